@@ -1,0 +1,93 @@
+// MyApp: the root of the shell. It owns the screen stack, renders the top screen with its header bar
+// after every event, and runs the start-up steps when the platform is ready.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
+import { arrowBack, home, logOutOutline } from 'ionicons/icons';
+import type { EventLoop } from '../platform/events';
+import type { Platform, Screen } from '../platform/types';
+import { ScreenStack, type StackEntry } from './screen-stack';
+import { SCREENS } from './registry';
+import type { ScreenDef } from './screen-def';
+
+// DOM events after which the top screen may have changed.
+const UI_EVENTS = ['click', 'input', 'change', 'keyup', 'ionInput', 'ionChange', 'ionBlur', 'ionFocus'];
+
+export class MyApp {
+  readonly stack: ScreenStack;
+  private readonly ids = new WeakMap<Screen, number>();
+  private nextId = 0;
+  private queued = false;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly platform: () => Platform,
+    private readonly loop: EventLoop,
+  ) {
+    this.stack = new ScreenStack(
+      (name, params) => new SCREENS[name].page(this.platform(), params),
+      () => this.schedule(),
+    );
+    loop.onSettled(() => this.schedule());
+    for (const type of UI_EVENTS) root.addEventListener(type, () => this.schedule());
+  }
+
+  /** Start-up: the login screen at once, then the platform-ready steps. */
+  start(onReady: () => Promise<void>): void {
+    this.loop.run(() => this.stack.setRoot('LoginPage'));
+    this.platform().device.whenReady(() => void onReady());
+  }
+
+  private schedule(): void {
+    if (this.queued) return;
+    this.queued = true;
+    queueMicrotask(() => {
+      this.queued = false;
+      this.render();
+    });
+  }
+
+  render(): void {
+    const entry = this.stack.top;
+    if (!entry) return;
+    let id = this.ids.get(entry.screen);
+    if (id === undefined) this.ids.set(entry.screen, (id = this.nextId++));
+    render(keyed(id, this.screen(entry, SCREENS[entry.name])), this.root);
+  }
+
+  private screen(entry: StackEntry, def: ScreenDef): TemplateResult {
+    const { screen } = entry;
+    const canGoBack = this.stack.entries.length > 1;
+    const title = typeof def.title === 'function' ? def.title(screen, this.platform()) : def.title;
+    const bar =
+      title === undefined
+        ? nothing
+        : html`<ion-header class=${def.plainBar ? 'ion-no-border' : ''}>
+            <ion-toolbar>
+              <ion-buttons slot="start">
+                ${canGoBack
+                  ? html`<ion-button class="korv-back" aria-label="Back" @click=${() => this.loop.run(() => this.stack.pop())}>
+                      <ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon>
+                    </ion-button>`
+                  : nothing}
+              </ion-buttons>
+              <ion-title>${title}</ion-title>
+              <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
+            </ion-toolbar>
+          </ion-header>`;
+    return html`${bar}
+      <ion-content class="korv-screen korv-${entry.name}">${def.view(screen)}</ion-content>`;
+  }
+
+  private headerButton(screen: Screen, def: ScreenDef) {
+    const button = def.button;
+    if (!button) return nothing;
+    const tap = () => this.loop.run(() => button.run?.(screen));
+    return button.kind === 'home'
+      ? html`<ion-button class="korv-home" aria-label="Home" @click=${tap}>
+          <ion-icon slot="icon-only" .icon=${home}></ion-icon>
+        </ion-button>`
+      : html`<ion-button class="korv-exit" aria-label="Logout" @click=${tap}>
+          <ion-icon slot="icon-only" .icon=${logOutOutline}></ion-icon>
+        </ion-button>`;
+  }
+}

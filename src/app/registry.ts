@@ -1,0 +1,25 @@
+// Every screen of the app, created on demand by the stack.
+import type { ScreenName } from '../platform/types';
+import type { ScreenDef } from './screen-def';
+import { placeholder } from '../pages/placeholder/placeholder';
+import { homepageScreen } from '../pages/homepage';
+
+export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
+  LoginPage: placeholder('Login'),
+  HomepagePage: homepageScreen,
+  CleansingPage: placeholder('FDP Cleansing Box'),
+  AssurancePage: placeholder('Port Update '),
+  FdpstatusPage: placeholder('FDP STATUS FROM ALL OLT'),
+  CustomerinfoPage: placeholder('customerinfo', false),
+  SelectportPage: placeholder('Select Port'),
+  FdpresultPage: placeholder('FDP CLEANSE RESULT'),
+  FamFdpresultPage: placeholder('FDP CLEANSE RESULT (FAM)'),
+  CleansereportPage: placeholder('FDP CLEANSE REPORT'),
+  KalvreportPage: placeholder('KALVION REPORT'),
+  ManualtracingPage: placeholder('manualtracing', false),
+  FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
+  FdpfinderPage: placeholder('FDP FINDER', false),
+  SetfaultyPage: placeholder('REPORT FAULTY', false),
+  RegisterqrcodePage: placeholder('DP Register By QR Code'),
+  FdpreportPage: placeholder('fdpreport'),
+};

@@ -1,0 +1,168 @@
+// The one pattern of every backend call a screen makes, in its watched and plain forms.
+
+import type { BusyIndicator, BusyOptions, Platform, Timer } from '../platform/types';
+import { failureText, type CallFailure, type PendingCall } from '../providers/data-service/data-service';
+import { Busy, Messages } from './messages';
+
+export const WATCHDOG_MS = 300000;
+
+/** What an absent reply (JSON null) shows, by the deviations each screen declares. */
+export type AbsentRule = 'proxyToast' | 'noResponseToast' | 'responseNullBox' | 'nothing';
+/** What a failure shows. */
+export type FailureRule = 'proxyToast' | 'failureToast' | 'proxyAlert';
+
+export interface WatchedOptions<T> {
+  busy?: BusyOptions;
+  /** false for the calls that run under a busy indicator only. */
+  watchdog?: boolean;
+  onReply: (reply: T) => void;
+  absent?: AbsentRule;
+  failure?: FailureRule;
+}
+
+export function proxyAlert(platform: Platform): void {
+  platform.ui.alert({ subTitle: Messages.proxy, buttons: [{ text: 'OK' }] });
+}
+
+/**
+ * The watched form's slots of one screen instance: the current busy indicator, the current call
+ * handle and the request watchdog.
+ */
+export class RemoteCall {
+  private busy: BusyIndicator | undefined;
+  private handle: PendingCall<unknown> | undefined;
+  private timer: Timer | undefined;
+
+  /** `onTimeoutOk` runs after the timeout alert's OK has cancelled the call. */
+  constructor(
+    private readonly platform: Platform,
+    private readonly onTimeoutOk?: () => void,
+  ) {}
+
+  watch<T>(call: PendingCall<T>, options: WatchedOptions<T>): void {
+    const { platform } = this;
+    const busy = platform.ui.busy(options.busy ?? Busy.wait);
+    this.busy = busy;
+    this.handle = call as PendingCall<unknown>;
+    // Started before sending so that even an immediate reply finds a watchdog to stop.
+    if (options.watchdog !== false) this.startUnsubscribe();
+    const settle = () => {
+      this.stopUnsubscribe();
+      busy.hide();
+    };
+    call.subscribe(
+      (reply) => {
+        settle();
+        if (reply !== null) options.onReply(reply);
+        else showAbsent(platform, options.absent ?? 'proxyToast');
+      },
+      (failure) => {
+        settle();
+        showFailure(platform, options.failure ?? 'proxyToast', failure);
+      },
+    );
+  }
+
+  startUnsubscribe(): void {
+    this.timer?.cancel();
+    this.timer = this.platform.timers.start(WATCHDOG_MS, () => this.fired());
+  }
+
+  stopUnsubscribe(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  private fired(): void {
+    this.timer = undefined;
+    this.platform.ui.alert({
+      title: Messages.timeoutTitle,
+      message: Messages.timeoutMessage,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            this.busy?.hide();
+            this.handle?.cancel();
+            this.stopUnsubscribe();
+            this.onTimeoutOk?.();
+          },
+        },
+      ],
+    });
+  }
+}
+
+function showAbsent(platform: Platform, rule: AbsentRule): void {
+  switch (rule) {
+    case 'proxyToast':
+      return platform.ui.toast(Messages.proxy);
+    case 'noResponseToast':
+      return platform.ui.toast(Messages.noResponse);
+    case 'responseNullBox':
+      return platform.ui.messageBox(Messages.responseNull);
+    case 'nothing':
+      return;
+  }
+}
+
+function showFailure(platform: Platform, rule: FailureRule, failure: CallFailure): void {
+  switch (rule) {
+    case 'proxyToast':
+      return platform.ui.toast(Messages.proxy);
+    case 'failureToast':
+      return platform.ui.toast(failureText(failure));
+    case 'proxyAlert':
+      return proxyAlert(platform);
+  }
+}
+
+export interface PlainOptions<T> {
+  busy?: BusyOptions;
+  /** Runs only for a reply that carries `errNo`. */
+  onReply: (reply: T) => void;
+  /** Replaces the default failure alert (the login screen shows its own). */
+  onFailure?: () => void;
+}
+
+/**
+ * The plain form: a busy indicator of its own, no handle, no watchdog. A reply without `errNo`, an
+ * absent reply and a client time-out all end as failures, so the busy indicator never stays up.
+ */
+export function plainCall<T extends { errNo?: string }>(
+  platform: Platform,
+  call: PendingCall<T>,
+  options: PlainOptions<T>,
+): void {
+  const busy = platform.ui.busy(options.busy ?? Busy.wait);
+  let over = false;
+  const fail = () => {
+    busy.hide();
+    if (options.onFailure) options.onFailure();
+    else proxyAlert(platform);
+  };
+  const timeout = platform.timers.start(platform.settings.callTimeoutMs, () => {
+    if (over) return;
+    over = true;
+    call.cancel();
+    fail();
+  });
+  call.subscribe(
+    (reply) => {
+      if (over) return;
+      over = true;
+      timeout.cancel();
+      if (reply !== null && reply.errNo !== undefined) {
+        busy.hide();
+        options.onReply(reply);
+      } else fail();
+    },
+    () => {
+      if (over) return;
+      over = true;
+      timeout.cancel();
+      fail();
+    },
+  );
+}

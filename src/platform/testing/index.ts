@@ -1,0 +1,481 @@
+// In-memory platform for logic tests: records everything a technician would see, and lets a test
+// script backend replies (at once or deferred), scanner results, device answers and the clock.
+
+import { ScreenStack } from '../../app/screen-stack';
+import { SCREENS } from '../../app/registry';
+import { makeEnvironment, makeSettings, type Environment, type Settings } from '../../environments/environment';
+import { MemoryBackend, SessionStore } from '../../core/session-store';
+import {
+  DataServiceProvider,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../../providers/data-service/data-service';
+import { EventLoop } from '../events';
+import type {
+  AlertOptions,
+  BusyIndicator,
+  BusyOptions,
+  Clipboard,
+  Device,
+  NavParams,
+  Opener,
+  OsKind,
+  Platform,
+  ScanOutcome,
+  Scanner,
+  Screen,
+  ScreenName,
+  Timer,
+  Timers,
+  Ui,
+} from '../types';
+
+// ----------------------------------------------------------------------------------------------
+// What the user sees
+
+export interface ShownAlert extends AlertOptions {
+  open: boolean;
+}
+
+export interface ShownBusy extends BusyOptions {
+  visible: boolean;
+}
+
+export class TestUi implements Ui {
+  readonly alerts: ShownAlert[] = [];
+  readonly toasts: string[] = [];
+  readonly busies: ShownBusy[] = [];
+  readonly messageBoxes: string[] = [];
+
+  constructor(private readonly loop: EventLoop) {}
+
+  alert(options: AlertOptions): void {
+    this.alerts.push({ ...options, open: true });
+  }
+
+  busy(options: BusyOptions): BusyIndicator {
+    const shown: ShownBusy = { spinner: 'circles', ...options, visible: true };
+    this.busies.push(shown);
+    return { hide: () => void (shown.visible = false) };
+  }
+
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  messageBox(text: string): void {
+    this.messageBoxes.push(text);
+  }
+
+  get openAlerts(): ShownAlert[] {
+    return this.alerts.filter((a) => a.open);
+  }
+
+  /** The alert on top; throws when none is open, so a test fails where the alert was expected. */
+  get topAlert(): ShownAlert {
+    const open = this.openAlerts;
+    const top = open[open.length - 1];
+    if (!top) throw new Error('no alert is open');
+    return top;
+  }
+
+  get busyVisible(): boolean {
+    return this.busies.some((b) => b.visible);
+  }
+
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1];
+  }
+
+  /** Taps a button of the top alert (with the radio value chosen, if any); the alert then closes. */
+  tap(buttonText: string, value?: string): void {
+    const alert = this.topAlert;
+    const button = alert.buttons.find((b) => b.text === buttonText);
+    if (!button) throw new Error(`alert has no button "${buttonText}": ${alert.buttons.map((b) => b.text).join(', ')}`);
+    this.loop.run(() => {
+      alert.open = false;
+      button.handler?.(value);
+    });
+  }
+
+  /** A tap outside the top alert; returns whether it closed. */
+  tapBackdrop(): boolean {
+    const alert = this.topAlert;
+    if (alert.backdropDismiss === false) return false;
+    alert.open = false;
+    return true;
+  }
+}
+
+// ----------------------------------------------------------------------------------------------
+// The backend
+
+export type ScriptedReply =
+  | { json: unknown; status?: number }
+  | { body: string; status?: number; statusText?: string }
+  | { networkError: true };
+
+export interface RecordedRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  /** The operation's address name, e.g. "getFDPOLTInfo". */
+  readonly operation: string;
+  /** The decoded path parameter of a GET. */
+  readonly parameter: string | undefined;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The POST body as text, exactly as sent. */
+  readonly bodyText: string | undefined;
+  /** The POST body parsed. */
+  readonly body: unknown;
+  readonly aborted: boolean;
+  /** Answers a request that had no scripted reply. */
+  respond(reply: ScriptedReply): void;
+}
+
+const OPERATIONS = [
+  'authenticateUser',
+  'changeLogicalFDPOLTPort',
+  'changeLogicalPONPort',
+  'registerQRTagCode',
+  'manualChangeLogicalPort',
+  'getFinalReport',
+  'getFDPIdByQRTagCode',
+  'getFDPOLTInfo',
+  'getCustomerInfo',
+  'getFDPPortStatus',
+  'getPONPortInfo',
+  'getFDPAddress',
+  'getFDPStatus',
+];
+
+function splitAddress(url: string): { operation: string; parameter: string | undefined } {
+  const path = url.replace(/^[a-z]+:\/\/[^/]*/i, '').split('?')[0] ?? '';
+  const segments = path.split('/').filter((s) => s !== '');
+  const at = segments.findIndex((s) => OPERATIONS.includes(s));
+  if (at < 0) return { operation: path, parameter: undefined };
+  const rest = segments.slice(at + 1);
+  return {
+    operation: segments[at] ?? '',
+    parameter: rest.length ? rest.map((s) => decodeURIComponent(s)).join('/') : undefined,
+  };
+}
+
+export class TestHttp implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, ScriptedReply[]>();
+  private readonly standing = new Map<string, ScriptedReply>();
+
+  /** Queues replies for the next requests to an operation (key: "getFDPOLTInfo" or "GET getFinalReport"). */
+  script(operation: string, ...replies: ScriptedReply[]): this {
+    this.scripts.set(operation, [...(this.scripts.get(operation) ?? []), ...replies]);
+    return this;
+  }
+
+  /** A reply for every request to an operation once its queue is empty. */
+  always(operation: string, reply: ScriptedReply): this {
+    this.standing.set(operation, reply);
+    return this;
+  }
+
+  /** Requests to an operation, oldest first. */
+  to(operation: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.operation === operation);
+  }
+
+  last(operation: string): RecordedRequest {
+    const list = this.to(operation);
+    const last = list[list.length - 1];
+    if (!last) throw new Error(`no request to ${operation}`);
+    return last;
+  }
+
+  send(request: HttpRequest, onResponse: (r: HttpResponse) => void, onError: (e: Error) => void) {
+    const { operation, parameter } = splitAddress(request.url);
+    let aborted = false;
+    let answered = false;
+    const deliver = (reply: ScriptedReply) => {
+      if (answered) throw new Error(`request to ${operation} answered twice`);
+      answered = true;
+      // Replies arrive later, as they would over a network.
+      queueMicrotask(() => {
+        if (aborted) return;
+        if ('networkError' in reply) onError(new Error('connection refused'));
+        else if ('json' in reply)
+          onResponse({ status: reply.status ?? 200, statusText: 'OK', url: request.url, body: JSON.stringify(reply.json) });
+        else
+          onResponse({
+            status: reply.status ?? 200,
+            statusText: reply.statusText ?? (reply.status && reply.status >= 400 ? 'Internal Server Error' : 'OK'),
+            url: request.url,
+            body: reply.body,
+          });
+      });
+    };
+    const bodyText = request.body;
+    const recorded: RecordedRequest = {
+      method: request.method,
+      url: request.url,
+      operation,
+      parameter,
+      headers: request.headers,
+      bodyText,
+      body: bodyText === undefined ? undefined : JSON.parse(bodyText),
+      get aborted() {
+        return aborted;
+      },
+      respond: deliver,
+    };
+    this.requests.push(recorded);
+    const queue = this.scripts.get(`${request.method} ${operation}`) ?? this.scripts.get(operation);
+    const next = queue?.shift() ?? this.standing.get(`${request.method} ${operation}`) ?? this.standing.get(operation);
+    if (next) deliver(next);
+    return { abort: () => void (aborted = true) };
+  }
+}
+
+// ----------------------------------------------------------------------------------------------
+// Clock, device and the other facilities
+
+export class TestTimers implements Timers {
+  private now = 0;
+  private readonly due: { at: number; fired: () => void; live: boolean }[] = [];
+
+  constructor(private readonly loop: EventLoop) {}
+
+  start(ms: number, fired: () => void): Timer {
+    const timer = { at: this.now + ms, fired, live: true };
+    this.due.push(timer);
+    return { cancel: () => void (timer.live = false) };
+  }
+
+  get pending(): number {
+    return this.due.filter((t) => t.live).length;
+  }
+
+  /** Moves the clock on, firing every timer that falls due, in order. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const next = this.due.filter((t) => t.live && t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      next.live = false;
+      this.now = next.at;
+      this.loop.run(next.fired);
+    }
+    this.now = until;
+  }
+}
+
+export interface DeviceScript {
+  os: OsKind;
+  ready: boolean;
+  uniqueId: string | undefined;
+  phoneStatePermission: boolean;
+  /** What the user answers when asked for the permission. */
+  grantsPermission: boolean;
+  imei: string | undefined;
+}
+
+export class TestDevice implements Device {
+  restarts = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly loop: EventLoop,
+    readonly script: DeviceScript,
+  ) {}
+
+  os(): OsKind {
+    return this.script.os;
+  }
+
+  whenReady(done: () => void): void {
+    if (this.script.ready) queueMicrotask(this.loop.wrap(done));
+    else this.waiting.push(done);
+  }
+
+  /** The platform reports ready now. */
+  becomeReady(): void {
+    this.script.ready = true;
+    for (const done of this.waiting.splice(0)) this.loop.run(done);
+  }
+
+  uniqueId(done: (id: string | undefined) => void): void {
+    const id = this.script.uniqueId;
+    queueMicrotask(() => this.loop.run(() => done(id)));
+  }
+
+  hasPhoneStatePermission(done: (held: boolean) => void): void {
+    const held = this.script.phoneStatePermission;
+    queueMicrotask(() => this.loop.run(() => done(held)));
+  }
+
+  requestPhoneStatePermission(done: (granted: boolean) => void): void {
+    const granted = this.script.grantsPermission;
+    if (granted) this.script.phoneStatePermission = true;
+    queueMicrotask(() => this.loop.run(() => done(granted)));
+  }
+
+  readImei(done: (imei: string | undefined) => void): void {
+    const imei = this.script.imei;
+    queueMicrotask(() => this.loop.run(() => done(imei)));
+  }
+
+  restart(): void {
+    this.restarts++;
+  }
+}
+
+export class TestScanner implements Scanner {
+  private readonly queued: ScanOutcome[] = [];
+  private waiting: ((o: ScanOutcome) => void) | undefined;
+  scans = 0;
+
+  constructor(private readonly loop: EventLoop) {}
+
+  /** The outcome of the next scan. */
+  next(outcome: ScanOutcome): this {
+    this.queued.push(outcome);
+    return this;
+  }
+
+  /** Ends a scan that is waiting for a result. */
+  finish(outcome: ScanOutcome): void {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    if (!waiting) throw new Error('no scan is running');
+    this.loop.run(() => waiting(outcome));
+  }
+
+  scan(done: (outcome: ScanOutcome) => void): void {
+    this.scans++;
+    const outcome = this.queued.shift();
+    if (outcome) queueMicrotask(() => this.loop.run(() => done(outcome)));
+    else this.waiting = done;
+  }
+}
+
+// ----------------------------------------------------------------------------------------------
+
+export interface TestPlatformOptions {
+  /** Initial store contents. */
+  store?: Record<string, string>;
+  device?: Partial<DeviceScript>;
+  environment?: Partial<Environment>;
+  settings?: Partial<Settings>;
+  /**
+   * Whether pushes create the real screens. Off by default: the stack then holds inert stand-ins, so
+   * a test sees what was opened with which record without the next screen starting its own calls.
+   */
+  realScreens?: boolean;
+}
+
+export interface TestPlatform {
+  platform: Platform;
+  loop: EventLoop;
+  ui: TestUi;
+  http: TestHttp;
+  timers: TestTimers;
+  device: TestDevice;
+  scanner: TestScanner;
+  stack: ScreenStack;
+  storage: MemoryBackend;
+  store: SessionStore;
+  copied: string[];
+  opened: string[];
+  /** The names on the stack, bottom first. */
+  names(): ScreenName[];
+  /** The screen on top. */
+  top<S extends Screen = Screen>(): S;
+  /** The record the top screen was opened with. */
+  topParams(): NavParams;
+  /** Lets pending replies and device answers arrive. */
+  settle(): Promise<void>;
+  /** Creates a screen as the stack would (constructor, then load hook) and puts it on top. */
+  open<S extends Screen>(name: ScreenName, params?: NavParams): S;
+}
+
+export const TEST_SETTINGS: Settings = makeSettings({
+  VITE_ORVIX_BASE_URL: 'https://orvix.test:9079/Orvix_WS/',
+  VITE_UPDATE_PAGE_URL: 'https://update.test/korvaline',
+  VITE_SUPPORT_EMAIL: 'help@korvaline.test',
+});
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const loop = new EventLoop();
+  const storage = new MemoryBackend(Object.entries(options.store ?? {}));
+  const store = new SessionStore(storage);
+  const ui = new TestUi(loop);
+  const http = new TestHttp();
+  const timers = new TestTimers(loop);
+  const device = new TestDevice(loop, {
+    os: 'android',
+    ready: true,
+    uniqueId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+    phoneStatePermission: false,
+    grantsPermission: false,
+    imei: undefined,
+    ...options.device,
+  });
+  const scanner = new TestScanner(loop);
+  const copied: string[] = [];
+  const opened: string[] = [];
+  const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
+  const environment: Environment = { ...makeEnvironment({}), ...options.environment };
+  const service = new DataServiceProvider(http, environment, settings.baseUrl, loop);
+  const clipboard: Clipboard = { copy: (text) => void copied.push(text) };
+  const opener: Opener = { open: (url) => void opened.push(url) };
+
+  let realScreens = options.realScreens ?? false;
+  const platform: Platform = {
+    get nav() {
+      return stack;
+    },
+    store,
+    service,
+    ui,
+    timers,
+    device,
+    clipboard,
+    opener,
+    scanner,
+    settings,
+  };
+  const stack: ScreenStack = new ScreenStack((name, params) =>
+    realScreens ? new SCREENS[name].page(platform, params) : {},
+  );
+
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  };
+
+  return {
+    platform,
+    loop,
+    ui,
+    http,
+    timers,
+    device,
+    scanner,
+    stack,
+    storage,
+    store,
+    copied,
+    opened,
+    names: () => stack.entries.map((e) => e.name),
+    top: <S extends Screen>() => stack.top?.screen as S,
+    topParams: () => stack.top?.params ?? {},
+    settle,
+    open<S extends Screen>(name: ScreenName, params?: NavParams): S {
+      const before = realScreens;
+      realScreens = true;
+      try {
+        loop.run(() => stack.push(name, params));
+      } finally {
+        realScreens = before;
+      }
+      return stack.top?.screen as S;
+    },
+  };
+}

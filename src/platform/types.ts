@@ -1,0 +1,155 @@
+// The phone facilities a screen may touch. Screens receive one `Platform` and reach the world only
+// through it, so their logic runs unchanged on a phone, in a browser and in the in-memory test double.
+//
+// Every callback handed to a facility is delivered as one event on the user-interface thread; when
+// it has run, the shell re-renders the top screen. Pages never render themselves.
+
+import type { SessionStore } from '../core/session-store';
+import type { DataServiceProvider } from '../providers/data-service/data-service';
+import type { Settings } from '../environments/environment';
+
+export type ScreenName =
+  | 'LoginPage'
+  | 'HomepagePage'
+  | 'CleansingPage'
+  | 'AssurancePage'
+  | 'FdpstatusPage'
+  | 'CustomerinfoPage'
+  | 'SelectportPage'
+  | 'FdpresultPage'
+  | 'FamFdpresultPage'
+  | 'CleansereportPage'
+  | 'KalvreportPage'
+  | 'ManualtracingPage'
+  | 'FamManualtracingPage'
+  | 'FdpfinderPage'
+  | 'SetfaultyPage'
+  | 'RegisterqrcodePage'
+  | 'FdpreportPage';
+
+/** The record a push carries; a screen opened without one gets an empty record. */
+export type NavParams = Readonly<Record<string, unknown>>;
+
+/** Lifecycle hooks the stack calls on a screen instance (its constructor is the creation hook). */
+export type Screen = object & {
+  /** Once per instance, after its controls exist and before it is first shown. */
+  onLoad?(): void;
+  /** Each time the instance stops being the top: pushed over, popped, or the stack replaced. */
+  onLeave?(): void;
+};
+
+export interface Navigator {
+  push(name: ScreenName, params?: NavParams): void;
+  setRoot(name: ScreenName): void;
+  pop(): void;
+}
+
+export interface AlertInput {
+  type: 'radio';
+  label: string;
+  value: string;
+  checked?: boolean;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  /** Receives the chosen radio value, or undefined when none is chosen. The alert closes afterwards. */
+  handler?: (value: string | undefined) => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  /** Shown as text; line breaks are kept. */
+  message?: string;
+  inputs?: AlertInput[];
+  buttons: AlertButton[];
+  /** Whether a tap outside closes the alert; on unless set to false. */
+  backdropDismiss?: boolean;
+  /** Presentation variants: `terms` shows the app logo before the title. */
+  variant?: 'terms';
+}
+
+export interface BusyOptions {
+  text: string;
+  /** Bold first line above `text`. */
+  heading?: string;
+  /** "circles" unless a screen says otherwise. */
+  spinner?: 'circles' | 'ios';
+}
+
+export interface BusyIndicator {
+  /** Idempotent. */
+  hide(): void;
+}
+
+export interface Ui {
+  alert(options: AlertOptions): void;
+  busy(options: BusyOptions): BusyIndicator;
+  /** 5000 ms at the bottom, always. */
+  toast(text: string): void;
+  /** The system's own box: the text and an OK button. */
+  messageBox(text: string): void;
+}
+
+export interface Timer {
+  /** No effect once fired or cancelled. */
+  cancel(): void;
+}
+
+export interface Timers {
+  start(ms: number, fired: () => void): Timer;
+}
+
+export type OsKind = 'android' | 'ios' | 'other';
+
+export interface Device {
+  os(): OsKind;
+  /** Runs `done` once the native services are ready (as a later event if they already are). */
+  whenReady(done: () => void): void;
+  /** The device's unique identifier; undefined when it cannot be read. */
+  uniqueId(done: (id: string | undefined) => void): void;
+  /** Whether the app holds the phone-state permission. */
+  hasPhoneStatePermission(done: (held: boolean) => void): void;
+  /** Asks the user for the phone-state permission. */
+  requestPhoneStatePermission(done: (granted: boolean) => void): void;
+  readImei(done: (imei: string | undefined) => void): void;
+  /** Restarts the app from its start page; the session store survives. */
+  restart(): void;
+}
+
+export interface Clipboard {
+  copy(text: string): void;
+}
+
+export interface Opener {
+  /** Opens an address outside the app (system browser, map app). */
+  open(url: string): void;
+}
+
+export type ScanOutcome =
+  | { kind: 'text'; text: string }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; reason: string };
+
+export interface Scanner {
+  /** One scan. */
+  scan(done: (outcome: ScanOutcome) => void): void;
+}
+
+export interface Platform {
+  readonly nav: Navigator;
+  readonly store: SessionStore;
+  readonly service: DataServiceProvider;
+  readonly ui: Ui;
+  readonly timers: Timers;
+  readonly device: Device;
+  readonly clipboard: Clipboard;
+  readonly opener: Opener;
+  readonly scanner: Scanner;
+  readonly settings: Settings;
+}
+
+/** A screen class: its constructor is the creation hook. */
+export type ScreenClass<S extends Screen = Screen> = new (platform: Platform, params: NavParams) => S;

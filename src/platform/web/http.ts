@@ -1,0 +1,25 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '../../providers/data-service/data-service';
+
+/** HTTP over `fetch`; an aborted request reports nothing. */
+export class FetchHttp implements HttpClient {
+  send(request: HttpRequest, onResponse: (r: HttpResponse) => void, onError: (e: Error) => void) {
+    const controller = new AbortController();
+    fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      credentials: 'omit',
+      cache: 'no-store',
+    })
+      .then(async (response) => {
+        const body = await response.text();
+        return { status: response.status, statusText: response.statusText, url: response.url || request.url, body };
+      })
+      .then(onResponse, (error: unknown) => {
+        if (controller.signal.aborted) return;
+        onError(error instanceof Error ? error : new Error(String(error)));
+      });
+    return { abort: () => controller.abort() };
+  }
+}

@@ -1,0 +1,168 @@
+// The platform over Ionic's overlays, Capacitor's plugins and the browser.
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
+import { Device as DevicePlugin } from '@capacitor/device';
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { Dialog } from '@capacitor/dialog';
+import { Browser } from '@capacitor/browser';
+import { environment, settings } from '../../environments/environment';
+import { SessionStore, type StoreBackend } from '../../core/session-store';
+import { DataServiceProvider } from '../../providers/data-service/data-service';
+import { capText } from '../../core/messages';
+import type { EventLoop } from '../events';
+import type {
+  AlertOptions,
+  BusyIndicator,
+  BusyOptions,
+  Device,
+  Navigator,
+  OsKind,
+  Platform,
+  Scanner,
+  Timers,
+  Ui,
+} from '../types';
+import { FetchHttp } from './http';
+
+class WebUi implements Ui {
+  constructor(private readonly loop: EventLoop) {}
+
+  alert(options: AlertOptions): void {
+    const { loop } = this;
+    const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
+    void alertController
+      .create({
+        header: options.title === undefined ? undefined : capText(options.title),
+        subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
+        message: options.message === undefined ? undefined : capText(options.message),
+        backdropDismiss: options.backdropDismiss !== false,
+        cssClass: classes,
+        inputs: options.inputs?.map((i) => ({ type: i.type, label: i.label, value: i.value, checked: i.checked })),
+        buttons: options.buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          handler: (value: unknown) => {
+            loop.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
+          },
+        })),
+      })
+      .then((a) => a.present());
+  }
+
+  busy(options: BusyOptions): BusyIndicator {
+    let hidden = false;
+    const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
+    const created = loadingController.create({
+      message,
+      // Ionic's iOS-style spinner is called "lines".
+      spinner: options.spinner === 'ios' ? 'lines' : 'circles',
+      cssClass: options.heading ? ['korv-busy', 'korv-busy-heading'] : ['korv-busy'],
+      backdropDismiss: false,
+    });
+    void created.then(async (loading) => {
+      // A reply may come back before the overlay is even up; then it must never appear.
+      if (hidden) return;
+      await loading.present();
+      if (hidden) await loading.dismiss();
+    });
+    return {
+      hide: () => {
+        if (hidden) return;
+        hidden = true;
+        void created.then((loading) => loading.dismiss()).catch(() => {});
+      },
+    };
+  }
+
+  toast(text: string): void {
+    void toastController
+      .create({ message: capText(text), duration: 5000, position: 'bottom', cssClass: 'korv-toast' })
+      .then((t) => t.present());
+  }
+
+  messageBox(text: string): void {
+    void Dialog.alert({ message: capText(text) });
+  }
+}
+
+function osKind(): OsKind {
+  const p = Capacitor.getPlatform();
+  return p === 'android' ? 'android' : p === 'ios' ? 'ios' : 'other';
+}
+
+class WebDevice implements Device {
+  constructor(private readonly loop: EventLoop) {}
+
+  os(): OsKind {
+    return osKind();
+  }
+
+  whenReady(done: () => void): void {
+    // Capacitor's bridge is up before any app script runs; ready is the next event.
+    setTimeout(this.loop.wrap(done), 0);
+  }
+
+  uniqueId(done: (id: string | undefined) => void): void {
+    DevicePlugin.getId().then(
+      (r) => this.loop.run(() => done(r.identifier || undefined)),
+      () => this.loop.run(() => done(undefined)),
+    );
+  }
+
+  // No plugin reads the IMEI; the phone-state permission is therefore never available.
+  hasPhoneStatePermission(done: (held: boolean) => void): void {
+    setTimeout(this.loop.wrap(() => done(false)), 0);
+  }
+
+  requestPhoneStatePermission(done: (granted: boolean) => void): void {
+    setTimeout(this.loop.wrap(() => done(false)), 0);
+  }
+
+  readImei(done: (imei: string | undefined) => void): void {
+    setTimeout(this.loop.wrap(() => done(undefined)), 0);
+  }
+
+  restart(): void {
+    window.location.assign(window.location.pathname);
+  }
+}
+
+class WebTimers implements Timers {
+  constructor(private readonly loop: EventLoop) {}
+
+  start(ms: number, fired: () => void) {
+    const id = setTimeout(this.loop.wrap(fired), ms);
+    return { cancel: () => clearTimeout(id) };
+  }
+}
+
+function open(url: string): void {
+  if (/^https?:/i.test(url)) void Browser.open({ url });
+  else if (Capacitor.isNativePlatform()) window.location.href = url;
+  else window.open(url, '_blank', 'noopener');
+}
+
+export interface WebPlatformParts {
+  loop: EventLoop;
+  nav: () => Navigator;
+  storage: StoreBackend;
+  scanner: Scanner;
+}
+
+export function createWebPlatform(parts: WebPlatformParts): Platform {
+  const { loop } = parts;
+  return {
+    get nav() {
+      return parts.nav();
+    },
+    store: new SessionStore(parts.storage),
+    service: new DataServiceProvider(new FetchHttp(), environment, settings.baseUrl, loop),
+    ui: new WebUi(loop),
+    timers: new WebTimers(loop),
+    device: new WebDevice(loop),
+    clipboard: { copy: (text) => void ClipboardPlugin.write({ string: text }) },
+    opener: { open },
+    scanner: parts.scanner,
+    settings,
+  };
+}
