@@ -1,0 +1,132 @@
+// Shared helpers for the browser tests: they drive the app as a technician would, through its screens.
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+/** A demo account of the simulated service (see sim/README.md). */
+export const DEMO = { staff: 'T100001', password: 'orvix123' } as const;
+/** A demo account whose staff number begins with "Q": no Manual Assign. */
+export const DEMO_Q = { staff: 'Q300001', password: 'orvix123' } as const;
+
+/** Puts the simulated service back to its seed. Call before each test. */
+export async function resetSim(request: APIRequestContext): Promise<void> {
+  const reply = await request.post('/__sim/reset');
+  expect(reply.ok(), `sim reset answered ${reply.status()}`).toBeTruthy();
+}
+
+/**
+ * Fixes the browser's device identifier (what the web device source reports) before the app loads,
+ * so a test knows the device id the app sends: the identifier upper-cased without hyphens.
+ */
+export async function useDeviceIdentifier(target: Page | BrowserContext, identifier: string): Promise<void> {
+  await target.addInitScript((uid) => {
+    if (!window.localStorage.getItem('_capuid')) window.localStorage.setItem('_capuid', uid);
+  }, identifier);
+}
+
+/** The device id the app derives from an identifier. */
+export function deviceIdOf(identifier: string): string {
+  return identifier.toUpperCase().replace(/-/g, '');
+}
+
+/** Marks the device as having signed in before, so the login screen shows no terms alert. */
+export async function skipTerms(target: Page | BrowserContext, uuid = 'E2EDEVICE'): Promise<void> {
+  await target.addInitScript((value) => {
+    if (window.localStorage.getItem('UUID') === null) window.localStorage.setItem('UUID', value);
+  }, uuid);
+}
+
+/** The content of the screen on top, e.g. `screen(page, 'HomepagePage')`. */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`ion-content.korv-${name}`);
+}
+
+/** The open alert (the topmost when several are stacked). */
+export function openAlert(page: Page): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)').last();
+}
+
+/** Taps a button of the open alert and waits for that alert to close. */
+export async function tapAlert(page: Page, button: string): Promise<void> {
+  const alert = openAlert(page);
+  await expect(alert).toBeVisible();
+  const handle = await alert.elementHandle();
+  await alert.locator('button.alert-button', { hasText: button }).click();
+  if (handle) await handle.waitForElementState('hidden');
+}
+
+/** Waits for a toast with exactly this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+/** Waits until no busy indicator covers the screen. */
+export async function waitNotBusy(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** Accepts the terms alert when this device has never signed in (then it is shown at once). */
+export async function acceptTermsIfShown(page: Page): Promise<void> {
+  await screen(page, 'LoginPage').waitFor();
+  const neverSignedIn = await page.evaluate(() => window.localStorage.getItem('UUID') === null);
+  if (!neverSignedIn) return;
+  await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+  await tapAlert(page, 'ACCEPT');
+}
+
+/** Types into a login input the way a technician does: the first tap lifts the input lock. */
+export async function typeLogin(page: Page, field: 'Staff No' | 'Password', text: string): Promise<void> {
+  const login = screen(page, 'LoginPage');
+  const mask = login.getByRole('button', { name: `Unlock ${field}` });
+  if (await mask.isVisible()) await mask.click();
+  const input = login.locator(`ion-input[label="${field}"] input`);
+  await input.fill(text);
+}
+
+/** Opens the app (unless it is already on the login screen) and presses LOGIN with these inputs. */
+export async function submitLogin(page: Page, staff: string, password: string): Promise<void> {
+  if (!(await screen(page, 'LoginPage').isVisible())) await page.goto('/');
+  await acceptTermsIfShown(page);
+  await typeLogin(page, 'Staff No', staff);
+  await typeLogin(page, 'Password', password);
+  await screen(page, 'LoginPage').getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Signs in through the login screen and waits for the home menu. */
+export async function signIn(
+  page: Page,
+  staff: string = DEMO.staff,
+  password: string = DEMO.password,
+): Promise<void> {
+  await submitLogin(page, staff, password);
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+  await waitNotBusy(page);
+}
+
+/** Logs out from the home menu and waits for the login screen. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await tapAlert(page, 'YES');
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+}
+
+/** Text the app put on the clipboard (grant the clipboard permissions to the context first). */
+export async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Grants what the clipboard helpers need. */
+export async function allowClipboard(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+/** A screenshot into /tmp, for looking at the screens. */
+export async function shot(page: Page, name: string): Promise<void> {
+  // Overlays animate in; let them finish before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/korvaline-${name}.png` });
+}
