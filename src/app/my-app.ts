@@ -64,18 +64,23 @@ export class MyApp {
         : html`<ion-header class=${def.plainBar ? 'ion-no-border' : ''}>
             <ion-toolbar>
               <ion-buttons slot="start">
-                ${canGoBack
-                  ? html`<ion-button class="korv-back" aria-label="Back" @click=${() => this.loop.run(() => this.stack.pop())}>
-                      <ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon>
-                    </ion-button>`
-                  : nothing}
+                ${
+                  canGoBack
+                    ? html`<ion-button
+                        class="korv-back"
+                        aria-label="Back"
+                        @click=${() => this.loop.run(() => this.stack.pop())}
+                      >
+                        <ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon>
+                      </ion-button>`
+                    : nothing
+                }
               </ion-buttons>
               <ion-title>${title}</ion-title>
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;
-    return html`${bar}
-      <ion-content class="korv-screen korv-${entry.name}">${def.view(screen)}</ion-content>`;
+    return html`${bar} <ion-content class="korv-screen korv-${entry.name}">${def.view(screen)}</ion-content>`;
   }
 
   private headerButton(screen: Screen, def: ScreenDef) {

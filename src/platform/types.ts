@@ -129,9 +129,7 @@ export interface Opener {
 }
 
 export type ScanOutcome =
-  | { kind: 'text'; text: string }
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; reason: string };
+  { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; reason: string };
 
 export interface Scanner {
   /** One scan. */

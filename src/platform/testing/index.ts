@@ -3,7 +3,12 @@
 
 import { ScreenStack } from '../../app/screen-stack';
 import { SCREENS } from '../../app/registry';
-import { makeEnvironment, makeSettings, type Environment, type Settings } from '../../environments/environment';
+import {
+  makeEnvironment,
+  makeSettings,
+  type Environment,
+  type Settings,
+} from '../../environments/environment';
 import { MemoryBackend, SessionStore } from '../../core/session-store';
 import {
   DataServiceProvider,
@@ -92,7 +97,8 @@ export class TestUi implements Ui {
   tap(buttonText: string, value?: string): void {
     const alert = this.topAlert;
     const button = alert.buttons.find((b) => b.text === buttonText);
-    if (!button) throw new Error(`alert has no button "${buttonText}": ${alert.buttons.map((b) => b.text).join(', ')}`);
+    if (!button)
+      throw new Error(`alert has no button "${buttonText}": ${alert.buttons.map((b) => b.text).join(', ')}`);
     this.loop.run(() => {
       alert.open = false;
       button.handler?.(value);
@@ -202,11 +208,17 @@ export class TestHttp implements HttpClient {
         if (aborted) return;
         if ('networkError' in reply) onError(new Error('connection refused'));
         else if ('json' in reply)
-          onResponse({ status: reply.status ?? 200, statusText: 'OK', url: request.url, body: JSON.stringify(reply.json) });
+          onResponse({
+            status: reply.status ?? 200,
+            statusText: 'OK',
+            url: request.url,
+            body: JSON.stringify(reply.json),
+          });
         else
           onResponse({
             status: reply.status ?? 200,
-            statusText: reply.statusText ?? (reply.status && reply.status >= 400 ? 'Internal Server Error' : 'OK'),
+            statusText:
+              reply.statusText ?? (reply.status && reply.status >= 400 ? 'Internal Server Error' : 'OK'),
             url: request.url,
             body: reply.body,
           });
@@ -228,7 +240,8 @@ export class TestHttp implements HttpClient {
     };
     this.requests.push(recorded);
     const queue = this.scripts.get(`${request.method} ${operation}`) ?? this.scripts.get(operation);
-    const next = queue?.shift() ?? this.standing.get(`${request.method} ${operation}`) ?? this.standing.get(operation);
+    const next =
+      queue?.shift() ?? this.standing.get(`${request.method} ${operation}`) ?? this.standing.get(operation);
     if (next) deliver(next);
     return { abort: () => void (aborted = true) };
   }

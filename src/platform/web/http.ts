@@ -14,7 +14,12 @@ export class FetchHttp implements HttpClient {
     })
       .then(async (response) => {
         const body = await response.text();
-        return { status: response.status, statusText: response.statusText, url: response.url || request.url, body };
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          url: response.url || request.url,
+          body,
+        };
       })
       .then(onResponse, (error: unknown) => {
         if (controller.signal.aborted) return;

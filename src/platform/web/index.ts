@@ -37,7 +37,12 @@ class WebUi implements Ui {
         message: options.message === undefined ? undefined : capText(options.message),
         backdropDismiss: options.backdropDismiss !== false,
         cssClass: classes,
-        inputs: options.inputs?.map((i) => ({ type: i.type, label: i.label, value: i.value, checked: i.checked })),
+        inputs: options.inputs?.map((i) => ({
+          type: i.type,
+          label: i.label,
+          value: i.value,
+          checked: i.checked,
+        })),
         buttons: options.buttons.map((b) => ({
           text: b.text,
           role: b.role,
@@ -111,15 +116,24 @@ class WebDevice implements Device {
 
   // No plugin reads the IMEI; the phone-state permission is therefore never available.
   hasPhoneStatePermission(done: (held: boolean) => void): void {
-    setTimeout(this.loop.wrap(() => done(false)), 0);
+    setTimeout(
+      this.loop.wrap(() => done(false)),
+      0,
+    );
   }
 
   requestPhoneStatePermission(done: (granted: boolean) => void): void {
-    setTimeout(this.loop.wrap(() => done(false)), 0);
+    setTimeout(
+      this.loop.wrap(() => done(false)),
+      0,
+    );
   }
 
   readImei(done: (imei: string | undefined) => void): void {
-    setTimeout(this.loop.wrap(() => done(undefined)), 0);
+    setTimeout(
+      this.loop.wrap(() => done(undefined)),
+      0,
+    );
   }
 
   restart(): void {

@@ -5,7 +5,10 @@ import type { EventLoop } from '../events';
 export function createScanner(loop: EventLoop): Scanner {
   return {
     scan(done: (outcome: ScanOutcome) => void) {
-      setTimeout(loop.wrap(() => done({ kind: 'failed', reason: 'no scanner' })), 0);
+      setTimeout(
+        loop.wrap(() => done({ kind: 'failed', reason: 'no scanner' })),
+        0,
+      );
     },
   };
 }

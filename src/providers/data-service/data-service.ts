@@ -93,7 +93,12 @@ export class DataServiceProvider {
   }
 
   changeLogicalFDPOLTPort(request: ChangeLogicalFdpOltPortRequest): PendingCall<PortChangeReply> {
-    return this.post('changeLogicalFDPOLTPort', 'api_url_change_logical_fdp_olt_port', request, read.portChange);
+    return this.post(
+      'changeLogicalFDPOLTPort',
+      'api_url_change_logical_fdp_olt_port',
+      request,
+      read.portChange,
+    );
   }
 
   changeLogicalPONPort(request: ChangeLogicalPonPortRequest): PendingCall<PortChangeReply> {
@@ -105,7 +110,12 @@ export class DataServiceProvider {
   }
 
   manualChangeLogicalPort(request: ManualChangeLogicalPortRequest): PendingCall<PortChangeReply> {
-    return this.post('manualChangeLogicalPort', 'api_url_manual_change_logical_port', request, read.portChange);
+    return this.post(
+      'manualChangeLogicalPort',
+      'api_url_manual_change_logical_port',
+      request,
+      read.portChange,
+    );
   }
 
   getFinalReport_post(request: FinalReportRequest): PendingCall<FdpPortStatusReply> {
@@ -187,7 +197,11 @@ export class DataServiceProvider {
           request,
           (response) => {
             const outcome = interpret(request, response);
-            finish(() => (outcome.ok ? onReply(outcome.value === null ? null : reader(outcome.value)) : onFailure(outcome.failure)));
+            finish(() =>
+              outcome.ok
+                ? onReply(outcome.value === null ? null : reader(outcome.value))
+                : onFailure(outcome.failure),
+            );
           },
           (error) => finish(() => onFailure(transportFailure(request, error))),
         );

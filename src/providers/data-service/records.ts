@@ -8,7 +8,9 @@
 /** An own member of a parsed JSON object; never follows the prototype chain. */
 export function member(record: unknown, key: string): unknown {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  return Object.prototype.hasOwnProperty.call(record, key) ? (record as Record<string, unknown>)[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(record, key)
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** A member as text: texts as they are, numbers and booleans in their JSON form, anything else absent. */
@@ -200,7 +202,14 @@ export const read = {
     Longitude: member(raw, 'Longitude'),
   }),
   customerInfo: (raw: unknown): CustomerInfoReply =>
-    pick(raw, ['Service_Type', 'Customer_Address', 'VOBB_Service_Number', 'Login ID', 'ErrorCode', 'ErrorMessage']),
+    pick(raw, [
+      'Service_Type',
+      'Customer_Address',
+      'VOBB_Service_Number',
+      'Login ID',
+      'ErrorCode',
+      'ErrorMessage',
+    ]),
   fdpPortStatus: (raw: unknown): FdpPortStatusReply => {
     const reply: FdpPortStatusReply = pick(raw, ['FDP_ID', 'errNo', 'errMsg']);
     const list = objects(member(raw, 'FdpPortStatus'));
