@@ -1,0 +1,40 @@
+// The watched `getFinalReport_post` that closes a port correction: an accepted report leads on, a
+// refused one offers "Try Again", an absent reply shows nothing and a failure shows the proxy alert.
+
+import { capText } from '../../core/messages';
+import type { RemoteCall } from '../../core/remote-call';
+import type { Platform } from '../../platform/types';
+import type { FinalReportRequest } from '../../providers/data-service/records';
+
+export interface FinalReportSteps {
+  /** Runs after an accepted report (`errNo` "00"). */
+  done: () => void;
+  /** Whether a tap outside the "Try Again" alert closes it and leaves the technician where they are. */
+  retryDismissable: boolean;
+}
+
+export function getFinalReportPost(
+  platform: Platform,
+  remote: RemoteCall,
+  request: FinalReportRequest,
+  steps: FinalReportSteps,
+): void {
+  const { ui } = platform;
+  remote.watch(platform.service.getFinalReport_post(request), {
+    absent: 'nothing',
+    failure: 'proxyAlert',
+    onReply: (reply) => {
+      const errMsg = capText(reply.errMsg ?? '');
+      ui.toast(`getFinalReport: ${errMsg}`);
+      if (reply.errNo === '00') {
+        steps.done();
+        return;
+      }
+      ui.alert({
+        subTitle: `${errMsg}. Please try again in a few minutes`,
+        backdropDismiss: steps.retryDismissable,
+        buttons: [{ text: 'Try Again', handler: () => getFinalReportPost(platform, remote, request, steps) }],
+      });
+    },
+  });
+}

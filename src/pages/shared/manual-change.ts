@@ -1,0 +1,42 @@
+// `manualChangeLogicalPort` from the port-correction screens: one plain call whose two reply alerts
+// show the backend's `errMsg` as JSON text. Each screen decides how those alerts look and what they
+// lead to; a reply without `errNo`, an absent reply and a failure all end in the proxy alert.
+
+import { capText } from '../../core/messages';
+import { plainCall } from '../../core/remote-call';
+import type { AlertButton, AlertOptions, Platform } from '../../platform/types';
+import type { ManualChangeLogicalPortRequest, PortChangeReply } from '../../providers/data-service/records';
+
+/** What a screen shows for a reply; `errMsg` is the reply's `errMsg` already serialised as JSON text. */
+export interface ManualChangeAlerts {
+  /** `errNo` "00". */
+  accepted: (errMsg: string) => AlertOptions;
+  /** Any other `errNo`. */
+  refused: (errMsg: string) => AlertOptions;
+}
+
+/**
+ * The backend's message as JSON text, so a text shows inside double quotes. A missing message shows
+ * as nothing rather than as the word "undefined".
+ */
+export function errMsgJson(reply: PortChangeReply): string {
+  return reply.errMsg === undefined ? '' : capText(JSON.stringify(reply.errMsg));
+}
+
+/** The common shape: no title, the JSON text as sub-title. */
+export function errMsgAlert(errMsg: string, buttons: AlertButton[], backdropDismiss: boolean): AlertOptions {
+  return { subTitle: errMsg, buttons, backdropDismiss };
+}
+
+export function manualChangeLogicalPort(
+  platform: Platform,
+  request: ManualChangeLogicalPortRequest,
+  alerts: ManualChangeAlerts,
+): void {
+  plainCall(platform, platform.service.manualChangeLogicalPort(request), {
+    onReply: (reply) => {
+      const errMsg = errMsgJson(reply);
+      platform.ui.alert(reply.errNo === '00' ? alerts.accepted(errMsg) : alerts.refused(errMsg));
+    },
+  });
+}
