@@ -1,0 +1,83 @@
+// `npm run bench`: builds the production app and prints each figure beside its baseline and budget.
+// Figures are measured, never asserted in tests.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { measureBundle } from './size';
+
+interface Row {
+  figure: string;
+  value: number;
+  baseline: number | string;
+  budget: string;
+  unit: string;
+  ok: boolean | undefined;
+}
+
+const rows: Row[] = [];
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
+execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], { stdio: 'inherit' });
+const size = measureBundle('dist');
+const startup = kb(size.startupJs + size.startupCss);
+rows.push({
+  figure: 'gzip JS+CSS before the login screen',
+  value: startup,
+  baseline: '-',
+  budget: '<= 120',
+  unit: 'KB',
+  ok: startup <= 120,
+});
+rows.push({
+  figure: '  of which JS',
+  value: kb(size.startupJs),
+  baseline: '-',
+  budget: '',
+  unit: 'KB',
+  ok: undefined,
+});
+rows.push({
+  figure: '  of which CSS',
+  value: kb(size.startupCss),
+  baseline: '-',
+  budget: '',
+  unit: 'KB',
+  ok: undefined,
+});
+rows.push({
+  figure: 'gzip JS of the whole app (lazy chunks included)',
+  value: kb(size.totalJs),
+  baseline: '-',
+  budget: '',
+  unit: 'KB',
+  ok: undefined,
+});
+if (size.largestLazy)
+  rows.push({
+    figure: `largest lazy asset (${size.largestLazy.file})`,
+    value: kb(size.largestLazy.bytes),
+    baseline: '-',
+    budget: 'loaded on demand',
+    unit: 'KB',
+    ok: undefined,
+  });
+
+const widths = [52, 10, 10, 18, 5, 4];
+const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 8)).join(' ');
+console.log(line(['figure', 'value', 'baseline', 'budget', 'unit', 'ok']));
+for (const r of rows)
+  console.log(
+    line([
+      r.figure,
+      String(r.value),
+      String(r.baseline),
+      r.budget,
+      r.unit,
+      r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
+    ]),
+  );
+
+mkdirSync('bench', { recursive: true });
+writeFileSync(
+  'bench/results.json',
+  JSON.stringify({ measuredAt: new Date().toISOString(), rows }, null, 2) + '\n',
+);
