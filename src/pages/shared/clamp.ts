@@ -1,0 +1,106 @@
+// The on-site steps of one detection run, shared by every screen that clamps a port: the drop-cable
+// question, the clamp prompt, the L2 retry prompt, and the card of what the backend detected.
+import type { Platform } from '../../platform/types';
+import { shown, type PortChangeReply } from '../../providers/data-service/records';
+
+export type DropCable = 'YES' | 'NO';
+
+const NO_CHOICE_TOAST = 'Select drop cable before proceed';
+
+/**
+ * Asks whether the port has a drop cable until the technician picks YES or NO; PROCEED without a
+ * choice only repeats the question.
+ */
+export function askDropCable(
+  platform: Platform,
+  portName: string | undefined,
+  onAnswer: (answer: DropCable) => void,
+): void {
+  platform.ui.alert({
+    title: `Port: ${portName ?? ''} has drop cable ?`,
+    inputs: [
+      { type: 'radio', label: 'YES', value: 'YES' },
+      { type: 'radio', label: 'NO', value: 'NO' },
+    ],
+    backdropDismiss: false,
+    buttons: [
+      {
+        text: 'PROCEED',
+        handler: (value) => {
+          if (value === 'YES' || value === 'NO') return onAnswer(value);
+          platform.ui.toast(NO_CHOICE_TOAST);
+          askDropCable(platform, portName, onAnswer);
+        },
+      },
+    ],
+  });
+}
+
+/** The clamp prompt; its OK is the moment the detection request goes out. */
+export function askClamp(platform: Platform, portName: string | undefined, onReady: () => void): void {
+  platform.ui.alert({
+    title: 'Clamp Port',
+    message: `Please clamp the Korvaline before proceed at Port: ${portName ?? ''}`,
+    backdropDismiss: false,
+    buttons: [{ text: 'OK', handler: () => onReady() }],
+  });
+}
+
+/**
+ * What follows an answer: with a drop cable the clamp goes on first; without one there is nothing to
+ * clamp, so the request goes out at once and the answer is confirmed while it runs.
+ */
+export function proceedAfterDropCable(
+  platform: Platform,
+  portName: string | undefined,
+  answer: DropCable,
+  send: () => void,
+): void {
+  if (answer === 'YES') return askClamp(platform, portName, send);
+  send();
+  platform.ui.toast(`Drop cable : ${answer}`);
+}
+
+/** The L2 retry prompt; a tap outside abandons the retry. */
+export function askRetryL2(platform: Platform, onOk: () => void): void {
+  platform.ui.alert({
+    title: 'Retry Cleansing',
+    message: 'Please switch Korvaline using L2',
+    buttons: [{ text: 'OK', handler: () => onOk() }],
+  });
+}
+
+/** What a detection run reported, as shown in the DETECTED PORT card. */
+export interface ResultCard {
+  readonly status: string;
+  readonly power: string;
+  readonly powerdiff: string;
+  readonly errmsg: string;
+  readonly clampport: string;
+  readonly detectedport: string;
+  readonly detectedfdpid: string;
+}
+
+/** Before any reply every value reads "-". */
+export const NO_RESULT: ResultCard = Object.freeze({
+  status: '-',
+  power: '-',
+  powerdiff: '-',
+  errmsg: '-',
+  clampport: '-',
+  detectedport: '-',
+  detectedfdpid: '-',
+});
+
+/** The card of a change reply, whatever its code; a value missing from the reply shows as empty. */
+export function resultCard(reply: PortChangeReply): ResultCard {
+  return {
+    status: shown(reply.status),
+    power: shown(reply.ontRXPower),
+    powerdiff: shown(reply.ontRXPowerDiff),
+    errmsg: shown(reply.errMsg),
+    clampport: shown(reply.oldPortName),
+    detectedport: shown(reply.newPortName),
+    detectedfdpid: shown(reply.newFDPId),
+  };
+}
