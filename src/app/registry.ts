@@ -3,6 +3,7 @@ import type { ScreenName } from '../platform/types';
 import type { ScreenDef } from './screen-def';
 import { placeholder } from '../pages/placeholder/placeholder';
 import { homepageScreen } from '../pages/homepage';
+import { manualtracingScreen } from '../pages/manualtracing';
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   LoginPage: placeholder('Login'),
@@ -16,7 +17,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   FamFdpresultPage: placeholder('FDP CLEANSE RESULT (FAM)'),
   CleansereportPage: placeholder('FDP CLEANSE REPORT'),
   KalvreportPage: placeholder('KALVION REPORT'),
-  ManualtracingPage: placeholder('manualtracing', false),
+  ManualtracingPage: manualtracingScreen,
   FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
   FdpfinderPage: placeholder('FDP FINDER', false),
   SetfaultyPage: placeholder('REPORT FAULTY', false),

@@ -1,0 +1,10 @@
+import '../shared/correction.css';
+import { defineScreen } from '../../app/screen-def';
+import { ManualtracingPage } from './manualtracing.page';
+import { manualtracingView } from './manualtracing.view';
+
+export const manualtracingScreen = defineScreen<ManualtracingPage>({
+  page: ManualtracingPage,
+  view: manualtracingView,
+  title: 'manualtracing',
+});

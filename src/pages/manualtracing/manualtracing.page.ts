@@ -1,0 +1,100 @@
+import { Keys } from '../../core/keys';
+import { WatchedScreen } from '../../core/screen';
+import type { NavParams, Platform } from '../../platform/types';
+import {
+  finalReportRequest,
+  manualChangeLogicalPortRequest,
+  port,
+  portList,
+  type FinalReportRequest,
+  type ManualChangeLogicalPortRequest,
+} from '../../providers/data-service/records';
+import { getFinalReportPost } from '../shared/final-report';
+import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
+
+/** Characters a stored list leaves around a name when it is read as text. */
+const LIST_DEBRIS = /["',[\]]/g;
+
+/** Traces the tapped (current) port by hand against the FDP's offline ports. */
+export class ManualtracingPage extends WatchedScreen {
+  readonly staff: string | undefined;
+  readonly fdpId: string | undefined;
+  readonly currentport: string | undefined;
+  /** The DETECTED PORT choices, in stored order. */
+  readonly portnames: readonly string[];
+
+  /** The option last chosen, as offered. */
+  chosen: string | undefined;
+  detectedport: string | undefined = '';
+  portid: string | undefined = '';
+  hsno: string | undefined = '';
+
+  private readonly reportRequest: FinalReportRequest;
+
+  constructor(platform: Platform, params: NavParams) {
+    super(platform, params);
+    const { store } = platform;
+    this.staff = store.get(Keys.persistUname);
+    this.fdpId = port.fdpId(params);
+    this.currentport = port.portName(params);
+    this.portnames = store.getList(Keys.array_portname).filter((n): n is string => typeof n === 'string');
+    this.reportRequest = finalReportRequest({ staffId: this.staff, FDP_ID: this.fdpId });
+  }
+
+  onChange(chosen: string): void {
+    const { store } = this.platform;
+    this.chosen = chosen;
+    const name = chosen.replace(LIST_DEBRIS, '');
+    const kept = portList(store.getList(Keys.array_offline)).filter((p) => port.portName(p) === name);
+    store.setJson(Keys.selectedoff, kept);
+    // The last matching record wins; no match leaves the port unnamed.
+    const record = portList(store.getList(Keys.selectedoff)).at(-1);
+    this.detectedport = port.portName(record);
+    this.portid = port.portId(record);
+    this.hsno = record === undefined ? '' : port.hsNumber(record);
+  }
+
+  tocustomerinfo(): void {
+    if (this.portid === '') {
+      this.platform.ui.toast('Please select portname');
+      return;
+    }
+    this.platform.nav.push('CustomerinfoPage', { data: this.portid ?? 'No portname detected' });
+  }
+
+  /** The change as UPDATE sends it: from the detected port (old) to the current port (new). */
+  changeRequest(): ManualChangeLogicalPortRequest {
+    return manualChangeLogicalPortRequest({
+      staffId: this.staff,
+      hsNumber: this.hsno,
+      oldFDPId: this.fdpId,
+      newFDPId: this.fdpId,
+      oldPortName: this.detectedport,
+      newPortName: this.currentport,
+      status: 'mismatch',
+    });
+  }
+
+  btnupdate(): void {
+    this.manualChangeLogicalPort(this.changeRequest());
+  }
+
+  manualChangeLogicalPort(request: ManualChangeLogicalPortRequest): void {
+    manualChangeLogicalPort(this.platform, request, {
+      accepted: (errMsg) =>
+        errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.getFinalReport_post() }], false),
+      refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+    });
+  }
+
+  getFinalReport_post(): void {
+    getFinalReportPost(this.platform, this.remote, this.reportRequest, {
+      done: () => this.platform.nav.push('FdpstatusPage'),
+      retryDismissable: false,
+    });
+  }
+
+  goback(): void {
+    this.platform.nav.push('FdpstatusPage');
+  }
+}

@@ -1,0 +1,48 @@
+// Building blocks of the port-correction screens' cards.
+import { html, type TemplateResult } from 'lit-html';
+
+/** A caption above its value; a missing value shows as an empty line, never as "undefined". */
+export function captionRow(
+  caption: string,
+  value: string | undefined,
+  body?: TemplateResult,
+): TemplateResult {
+  return html`<div class="korv-field">
+    <div class="korv-caption">${caption}</div>
+    ${body ?? html`<div class="korv-value">${value ?? ''}</div>`}
+  </div>`;
+}
+
+/** A drop-down shown as a popover list; `chosen` keeps the choice when the screen is shown again. */
+export function popoverSelect(
+  label: string,
+  placeholder: string,
+  options: readonly string[],
+  chosen: string | undefined,
+  choose: (value: string) => void,
+): TemplateResult {
+  return html`<ion-select
+    class="korv-select"
+    interface="popover"
+    aria-label=${label}
+    placeholder=${placeholder}
+    .value=${chosen}
+    @ionChange=${(e: CustomEvent<{ value: unknown }>) => {
+      const { value } = e.detail;
+      if (typeof value === 'string') choose(value);
+    }}
+  >
+    ${options.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
+  </ion-select>`;
+}
+
+/** The two buttons under a card. */
+export function actionButtons(
+  left: { text: string; run: () => void },
+  right: { text: string; run: () => void },
+): TemplateResult {
+  return html`<div class="korv-actions">
+    <ion-button shape="round" fill="outline" class="korv-action" @click=${left.run}>${left.text}</ion-button>
+    <ion-button shape="round" class="korv-action" @click=${right.run}>${right.text}</ion-button>
+  </div>`;
+}

@@ -1,0 +1,128 @@
+// The final report that closes a port correction, checked on every screen that sends it.
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { ScreenName } from '../../platform/types';
+import type { ManualtracingPage } from '../manualtracing/manualtracing.page';
+
+const FDP = 'DK_C002_DP0035';
+const TAPPED = {
+  granite_fdpid: FDP,
+  granite_portname: 'P05',
+  granite_portid: 'PID-05',
+  granite_HSNumber: 'HS-05',
+};
+
+interface ReportScreen {
+  name: ScreenName;
+  /** Opens the screen and brings it to the point where it sends the report request. */
+  reach: (t: TestPlatform) => Promise<void>;
+  /** Pushed by an accepted report. */
+  next: ScreenName;
+  /** Whether a tap outside the "Try Again" alert closes it. */
+  retryDismissable: boolean;
+  body: string;
+}
+
+const SCREENS: ReportScreen[] = [
+  {
+    name: 'ManualtracingPage',
+    reach: async (t) => {
+      const page = t.open<ManualtracingPage>('ManualtracingPage', TAPPED);
+      t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Updated' } });
+      t.loop.run(() => page.btnupdate());
+      await t.settle();
+      t.ui.tap('OK');
+    },
+    next: 'FdpstatusPage',
+    retryDismissable: false,
+    body: `{"staffId":"T100001","FDP_ID":"${FDP}"}`,
+  },
+];
+
+function platform() {
+  return createTestPlatform({ store: { persistUname: 'T100001', FDPID: FDP } });
+}
+
+describe.each(SCREENS)('final report from $name', (screen) => {
+  it('is a POST of the staff number and the FDP, under "Please wait..."', async () => {
+    const t = platform();
+    await screen.reach(t);
+    const sent = t.http.last('getFinalReport');
+    expect([sent.method, sent.bodyText]).toEqual(['POST', screen.body]);
+    expect(t.ui.busies.at(-1)).toMatchObject({ text: 'Please wait...', visible: true });
+    expect(t.timers.pending).toBe(1);
+  });
+
+  it('"00": the toast, then the next screen', async () => {
+    const t = platform();
+    await screen.reach(t);
+    t.http
+      .last('getFinalReport')
+      .respond({ json: { errNo: '00', errMsg: 'Report ready', FdpPortStatus: [] } });
+    await t.settle();
+    expect(t.ui.lastToast).toBe('getFinalReport: Report ready');
+    expect(t.names()).toEqual([screen.name, screen.next]);
+    expect(t.ui.busyVisible).toBe(false);
+    expect(t.timers.pending).toBe(0);
+  });
+
+  it('refused: the toast and "Try Again", which asks again until it is accepted', async () => {
+    const t = platform();
+    await screen.reach(t);
+    t.http.script('getFinalReport', { json: { errNo: '00', errMsg: 'done' } });
+    t.http.last('getFinalReport').respond({ json: { errNo: '01', errMsg: '<i>Report busy</i>' } });
+    await t.settle();
+    expect(t.ui.lastToast).toBe('getFinalReport: <i>Report busy</i>');
+    expect(t.ui.topAlert).toMatchObject({
+      subTitle: '<i>Report busy</i>. Please try again in a few minutes',
+      backdropDismiss: screen.retryDismissable,
+    });
+    expect(t.ui.topAlert.title).toBeUndefined();
+    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['Try Again']);
+    expect(t.names()).toEqual([screen.name]);
+    expect(t.timers.pending).toBe(0);
+
+    t.ui.tap('Try Again');
+    await t.settle();
+    expect(t.http.to('getFinalReport')).toHaveLength(2);
+    expect(t.http.last('getFinalReport').bodyText).toBe(screen.body);
+    expect(t.names()).toEqual([screen.name, screen.next]);
+  });
+
+  it.each([
+    ['absent', { json: null }, { toasts: 0, alert: undefined }],
+    [
+      'a server error',
+      { body: 'down', status: 503 },
+      { toasts: 0, alert: 'Could not connect to proxy server' },
+    ],
+    [
+      'no connection',
+      { networkError: true as const },
+      { toasts: 0, alert: 'Could not connect to proxy server' },
+    ],
+  ])('reply %s: busy hidden, the screen stays', async (_c, reply, seen) => {
+    const t = platform();
+    await screen.reach(t);
+    const toastsBefore = t.ui.toasts.length;
+    t.http.last('getFinalReport').respond(reply);
+    await t.settle();
+    expect(t.ui.busyVisible).toBe(false);
+    expect(t.timers.pending).toBe(0);
+    expect(t.ui.toasts.length - toastsBefore).toBe(seen.toasts);
+    expect(t.ui.openAlerts.map((a) => a.subTitle)).toEqual(seen.alert ? [seen.alert] : []);
+    expect(t.names()).toEqual([screen.name]);
+  });
+
+  it('no reply for five minutes: the timeout alert, and a late reply changes nothing', async () => {
+    const t = platform();
+    await screen.reach(t);
+    t.timers.advance(300000);
+    expect(t.ui.topAlert).toMatchObject({ title: 'Request Timeout', backdropDismiss: false });
+    t.ui.tap('OK');
+    expect(t.ui.busyVisible).toBe(false);
+    t.http.last('getFinalReport').respond({ json: { errNo: '00', errMsg: 'late' } });
+    await t.settle();
+    expect(t.names()).toEqual([screen.name]);
+  });
+});
