@@ -1,0 +1,73 @@
+import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { MAX_PASSWORD, MAX_STAFF_NO, type LoginInput, type LoginPage } from './login.page';
+
+type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
+
+/** The tap layer over an input while the inputs are locked; the tap also brings up the keyboard. */
+function inputMask(page: LoginPage, input: LoginInput, label: string) {
+  if (!page.isInputLocked) return nothing;
+  const unlock = (event: Event) => {
+    page.onTapInputMask(input);
+    const field = (event.currentTarget as HTMLElement).parentElement?.querySelector<Focusable>('ion-input');
+    void field?.setFocus?.();
+  };
+  return html`<button
+    type="button"
+    class="korv-input-mask"
+    aria-label=${`Unlock ${label}`}
+    @click=${unlock}
+  ></button>`;
+}
+
+const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
+
+export function loginView(page: LoginPage) {
+  const { credentials } = page;
+  return html`<div class="korv-page korv-login">
+    <img class="korv-login-logo" src="/logo.svg" alt="Korvaline" />
+    <form class="korv-login-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
+      <div class="korv-field">
+        <ion-input
+          class="korv-login-input"
+          label="Staff No"
+          label-placement="floating"
+          fill="outline"
+          maxlength=${MAX_STAFF_NO}
+          autocapitalize="off"
+          autocorrect="off"
+          spellcheck="false"
+          autocomplete="username"
+          enterkeyhint="next"
+          .value=${live(credentials.user)}
+          @ionInput=${(e: Event) => page.setUser(valueOf(e))}
+        ></ion-input>
+        ${inputMask(page, 'user', 'Staff No')}
+      </div>
+      <div class="korv-field">
+        <ion-input
+          class="korv-login-input"
+          type="password"
+          label="Password"
+          label-placement="floating"
+          fill="outline"
+          maxlength=${MAX_PASSWORD}
+          autocomplete="current-password"
+          enterkeyhint="go"
+          .value=${live(credentials.password)}
+          @ionInput=${(e: Event) => page.setPassword(valueOf(e))}
+          @keyup=${(e: KeyboardEvent) => e.key === 'Enter' && page.onSubmitLogin()}
+        ></ion-input>
+        ${inputMask(page, 'password', 'Password')}
+      </div>
+      <ion-button class="korv-login-button" shape="round" expand="block" @click=${() => page.onSubmitLogin()}>
+        LOGIN
+      </ion-button>
+    </form>
+    <ion-button class="korv-help" fill="clear" size="small" @click=${() => page.contactus()}
+      >Need Help ?</ion-button
+    >
+    <p class="korv-version">${page.versionText}</p>
+    <img class="korv-credit" src="/credit.svg" alt="Field Network Services" />
+  </div>`;
+}
