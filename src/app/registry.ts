@@ -3,10 +3,11 @@ import type { ScreenName } from '../platform/types';
 import type { ScreenDef } from './screen-def';
 import { placeholder } from '../pages/placeholder/placeholder';
 import { homepageScreen } from '../pages/homepage';
+import { loginScreen } from '../pages/login';
 import { manualtracingScreen } from '../pages/manualtracing';
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
-  LoginPage: placeholder('Login'),
+  LoginPage: loginScreen,
   HomepagePage: homepageScreen,
   CleansingPage: placeholder('FDP Cleansing Box'),
   AssurancePage: placeholder('Port Update '),
