@@ -5,6 +5,7 @@ import { placeholder } from '../pages/placeholder/placeholder';
 import { homepageScreen } from '../pages/homepage';
 import { loginScreen } from '../pages/login';
 import { manualtracingScreen } from '../pages/manualtracing';
+import { setfaultyScreen } from '../pages/setfaulty';
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   LoginPage: loginScreen,
@@ -21,7 +22,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   ManualtracingPage: manualtracingScreen,
   FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
   FdpfinderPage: placeholder('FDP FINDER', false),
-  SetfaultyPage: placeholder('REPORT FAULTY', false),
+  SetfaultyPage: setfaultyScreen,
   RegisterqrcodePage: placeholder('DP Register By QR Code'),
   FdpreportPage: placeholder('fdpreport'),
 };

@@ -1,0 +1,10 @@
+import '../shared/correction.css';
+import { defineScreen } from '../../app/screen-def';
+import { SetfaultyPage } from './setfaulty.page';
+import { setfaultyView } from './setfaulty.view';
+
+export const setfaultyScreen = defineScreen<SetfaultyPage>({
+  page: SetfaultyPage,
+  view: setfaultyView,
+  title: 'REPORT FAULTY',
+});

@@ -1,0 +1,60 @@
+import { Keys } from '../../core/keys';
+import type { NavParams, Platform, Screen } from '../../platform/types';
+import {
+  manualChangeLogicalPortRequest,
+  port,
+  type ManualChangeLogicalPortRequest,
+} from '../../providers/data-service/records';
+import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
+
+export const REMARKS = ['UNCLEAN', 'FAULTY'] as const;
+export type Remark = (typeof REMARKS)[number];
+
+/** Puts a remark (unclean or faulty) on the tapped port. */
+export class SetfaultyPage implements Screen {
+  readonly staff: string | undefined;
+  readonly hsNumber: string | undefined;
+  readonly fdpId: string | undefined;
+  readonly portName: string | undefined;
+  readonly loginId: string | undefined;
+  remark: Remark | '' = '';
+
+  constructor(
+    private readonly platform: Platform,
+    params: NavParams,
+  ) {
+    this.staff = platform.store.get(Keys.persistUname);
+    this.hsNumber = port.hsNumber(params);
+    this.fdpId = port.fdpId(params);
+    this.portName = port.portName(params);
+    this.loginId = port.loginId(params);
+  }
+
+  onChange(value: string): void {
+    this.remark = REMARKS.find((r) => r === value) ?? '';
+  }
+
+  /** The same FDP and port as old and new: only the remark changes. */
+  changeRequest(): ManualChangeLogicalPortRequest {
+    return manualChangeLogicalPortRequest({
+      staffId: this.staff,
+      hsNumber: this.hsNumber,
+      oldFDPId: this.fdpId,
+      newFDPId: this.fdpId,
+      oldPortName: this.portName,
+      newPortName: this.portName,
+      status: this.remark,
+    });
+  }
+
+  btnupdate(): void {
+    manualChangeLogicalPort(this.platform, this.changeRequest(), {
+      accepted: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.goback() }], true),
+      refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+    });
+  }
+
+  goback(): void {
+    this.platform.nav.push('FdpstatusPage');
+  }
+}

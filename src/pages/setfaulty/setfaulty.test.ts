@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../../platform/testing';
+import type { SetfaultyPage } from './setfaulty.page';
+
+const TAPPED = {
+  granite_fdpid: 'DK_C002_DP0035',
+  granite_portname: 'P03',
+  granite_portid: 'PID-03',
+  granite_HSNumber: 'HS-03',
+  granite_loginID: 'cust03@unifi',
+  kalvionStatus: 'match',
+};
+
+function open(params: Record<string, unknown> = TAPPED) {
+  const t = createTestPlatform({ store: { persistUname: 'T100001' } });
+  return { t, page: t.open<SetfaultyPage>('SetfaultyPage', params) };
+}
+
+const body = (status: string) =>
+  `{"staffId":"T100001","hsNumber":"HS-03","oldFDPId":"DK_C002_DP0035","newFDPId":"DK_C002_DP0035","oldPortName":"P03","newPortName":"P03","status":"${status}","dropCable":"YES"}`;
+
+describe('report faulty', () => {
+  it('shows the tapped record and writes nothing to the store', () => {
+    const { t, page } = open();
+    expect([page.staff, page.hsNumber, page.fdpId, page.portName, page.loginId]).toEqual([
+      'T100001',
+      'HS-03',
+      'DK_C002_DP0035',
+      'P03',
+      'cust03@unifi',
+    ]);
+    expect([...t.storage.values.keys()]).toEqual(['persistUname']);
+  });
+
+  it.each([
+    ['no remark chosen', [], ''],
+    ['UNCLEAN', ['UNCLEAN'], 'UNCLEAN'],
+    ['FAULTY', ['FAULTY'], 'FAULTY'],
+    ['changed before UPDATE', ['FAULTY', 'UNCLEAN'], 'UNCLEAN'],
+    ['an unknown value', ['BROKEN'], ''],
+  ])('UPDATE with %s sends the same FDP and port twice', async (_c, choices, status) => {
+    const { t, page } = open();
+    t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'OK' } });
+    for (const c of choices) t.loop.run(() => page.onChange(c));
+    t.loop.run(() => page.btnupdate());
+    await t.settle();
+    expect(t.http.last('manualChangeLogicalPort').bodyText).toBe(body(status));
+  });
+
+  it('accepted: errMsg as JSON text; a tap outside stays, OK opens a fresh FDP status screen', async () => {
+    const { t, page } = open();
+    t.http.always('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Port P03 set to FAULTY' } });
+    t.loop.run(() => page.onChange('FAULTY'));
+    t.loop.run(() => page.btnupdate());
+    await t.settle();
+    expect(t.ui.busyVisible).toBe(false);
+    expect(t.ui.topAlert).toMatchObject({ subTitle: '"Port P03 set to FAULTY"', backdropDismiss: true });
+    expect(t.ui.tapBackdrop()).toBe(true);
+    expect(t.names()).toEqual(['SetfaultyPage']);
+
+    t.loop.run(() => page.btnupdate());
+    await t.settle();
+    t.ui.tap('OK');
+    expect(t.names()).toEqual(['SetfaultyPage', 'FdpstatusPage']);
+    // Unlike manual tracing, no report is asked for.
+    expect(t.http.to('getFinalReport')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', { json: { errNo: '01', errMsg: 'Port <b>locked</b>' } }, '"Port <b>locked</b>"'],
+    ['without errNo', { json: { errMsg: 'SUCCESS' } }, 'Could not connect to proxy server'],
+    ['absent', { json: null }, 'Could not connect to proxy server'],
+    ['failed', { networkError: true as const }, 'Could not connect to proxy server'],
+  ])('reply %s: one OK that only closes', async (_c, reply, shownText) => {
+    const { t, page } = open();
+    t.http.script('manualChangeLogicalPort', reply);
+    t.loop.run(() => page.btnupdate());
+    await t.settle();
+    expect(t.ui.busyVisible).toBe(false);
+    expect(t.ui.topAlert.subTitle).toBe(shownText);
+    t.ui.tap('OK');
+    expect(t.names()).toEqual(['SetfaultyPage']);
+  });
+
+  it('CANCEL sends nothing and opens a fresh FDP status screen', () => {
+    const { t, page } = open();
+    t.loop.run(() => page.goback());
+    expect(t.names()).toEqual(['SetfaultyPage', 'FdpstatusPage']);
+    expect(t.http.requests).toHaveLength(0);
+  });
+});
