@@ -65,7 +65,8 @@ interface OperationPath {
 
 function operationPath(pathname: string): OperationPath | undefined {
   let rest = pathname;
-  if (rest === SERVICE_PREFIX || rest.startsWith(`${SERVICE_PREFIX}/`)) rest = rest.slice(SERVICE_PREFIX.length);
+  if (rest === SERVICE_PREFIX || rest.startsWith(`${SERVICE_PREFIX}/`))
+    rest = rest.slice(SERVICE_PREFIX.length);
   const m = /^\/([^/]+)(?:\/(.*))?$/.exec(rest);
   const op = m?.[1];
   if (!op || !isOperation(op)) return undefined;
@@ -145,7 +146,8 @@ export function createSim(options: SimOptions = {}): Sim {
 
   async function readBody(c: Context): Promise<{ body: Json; problem?: string }> {
     const text = await c.req.text();
-    if (text.trim() === '') return { body: null, problem: 'the request body is empty; a JSON object is expected' };
+    if (text.trim() === '')
+      return { body: null, problem: 'the request body is empty; a JSON object is expected' };
     try {
       return { body: JSON.parse(text) as Json };
     } catch (e) {
@@ -193,7 +195,9 @@ export function createSim(options: SimOptions = {}): Sim {
       return json(400, { data: `${op} is called with ${verbs.join(' or ')}, not ${method}` });
     }
     if (method === 'GET' && param === undefined) {
-      return json(400, { data: `${op}: the path must end with the ${op === 'getCustomerInfo' ? 'port ID' : op === 'getFDPIdByQRTagCode' ? 'QR tag code' : 'FDP ID'}` });
+      return json(400, {
+        data: `${op}: the path must end with the ${op === 'getCustomerInfo' ? 'port ID' : op === 'getFDPIdByQRTagCode' ? 'QR tag code' : 'FDP ID'}`,
+      });
     }
     if (method === 'POST' && param !== undefined) {
       return json(400, { data: `POST ${op} takes its request in the body, not in the path` });
@@ -284,7 +288,9 @@ export function createSim(options: SimOptions = {}): Sim {
     const state = network.state(c.req.param('fdpId'));
     return state ? c.json(state) : c.json({ data: `FDP ${c.req.param('fdpId')} not found` }, 404);
   });
-  control.all('*', (c) => c.json({ data: `no control route ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
+  control.all('*', (c) =>
+    c.json({ data: `no control route ${c.req.method} ${new URL(c.req.url).pathname}` }, 404),
+  );
   app.route('/__sim', control);
 
   app.all('*', async (c) => {

@@ -52,7 +52,9 @@ export function parseFaults(value: Json): Map<string, Fault> {
     const verb = m?.[1];
     const op = m?.[2] ?? '';
     if (op !== '*' && !isOperation(op)) {
-      throw new FaultError(`unknown operation "${key}"; expected one of ${Object.keys(OPERATIONS).join(', ')} or "*"`);
+      throw new FaultError(
+        `unknown operation "${key}"; expected one of ${Object.keys(OPERATIONS).join(', ')} or "*"`,
+      );
     }
     if (verb && op !== '*' && !(OPERATIONS[op as OperationName] as readonly string[]).includes(verb)) {
       throw new FaultError(`${op} is not called with ${verb}`);
@@ -64,7 +66,8 @@ export function parseFaults(value: Json): Map<string, Fault> {
     for (const [name, v] of Object.entries(spec)) {
       switch (name) {
         case 'delayMs':
-          if (typeof v !== 'number' || !(v >= 0) || v > 600000) throw new FaultError(`${key}.delayMs must be 0 to 600000`);
+          if (typeof v !== 'number' || !(v >= 0) || v > 600000)
+            throw new FaultError(`${key}.delayMs must be 0 to 600000`);
           fault.delayMs = v;
           break;
         case 'status':
@@ -84,7 +87,8 @@ export function parseFaults(value: Json): Map<string, Fault> {
           fault.drop = v;
           break;
         case 'times':
-          if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw new FaultError(`${key}.times must be a positive integer`);
+          if (typeof v !== 'number' || !Number.isInteger(v) || v < 1)
+            throw new FaultError(`${key}.times must be a positive integer`);
           fault.times = v;
           break;
         default:
@@ -117,7 +121,11 @@ export function takeFault(faults: Map<string, Fault>, method: string, op: Operat
 }
 
 /** The reply a body fault puts in place of the operation's own reply. */
-export function faultBody(kind: Exclude<BodyKind, 'noErrNo'> | undefined, op: string, status: number): Response {
+export function faultBody(
+  kind: Exclude<BodyKind, 'noErrNo'> | undefined,
+  op: string,
+  status: number,
+): Response {
   switch (kind) {
     case 'null':
       return new Response('null', { status, headers: { 'content-type': 'application/json; charset=utf-8' } });

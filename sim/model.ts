@@ -149,7 +149,14 @@ export class Network {
     for (const c of seed.connections) this.physical.set(`${c.fdpId} ${c.port}`, c.hsNumber);
     for (const t of seed.qrTags) this.qrTags.set(t.code, t.fdpId);
     for (const sp of seed.network.points) {
-      const point: Point = { seed: sp, id: sp.id, ports: [], byName: new Map(), round: new Map(), roundClosed: false };
+      const point: Point = {
+        seed: sp,
+        id: sp.id,
+        ports: [],
+        byName: new Map(),
+        round: new Map(),
+        roundClosed: false,
+      };
       const digits = sp.id.replace(/\D/g, '');
       sp.ports.forEach((p, i) => {
         const port: Port = {
@@ -202,7 +209,8 @@ export class Network {
         };
       }
       const device = normaliseDevice(c.phoneImei);
-      if (device === '') return { errNo: '01', errMsg: 'IMEI / device id missing: this device cannot be identified' };
+      if (device === '')
+        return { errNo: '01', errMsg: 'IMEI / device id missing: this device cannot be identified' };
       if (this.refusedDevices.has(device)) {
         return { errNo: '01', errMsg: 'IMEI / device id is not registered for Korvaline sign-in' };
       }
@@ -217,17 +225,22 @@ export class Network {
   // ---- QR tags -------------------------------------------------------------------------------
 
   qrLookup(code: string): Reply {
-    if (!/^[0-9]{8}$/.test(code)) return { FDP_ID: '', errNo: '01', errMsg: `Invalid QR tag code ${code}: 8 digits expected` };
+    if (!/^[0-9]{8}$/.test(code))
+      return { FDP_ID: '', errNo: '01', errMsg: `Invalid QR tag code ${code}: 8 digits expected` };
     const fdpId = this.qrTags.get(code);
-    if (!fdpId) return { FDP_ID: '', errNo: '01', errMsg: `QR tag code ${code} is not registered to any FDP` };
+    if (!fdpId)
+      return { FDP_ID: '', errNo: '01', errMsg: `QR tag code ${code} is not registered to any FDP` };
     return { FDP_ID: fdpId, errNo: '00', errMsg: 'SUCCESS' };
   }
 
   registerQr(req: RegisterQrRequest): Reply {
-    if (!this.knownStaff(req.staffId)) return { errNo: '01', errMsg: `Staff number ${req.staffId} is not registered` };
-    if (!/^[0-9]{8}$/.test(req.code)) return { errNo: '01', errMsg: `Invalid QR tag code ${req.code}: 8 digits expected` };
+    if (!this.knownStaff(req.staffId))
+      return { errNo: '01', errMsg: `Staff number ${req.staffId} is not registered` };
+    if (!/^[0-9]{8}$/.test(req.code))
+      return { errNo: '01', errMsg: `Invalid QR tag code ${req.code}: 8 digits expected` };
     const point = this.point(req.fdpId);
-    if (!point) return { errNo: '01', errMsg: `FDP ${req.fdpId} not found: the QR tag code was not registered` };
+    if (!point)
+      return { errNo: '01', errMsg: `FDP ${req.fdpId} not found: the QR tag code was not registered` };
     const bound = this.qrTags.get(req.code);
     if (bound) return { errNo: '01', errMsg: `QR tag code ${req.code} is already registered to ${bound}` };
     this.qrTags.set(req.code, point.id);
@@ -255,7 +268,9 @@ export class Network {
       granite_portstatus: port.portStatus,
     };
     if (port.kvdId !== null) r.kvdId = port.kvdId;
-    r.kvd_PortName = port.kvdPortName ?? (customer ? `${customer.ont.olt} ${customer.ont.ponPort} ${customer.ont.serial}` : '-');
+    r.kvd_PortName =
+      port.kvdPortName ??
+      (customer ? `${customer.ont.olt} ${customer.ont.ponPort} ${customer.ont.serial}` : '-');
     r.ravnet_ONTRXPower = power;
     r.orvixCleansingStatus = port.cleansing;
     r.orvixStatusTimestamp = port.timestamp;
@@ -272,7 +287,8 @@ export class Network {
     const point = this.point(id);
     // "1" is the code the FDP status screen treats as a failure with a message; any other code
     // there would show an empty table without telling the technician why.
-    if (!point) return { FDP_ID: id, errNo: '1', errMsg: `FDP ${id} not found in the inventory`, alternateFDPInfo: [] };
+    if (!point)
+      return { FDP_ID: id, errNo: '1', errMsg: `FDP ${id} not found in the inventory`, alternateFDPInfo: [] };
     const alternates = (point.seed.alternates ?? []).map((a) => this.point(a)).filter((p): p is Point => !!p);
     return {
       FDP_ID: point.id,
@@ -291,7 +307,13 @@ export class Network {
 
   ponPortInfo(id: string): Reply {
     const point = this.point(id);
-    if (!point) return { FDP_ID: id, errNo: '01', errMsg: `FDP ${id} not found in the inventory`, alternateFDPInfo: [] };
+    if (!point)
+      return {
+        FDP_ID: id,
+        errNo: '01',
+        errMsg: `FDP ${id} not found in the inventory`,
+        alternateFDPInfo: [],
+      };
     return {
       FDP_ID: point.id,
       errNo: '00',
@@ -317,7 +339,14 @@ export class Network {
 
   fdpAddress(id: string): Reply {
     const point = this.point(id);
-    if (!point) return { errNo: '01', errMsg: `FDP ${id} not found in the inventory`, FDP_Address: '', Latitude: '', Longitude: '' };
+    if (!point)
+      return {
+        errNo: '01',
+        errMsg: `FDP ${id} not found in the inventory`,
+        FDP_Address: '',
+        Latitude: '',
+        Longitude: '',
+      };
     return {
       errNo: '00',
       errMsg: 'SUCCESS',
@@ -331,7 +360,8 @@ export class Network {
     const port = this.portsById.get(portId);
     if (!port) return { ErrorCode: '01', ErrorMessage: `Port ID ${portId} not found in the inventory` };
     const customer = port.hsNumber ? this.customers.get(port.hsNumber) : undefined;
-    if (!customer) return { ErrorCode: '01', ErrorMessage: `No customer service is recorded on port ID ${portId}` };
+    if (!customer)
+      return { ErrorCode: '01', ErrorMessage: `No customer service is recorded on port ID ${portId}` };
     return {
       Service_Type: customer.serviceType,
       Customer_Address: customer.address,
@@ -384,21 +414,43 @@ export class Network {
 
   portStatus(id: string): Reply {
     const point = this.point(id);
-    if (!point) return { FDP_ID: id, errNo: '01', errMsg: `FDP ${id} not found in the inventory`, FdpPortStatus: [] };
+    if (!point)
+      return { FDP_ID: id, errNo: '01', errMsg: `FDP ${id} not found in the inventory`, FdpPortStatus: [] };
     const entries = this.entries(point);
     if (entries.length === 0) {
-      return { FDP_ID: point.id, errNo: '01', errMsg: `No port of ${point.id} has been reported in this cleansing round`, FdpPortStatus: [] };
+      return {
+        FDP_ID: point.id,
+        errNo: '01',
+        errMsg: `No port of ${point.id} has been reported in this cleansing round`,
+        FdpPortStatus: [],
+      };
     }
     // The cleanse report shows each port as it was when it was reported.
-    return { FDP_ID: point.id, errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: entries.map((e) => this.row(e)) };
+    return {
+      FDP_ID: point.id,
+      errNo: '00',
+      errMsg: 'SUCCESS',
+      FdpPortStatus: entries.map((e) => this.row(e)),
+    };
   }
 
   finalReport(req: FinalReportRequest | { fdpId: string; staffId?: undefined }): Reply {
     if (req.staffId !== undefined && !this.knownStaff(req.staffId)) {
-      return { FDP_ID: req.fdpId, errNo: '01', errMsg: `Staff number ${req.staffId} is not registered`, FdpPortStatus: [] };
+      return {
+        FDP_ID: req.fdpId,
+        errNo: '01',
+        errMsg: `Staff number ${req.staffId} is not registered`,
+        FdpPortStatus: [],
+      };
     }
     const point = this.point(req.fdpId);
-    if (!point) return { FDP_ID: req.fdpId, errNo: '01', errMsg: `FDP ${req.fdpId} not found in the inventory`, FdpPortStatus: [] };
+    if (!point)
+      return {
+        FDP_ID: req.fdpId,
+        errNo: '01',
+        errMsg: `FDP ${req.fdpId} not found in the inventory`,
+        FdpPortStatus: [],
+      };
     if (point.round.size === point.ports.length) point.roundClosed = true;
     // The decision report shows the ports as they stand now, after every later correction.
     return {
@@ -480,10 +532,16 @@ export class Network {
     const port = point.byName.get(req.targetPort);
     if (!port) return this.changeRefused(req.targetPort, `Port ${req.targetPort} not found on ${point.id}`);
     if (req.dropCable === null) {
-      return this.changeRefused(req.targetPort, 'Drop cable answer missing: answer YES or NO before the change is sent');
+      return this.changeRefused(
+        req.targetPort,
+        'Drop cable answer missing: answer YES or NO before the change is sent',
+      );
     }
     if (req.dropCable !== 'YES' && req.dropCable !== 'NO') {
-      return this.changeRefused(req.targetPort, `Drop cable answer "${req.dropCable}" not understood: YES or NO`);
+      return this.changeRefused(
+        req.targetPort,
+        `Drop cable answer "${req.dropCable}" not understood: YES or NO`,
+      );
     }
 
     if (req.dropCable === 'NO') {
@@ -586,7 +644,12 @@ export class Network {
       }
       port.timestamp = this.now();
       this.report(port, '-', staffId, false);
-      return this.manualReply('00', `Port ${port.name} of ${oldPoint.id} reported ${req.status}`, req, oldPoint.id);
+      return this.manualReply(
+        '00',
+        `Port ${port.name} of ${oldPoint.id} reported ${req.status}`,
+        req,
+        oldPoint.id,
+      );
     }
     if (req.status !== 'mismatch') {
       return refuse(
@@ -606,7 +669,9 @@ export class Network {
       .map((p) => p.byName.get(req.oldPortName ?? ''))
       .find((p) => p?.hsNumber === req.hsNumber);
     if (!source) {
-      return refuse(`Service ${req.hsNumber} is not recorded at port ${req.oldPortName} of ${[...new Set([oldPoint.id, newPoint.id])].join(' or ')}`);
+      return refuse(
+        `Service ${req.hsNumber} is not recorded at port ${req.oldPortName} of ${[...new Set([oldPoint.id, newPoint.id])].join(' or ')}`,
+      );
     }
     const destPoint = source.point === newPoint && oldPoint !== newPoint ? oldPoint : newPoint;
     const dest = destPoint.byName.get(req.newPortName);
@@ -664,7 +729,9 @@ export class Network {
         reported: this.entries(point).map((e) => e.portName),
         closed: point.roundClosed,
       },
-      qrTags: this.qrTagList().filter((t) => t.fdpId === point.id).map((t) => t.code),
+      qrTags: this.qrTagList()
+        .filter((t) => t.fdpId === point.id)
+        .map((t) => t.code),
     };
   }
 }

@@ -112,7 +112,11 @@ export function loadSeed(seedDir: string = defaultSeedDir, usersFile?: string): 
     minAppVersion: member<string>(usersPath, usersRaw, 'minAppVersion'),
   };
   const network = readJson(join(seedDir, 'network.json')) as SeedNetwork;
-  const customers = member<SeedCustomer[]>('customers.json', readJson(join(seedDir, 'customers.json')), 'customers');
+  const customers = member<SeedCustomer[]>(
+    'customers.json',
+    readJson(join(seedDir, 'customers.json')),
+    'customers',
+  );
   const connections = member<SeedConnection[]>(
     'connections.json',
     readJson(join(seedDir, 'connections.json')),
@@ -138,14 +142,17 @@ export function checkSeed(seed: Seed): void {
   const recorded = new Map<string, string>();
   for (const p of seed.network.points) {
     if (!cabinets.has(p.cabinet)) problems.push(`point ${p.id}: unknown cabinet ${p.cabinet}`);
-    if (!pons.has(`${p.pon.olt} ${p.pon.port}`)) problems.push(`point ${p.id}: unknown PON ${p.pon.olt} ${p.pon.port}`);
-    for (const alt of p.alternates ?? []) if (!points.has(alt)) problems.push(`point ${p.id}: unknown alternate ${alt}`);
+    if (!pons.has(`${p.pon.olt} ${p.pon.port}`))
+      problems.push(`point ${p.id}: unknown PON ${p.pon.olt} ${p.pon.port}`);
+    for (const alt of p.alternates ?? [])
+      if (!points.has(alt)) problems.push(`point ${p.id}: unknown alternate ${alt}`);
     const names = new Set<string>();
     for (const port of p.ports) {
       if (names.has(port.name)) problems.push(`point ${p.id}: port ${port.name} twice`);
       names.add(port.name);
       if (port.hsNumber !== null) {
-        if (!hs.has(port.hsNumber)) problems.push(`point ${p.id} port ${port.name}: unknown HS ${port.hsNumber}`);
+        if (!hs.has(port.hsNumber))
+          problems.push(`point ${p.id} port ${port.name}: unknown HS ${port.hsNumber}`);
         const where = `${p.id} port ${port.name}`;
         const earlier = recorded.get(port.hsNumber);
         if (earlier) problems.push(`HS ${port.hsNumber} recorded at ${earlier} and at ${where}`);
@@ -156,7 +163,8 @@ export function checkSeed(seed: Seed): void {
   const behind = new Set<string>();
   for (const c of seed.connections) {
     const p = points.get(c.fdpId);
-    if (!p || !p.ports.some((port) => port.name === c.port)) problems.push(`connection to unknown port ${c.fdpId} ${c.port}`);
+    if (!p || !p.ports.some((port) => port.name === c.port))
+      problems.push(`connection to unknown port ${c.fdpId} ${c.port}`);
     if (!hs.has(c.hsNumber)) problems.push(`connection of unknown HS ${c.hsNumber}`);
     const key = `${c.fdpId} ${c.port}`;
     if (behind.has(key)) problems.push(`two connections behind ${key}`);

@@ -65,18 +65,26 @@ const files = args.staticDir ? staticFiles(args.staticDir) : undefined;
 
 const server = serve(
   {
-    fetch: (req, env) => (files && !isSimPath(new URL(req.url).pathname) ? files(req) : sim.app.fetch(req, env)),
+    fetch: (req, env) =>
+      files && !isSimPath(new URL(req.url).pathname) ? files(req) : sim.app.fetch(req, env),
     port: args.port,
     hostname: args.host,
   },
   (info: AddressInfo) => {
-    const hosts = args.host === '0.0.0.0' || args.host === '::' ? ['localhost', ...lanAddresses()] : [args.host];
+    const hosts =
+      args.host === '0.0.0.0' || args.host === '::' ? ['localhost', ...lanAddresses()] : [args.host];
     console.log('Simulated Orvix service');
     for (const h of hosts) console.log(`  http://${h.includes(':') ? `[${h}]` : h}:${info.port}/`);
     if (files) console.log(`  serving the app from ${args.staticDir}`);
     console.log('Demo sign-ins (staff number / password):');
-    for (const u of sim.demoAccounts()) console.log(`  ${u.staffId.padEnd(10)} ${u.password.padEnd(12)} ${u.name}`);
-    console.log(`QR tags: ${sim.qrTags().map((t) => `${t.code} -> ${t.fdpId}`).join(', ')}`);
+    for (const u of sim.demoAccounts())
+      console.log(`  ${u.staffId.padEnd(10)} ${u.password.padEnd(12)} ${u.name}`);
+    console.log(
+      `QR tags: ${sim
+        .qrTags()
+        .map((t) => `${t.code} -> ${t.fdpId}`)
+        .join(', ')}`,
+    );
   },
 );
 

@@ -40,7 +40,8 @@ async function isFile(path: string): Promise<boolean> {
 export function staticFiles(dir: string): (req: Request) => Promise<Response> {
   const root = resolve(dir);
   return async (req) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return new Response('Method Not Allowed', { status: 405 });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return new Response('Method Not Allowed', { status: 405 });
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url).pathname);
@@ -50,7 +51,8 @@ export function staticFiles(dir: string): (req: Request) => Promise<Response> {
     let file = resolve(join(root, pathname));
     if (file !== root && !file.startsWith(root + sep)) return new Response('Not Found', { status: 404 });
     if (!(await isFile(file))) file = join(file, 'index.html');
-    if (!(await isFile(file))) return new Response('Not Found', { status: 404, headers: { 'content-type': 'text/plain' } });
+    if (!(await isFile(file)))
+      return new Response('Not Found', { status: 404, headers: { 'content-type': 'text/plain' } });
     const data = await readFile(file);
     const headers = {
       'content-type': contentType(file),
