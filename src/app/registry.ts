@@ -6,6 +6,7 @@ import { homepageScreen } from '../pages/homepage';
 import { loginScreen } from '../pages/login';
 import { manualtracingScreen } from '../pages/manualtracing';
 import { setfaultyScreen } from '../pages/setfaulty';
+import { fdpfinderScreen } from '../pages/fdpfinder';
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   LoginPage: loginScreen,
@@ -21,7 +22,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   KalvreportPage: placeholder('KALVION REPORT'),
   ManualtracingPage: manualtracingScreen,
   FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
-  FdpfinderPage: placeholder('FDP FINDER', false),
+  FdpfinderPage: fdpfinderScreen,
   SetfaultyPage: setfaultyScreen,
   RegisterqrcodePage: placeholder('DP Register By QR Code'),
   FdpreportPage: placeholder('fdpreport'),

@@ -1,4 +1,3 @@
-import '../shared/correction.css';
 import { defineScreen } from '../../app/screen-def';
 import { ManualtracingPage } from './manualtracing.page';
 import { manualtracingView } from './manualtracing.view';

@@ -4,7 +4,7 @@ import type { ManualtracingPage } from './manualtracing.page';
 
 export function manualtracingView(page: ManualtracingPage) {
   return html`<div class="korv-page korv-correction">
-    <ion-card>
+    <ion-card class="korv-card">
       <ion-card-content>
         ${captionRow('STAFF ID', page.staff)} ${captionRow('FDP ID', page.fdpId)}
         ${captionRow('CURRENT PORT', page.currentport)} ${captionRow('PORT ID', page.portid)}

@@ -1,4 +1,3 @@
-import '../shared/correction.css';
 import { defineScreen } from '../../app/screen-def';
 import { SetfaultyPage } from './setfaulty.page';
 import { setfaultyView } from './setfaulty.view';

@@ -4,7 +4,7 @@ import { REMARKS, type SetfaultyPage } from './setfaulty.page';
 
 export function setfaultyView(page: SetfaultyPage) {
   return html`<div class="korv-page korv-correction">
-    <ion-card>
+    <ion-card class="korv-card">
       <ion-card-content>
         ${captionRow('STAFF ID', page.staff)} ${captionRow('HS NO.', page.hsNumber)}
         ${captionRow('FDP ID', page.fdpId)} ${captionRow('PORT', page.portName)}

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { ScreenName } from '../../platform/types';
+import type { FdpfinderPage } from '../fdpfinder/fdpfinder.page';
 import type { ManualtracingPage } from '../manualtracing/manualtracing.page';
 
 const FDP = 'DK_C002_DP0035';
@@ -35,6 +36,20 @@ const SCREENS: ReportScreen[] = [
     },
     next: 'FdpstatusPage',
     retryDismissable: false,
+    body: `{"staffId":"T100001","FDP_ID":"${FDP}"}`,
+  },
+  {
+    name: 'FdpfinderPage',
+    // OK may be tapped before anything was detected, here after a refused load.
+    reach: async (t) => {
+      t.http.script('getPONPortInfo', { json: { errNo: '01', errMsg: 'No PON info' } });
+      const page = t.open<FdpfinderPage>('FdpfinderPage', TAPPED);
+      await t.settle();
+      t.ui.tap('OK');
+      t.loop.run(() => page.tocleansereport());
+    },
+    next: 'CleansereportPage',
+    retryDismissable: true,
     body: `{"staffId":"T100001","FDP_ID":"${FDP}"}`,
   },
 ];

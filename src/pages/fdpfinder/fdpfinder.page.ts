@@ -1,0 +1,106 @@
+import { Keys } from '../../core/keys';
+import { Busy, capText } from '../../core/messages';
+import { plainCall } from '../../core/remote-call';
+import { WatchedScreen } from '../../core/screen';
+import type { NavParams, Platform } from '../../platform/types';
+import {
+  changeLogicalPonPortRequest,
+  finalReportRequest,
+  port,
+  type AlternateFdpInfo,
+  type ChangeLogicalPonPortRequest,
+  type FinalReportRequest,
+} from '../../providers/data-service/records';
+import {
+  askClamp,
+  askDropCable,
+  askRetryL2,
+  NO_RESULT,
+  proceedAfterDropCable,
+  resultCard,
+  type DropCable,
+  type ResultCard,
+} from '../shared/clamp';
+import { getFinalReportPost } from '../shared/final-report';
+
+/** Finds, over PON, the port and the FDP on which the tapped port's service is really detected. */
+export class FdpfinderPage extends WatchedScreen {
+  readonly fdpId: string | undefined;
+  readonly portName: string | undefined;
+  readonly staff: string | undefined;
+  dropCable: DropCable | undefined;
+  card: ResultCard = NO_RESULT;
+  /** The PON reply's list, sent back unchanged; the empty text until a load succeeds. */
+  private alternateFDPInfo: readonly AlternateFdpInfo[] | '' = '';
+  private readonly reportRequest: FinalReportRequest;
+
+  constructor(platform: Platform, params: NavParams) {
+    super(platform, params);
+    this.fdpId = port.fdpId(params);
+    this.portName = port.portName(params);
+    this.staff = platform.store.get(Keys.persistUname);
+    this.reportRequest = finalReportRequest({ staffId: this.staff, FDP_ID: this.fdpId });
+    this.getponportinfo();
+  }
+
+  getponportinfo(): void {
+    const { service, ui } = this.platform;
+    this.remote.watch(service.getponportinfo(this.fdpId ?? ''), {
+      busy: Busy.olt,
+      absent: 'responseNullBox',
+      onReply: (reply) => {
+        if (reply.errMsg === 'SUCCESS') {
+          this.alternateFDPInfo = reply.alternateFDPInfo ?? [];
+          this.dropcable();
+          return;
+        }
+        ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
+      },
+    });
+  }
+
+  dropcable(): void {
+    askDropCable(this.platform, this.portName, (answer) => {
+      this.dropCable = answer;
+      proceedAfterDropCable(this.platform, this.portName, answer, () => this.changeLogicalPONPort());
+    });
+  }
+
+  clamp(): void {
+    askClamp(this.platform, this.portName, () => this.changeLogicalPONPort());
+  }
+
+  changeRequest(): ChangeLogicalPonPortRequest {
+    return changeLogicalPonPortRequest({
+      FDP_ID: this.fdpId,
+      targetPort: this.portName,
+      staffId: this.staff,
+      // A retry after a failed load can send before the question was ever asked.
+      dropCable: this.dropCable ?? null,
+      alternateFDPInfo: this.alternateFDPInfo,
+    });
+  }
+
+  changeLogicalPONPort(): void {
+    plainCall(this.platform, this.platform.service.changeLogicalPONPort(this.changeRequest()), {
+      onReply: (reply) => {
+        this.card = resultCard(reply);
+      },
+    });
+  }
+
+  retryL2(): void {
+    askRetryL2(this.platform, () => this.clamp());
+  }
+
+  tocleansereport(): void {
+    this.getFinalReport_post();
+  }
+
+  getFinalReport_post(): void {
+    getFinalReportPost(this.platform, this.remote, this.reportRequest, {
+      done: () => this.platform.nav.push('CleansereportPage'),
+      retryDismissable: true,
+    });
+  }
+}

@@ -1,0 +1,15 @@
+import { html } from 'lit-html';
+import { cardView, resultCardView } from '../shared/clamp.view';
+import { actionButtons } from '../shared/correction.view';
+import type { FdpfinderPage } from './fdpfinder.page';
+
+export function fdpfinderView(page: FdpfinderPage) {
+  return html`<div class="korv-page korv-correction">
+    ${cardView('CURRENT PORT', [
+      ['FDP ID', page.fdpId],
+      ['PORT', page.portName],
+    ])}
+    ${resultCardView(page.card, 'Detected')}
+    ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
+  </div>`;
+}

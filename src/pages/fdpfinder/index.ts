@@ -1,0 +1,9 @@
+import { defineScreen } from '../../app/screen-def';
+import { FdpfinderPage } from './fdpfinder.page';
+import { fdpfinderView } from './fdpfinder.view';
+
+export const fdpfinderScreen = defineScreen<FdpfinderPage>({
+  page: FdpfinderPage,
+  view: fdpfinderView,
+  title: 'FDP FINDER',
+});
