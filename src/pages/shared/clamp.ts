@@ -61,6 +61,19 @@ export function proceedAfterDropCable(
   platform.ui.toast(`Drop cable : ${answer}`);
 }
 
+/** The question and what follows it, for a screen that only needs to remember the answer. */
+export function askDropCableThenSend(
+  platform: Platform,
+  portName: string | undefined,
+  remember: (answer: DropCable) => void,
+  send: () => void,
+): void {
+  askDropCable(platform, portName, (answer) => {
+    remember(answer);
+    proceedAfterDropCable(platform, portName, answer, send);
+  });
+}
+
 /** The L2 retry prompt; a tap outside abandons the retry. */
 export function askRetryL2(platform: Platform, onOk: () => void): void {
   platform.ui.alert({

@@ -33,14 +33,3 @@ export function resultCardView(card: ResultCard, detectedFdpLabel = 'Detected FD
     [detectedFdpLabel, card.detectedfdpid],
   ]);
 }
-
-/** Two buttons side by side under the cards. */
-export function buttonPair(
-  left: readonly [label: string, run: () => void],
-  right: readonly [label: string, run: () => void],
-) {
-  return html`<div class="korv-button-pair">
-    <ion-button shape="round" fill="outline" @click=${left[1]}>${left[0]}</ion-button>
-    <ion-button shape="round" @click=${right[1]}>${right[0]}</ion-button>
-  </div>`;
-}

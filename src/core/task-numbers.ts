@@ -1,0 +1,23 @@
+// The order and CTT numbers of the port-update tasks, as the result and tracing screens hold and send them.
+import { Keys, TASKS } from './keys';
+import type { SessionStore } from './session-store';
+
+/** A stored number; a missing key, or the text "null" an earlier write may have left, is no number. */
+export function heldNumber(
+  store: SessionStore,
+  key: typeof Keys.ORDERNUMBER | typeof Keys.CTTNUMBER,
+): string | null {
+  const value = store.get(key);
+  return value === undefined || value === 'null' ? null : value;
+}
+
+/** What a port-update request carries as `order_number`: the task's own number, "" for Manual Assign. */
+export function taskOrderNumber(
+  task: string | undefined,
+  order: string | null,
+  ctt: string | null,
+): string | null {
+  if (task === TASKS.fulfillment) return order;
+  if (task === TASKS.assurance) return ctt;
+  return '';
+}

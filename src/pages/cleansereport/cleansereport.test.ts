@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import type { CleansereportPage } from './cleansereport.page';
+
+const row = (i: number) => ({
+  portName: `P${i}`,
+  oldPortName: `P${i}`,
+  dropCable: 'YES',
+  granitePortStatus: 'In Service',
+  status: 'match',
+  KalvionStatus: 'Available',
+  staffId: 'T100001',
+  updatedTimestamp: '2026-12-22 10:00',
+});
+const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
+
+async function open(reply: ScriptedReply, store: Record<string, string> = {}) {
+  const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', ...store } });
+  t.http.script('getFDPPortStatus', reply);
+  const page = t.open<CleansereportPage>('CleansereportPage');
+  await t.settle();
+  return { t, page };
+}
+
+const success = (n: number): ScriptedReply => ({
+  json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: rows(n) },
+});
+
+describe('cleanse report: the count rule', () => {
+  it.each([
+    ['8 rows of 8 ports', 8, '8', true],
+    ['7 rows of 8 ports', 7, '8', false],
+    ['18 rows of 8 ports', 18, '8', false],
+    ['1 row of 18 ports', 1, '18', false],
+    ['no stored port count', 8, undefined, false],
+    ['a stored count that is not a number', 8, 'eight', false],
+    ['an empty report', 0, '0', false],
+  ])('%s', async (_c, n, stored, complete) => {
+    const { t, page } = await open(success(n), stored === undefined ? {} : { port_fdpinfo: stored });
+    expect(t.http.last('getFDPPortStatus').parameter).toBe('DK_C002_DP0035');
+    expect(page.fdpportstatus).toHaveLength(n);
+    expect(page.port_fdpportstatus).toBe(String(n));
+    expect(t.ui.busyVisible).toBe(false);
+    if (complete) {
+      expect(t.ui.toasts).toEqual([]);
+      expect(t.ui.topAlert).toMatchObject({
+        title: 'Kalvion Report',
+        message: 'New Kalv status available, select UPDATE to view Kalv status',
+        backdropDismiss: false,
+      });
+      expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['UPDATE']);
+      t.ui.tap('UPDATE');
+      expect(t.names()).toEqual(['CleansereportPage', 'KalvreportPage']);
+    } else {
+      expect(t.ui.openAlerts).toHaveLength(0);
+      expect(t.ui.toasts).toEqual(['No Kalvion']);
+    }
+  });
+});
+
+describe('cleanse report: refusals and failures', () => {
+  it.each([
+    ['a refusal', { json: { errNo: '01', errMsg: 'No report for FDP' } }, 'No report for FDP'],
+    ['an absent reply', { json: null }, 'Could not connect to proxy server'],
+    ['a failure', { body: 'oops', status: 500 }, undefined],
+  ] as const)('%s: one toast, empty table, no count rule', async (_c, reply, toast) => {
+    const { t, page } = await open(reply, { port_fdpinfo: '0' });
+    expect(t.ui.toasts).toHaveLength(1);
+    if (toast) expect(t.ui.toasts[0]).toBe(toast);
+    else expect(t.ui.toasts[0]).toContain('500');
+    expect(page.fdpportstatus).toEqual([]);
+    expect(t.ui.openAlerts).toHaveLength(0);
+    expect(t.ui.busyVisible).toBe(false);
+  });
+
+  it('DONE and Home open the home menu, NEXT PORT the select port screen', async () => {
+    const { t, page } = await open(success(2), { port_fdpinfo: '8' });
+    t.loop.run(() => page.tohomepage());
+    t.loop.run(() => page.toselectport());
+    t.loop.run(() => page.logOut());
+    expect(t.names()).toEqual(['CleansereportPage', 'HomepagePage', 'SelectportPage', 'HomepagePage']);
+  });
+});

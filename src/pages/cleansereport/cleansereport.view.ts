@@ -1,0 +1,12 @@
+import { html } from 'lit-html';
+import { cardView } from '../shared/clamp.view';
+import { actionButtons } from '../shared/correction.view';
+import { reportTableView } from '../shared/report-table.view';
+import type { CleansereportPage } from './cleansereport.page';
+
+export function cleansereportView(page: CleansereportPage) {
+  return html`<div class="korv-page korv-report-page">
+    ${cardView('FDP', [['FDP ID', page.fdp]])} ${reportTableView(page.fdpportstatus)}
+    ${actionButtons({ text: 'DONE', run: () => page.tohomepage() }, { text: 'NEXT PORT', run: () => page.toselectport() })}
+  </div>`;
+}

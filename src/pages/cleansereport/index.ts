@@ -1,0 +1,11 @@
+import { defineScreen } from '../../app/screen-def';
+import { CleansereportPage } from './cleansereport.page';
+import { cleansereportView } from './cleansereport.view';
+import '../shared/correction.css';
+
+export const cleansereportScreen = defineScreen<CleansereportPage>({
+  page: CleansereportPage,
+  view: cleansereportView,
+  title: 'FDP CLEANSE REPORT',
+  button: { kind: 'home', run: (page) => page.logOut() },
+});

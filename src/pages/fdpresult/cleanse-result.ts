@@ -1,0 +1,132 @@
+// What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
+// cable, have the clamp put on, send the change with the fetched list, and show what was detected.
+import { Keys } from '../../core/keys';
+import { Busy, capText } from '../../core/messages';
+import { plainCall } from '../../core/remote-call';
+import { WatchedScreen } from '../../core/screen';
+import { heldNumber } from '../../core/task-numbers';
+import type { NavParams, Platform } from '../../platform/types';
+import {
+  changeLogicalFdpOltPortRequest,
+  type AlternateFdpInfo,
+  type ChangeLogicalFdpOltPortRequest,
+  type PortChangeReply,
+} from '../../providers/data-service/records';
+import {
+  askClamp,
+  askDropCableThenSend,
+  NO_RESULT,
+  resultCard,
+  type DropCable,
+  type ResultCard,
+} from '../shared/clamp';
+
+export abstract class CleanseResultScreen extends WatchedScreen {
+  readonly port_selected: string | undefined;
+  readonly fdp: string | undefined;
+  readonly staff: string | undefined;
+  readonly ordernumber: string | null;
+  drop_cable: DropCable | null = null;
+  /** Kept for the whole visit: every retry sends it again. */
+  readonly changelogicalfdpoltport: ChangeLogicalFdpOltPortRequest;
+  result: ResultCard = NO_RESULT;
+
+  constructor(
+    platform: Platform,
+    params: NavParams,
+    private readonly sentOrderNumber: (screen: CleanseResultScreen) => string | null,
+  ) {
+    super(platform, params);
+    const { store } = platform;
+    this.port_selected = store.get(Keys.port_selected);
+    this.fdp = store.get(Keys.FDPID);
+    this.staff = store.get(Keys.persistUname);
+    this.ordernumber = heldNumber(store, Keys.ORDERNUMBER);
+    // Built before the fetch can answer, so a retry without a fetched list still has a record to send.
+    this.changelogicalfdpoltport = changeLogicalFdpOltPortRequest({
+      FDP_ID: this.fdp,
+      targetPort: this.port_selected,
+      staffId: this.staff,
+      dropCable: null,
+      order_number: null,
+      alternateFDPInfo: '',
+    });
+  }
+
+  onLoad(): void {
+    this.changelogicalfdpoltport.order_number = this.sentOrderNumber(this);
+    this.getfdpoltinfo();
+  }
+
+  getfdpoltinfo(): void {
+    const { platform } = this;
+    this.remote.watch(platform.service.getfdpoltinfo(this.fdp ?? ''), {
+      busy: Busy.olt,
+      absent: 'responseNullBox',
+      onReply: (reply) => {
+        if (reply.errMsg !== 'SUCCESS') {
+          platform.ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
+          return;
+        }
+        const alternates = reply.alternateFDPInfo ?? [];
+        this.changelogicalfdpoltport.alternateFDPInfo = alternates;
+        this.portsFetched(alternates);
+        // Nothing to clamp against: asking would only send a change the backend cannot place.
+        if (alternates.length === 0) {
+          platform.ui.alert({
+            subTitle: `No port information for FDP ${this.fdp ?? ''}`,
+            message: 'The OLTs report no ports for this point.',
+            buttons: [{ text: 'OK' }],
+          });
+          return;
+        }
+        this.dropcable();
+      },
+    });
+  }
+
+  /** The fetched list has arrived (possibly empty), before any question is asked. */
+  protected portsFetched(_alternates: readonly AlternateFdpInfo[]): void {}
+
+  /** Asked once per fetch, however many alternate FDPs it brought. */
+  dropcable(): void {
+    askDropCableThenSend(
+      this.platform,
+      this.port_selected,
+      (answer) => (this.drop_cable = answer),
+      () => this.changeLogicalFDPOLTPort(),
+    );
+  }
+
+  clamp(): void {
+    askClamp(this.platform, this.port_selected, () => this.changeLogicalFDPOLTPort());
+  }
+
+  changeLogicalFDPOLTPort(): void {
+    const request = this.changelogicalfdpoltport;
+    request.FDP_ID = this.fdp;
+    request.targetPort = this.port_selected;
+    request.staffId = this.staff;
+    request.dropCable = this.drop_cable;
+    request.faulty = 'NO';
+    request.order_number = this.sentOrderNumber(this);
+    plainCall(this.platform, this.platform.service.changeLogicalFDPOLTPort(request), {
+      busy: Busy.olt,
+      onReply: (reply) => {
+        this.result = resultCard(reply);
+        this.detected(reply);
+      },
+    });
+  }
+
+  /** A change reply with a code, "00" or not, has filled the card. */
+  protected detected(_reply: PortChangeReply): void {}
+
+  tocleansereport(): void {
+    this.platform.nav.push('CleansereportPage');
+  }
+
+  logOut(): void {
+    this.platform.nav.push('HomepagePage');
+  }
+}

@@ -1,0 +1,16 @@
+import { html } from 'lit-html';
+import { cardView, resultCardView } from '../shared/clamp.view';
+import { actionButtons } from '../shared/correction.view';
+import type { FdpresultPage } from './fdpresult.page';
+
+export function fdpresultView(page: FdpresultPage) {
+  return html`<div class="korv-page korv-result">
+    ${cardView('CURRENT PORT', [
+      ['FDP ID', page.fdp],
+      ['Order / CTT No.', page.ordernumber],
+      ['Clamp Port', page.port_selected],
+    ])}
+    ${resultCardView(page.result)}
+    ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
+  </div>`;
+}

@@ -1,0 +1,11 @@
+import { defineScreen } from '../../app/screen-def';
+import { FdpresultPage } from './fdpresult.page';
+import { fdpresultView } from './fdpresult.view';
+import '../shared/correction.css';
+
+export const fdpresultScreen = defineScreen<FdpresultPage>({
+  page: FdpresultPage,
+  view: fdpresultView,
+  title: 'FDP CLEANSE RESULT',
+  button: { kind: 'home', run: (page) => page.logOut() },
+});

@@ -1,0 +1,11 @@
+import { defineScreen } from '../../app/screen-def';
+import { KalvreportPage } from './kalvreport.page';
+import { kalvreportView } from './kalvreport.view';
+import '../shared/correction.css';
+
+export const kalvreportScreen = defineScreen<KalvreportPage>({
+  page: KalvreportPage,
+  view: kalvreportView,
+  title: 'KALVION REPORT',
+  button: { kind: 'home', run: (page) => page.logOut() },
+});

@@ -1,0 +1,64 @@
+import { Keys, TASKS } from '../../core/keys';
+import { capText } from '../../core/messages';
+import { WatchedScreen } from '../../core/screen';
+import type { NavParams, Platform } from '../../platform/types';
+import {
+  finalReportRequest,
+  type FdpPortStatusEntry,
+  type FinalReportRequest,
+} from '../../providers/data-service/records';
+
+const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
+
+/** The final report of the FDP, with the decision status of each port. */
+export class KalvreportPage extends WatchedScreen {
+  readonly fdp: string | undefined;
+  readonly staffid: string | undefined;
+  readonly task: string | undefined;
+  readonly getfinalreport_post: FinalReportRequest;
+  finalreport: readonly FdpPortStatusEntry[] = [];
+
+  constructor(platform: Platform, params: NavParams) {
+    super(platform, params);
+    const { store } = platform;
+    this.fdp = store.get(Keys.FDPID);
+    this.staffid = store.get(Keys.persistUname);
+    this.task = store.get(Keys.TASK);
+    this.getfinalreport_post = finalReportRequest({ staffId: this.staffid, FDP_ID: this.fdp });
+  }
+
+  onLoad(): void {
+    this.getFinalReport_post();
+  }
+
+  getFinalReport_post(): void {
+    const { platform } = this;
+    this.remote.watch(platform.service.getFinalReport_post(this.getfinalreport_post), {
+      absent: 'nothing',
+      failure: 'proxyAlert',
+      onReply: (reply) => {
+        if (reply.errNo !== '00') return;
+        this.finalreport = reply.FdpPortStatus ?? [];
+        if (this.task !== undefined && PORT_UPDATE_TASKS.includes(this.task))
+          platform.ui.alert({
+            title: capText(reply.errMsg ?? ''),
+            subTitle: 'Port update completed',
+            buttons: [{ text: 'OK' }],
+          });
+      },
+    });
+  }
+
+  /** A fresh status screen, so the FDP is loaded again and shows the corrected state. */
+  tofdpstatus(): void {
+    this.platform.nav.push('FdpstatusPage');
+  }
+
+  toselectport(): void {
+    this.platform.nav.push('SelectportPage');
+  }
+
+  logOut(): void {
+    this.platform.nav.push('HomepagePage');
+  }
+}

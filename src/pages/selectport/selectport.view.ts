@@ -1,0 +1,39 @@
+import { html, nothing } from 'lit-html';
+import { port } from '../../providers/data-service/records';
+import { cardView } from '../shared/clamp.view';
+import type { SelectportPage } from './selectport.page';
+
+export function selectportView(page: SelectportPage) {
+  return html`<div class="korv-page korv-selectport">
+    ${cardView('FDP', [
+      ['FDP ID', page.fdp],
+      ['ORDER NO.', page.order_number],
+      ['CTT NO.', page.ctt_number],
+    ])}
+    <ion-card class="korv-card korv-port-list">
+      <div class="korv-card-heading korv-port-head">
+        <span>PORT NO</span>
+        <span>SELECTED</span>
+      </div>
+      ${
+        page.fdpportinfo.length === 0
+          ? nothing
+          : page.fdpportinfo.map((record, i) => {
+              const name = port.portName(record) ?? '';
+              return html`<ion-checkbox
+                class="korv-port-line ${page.checkedIdx === i ? 'korv-port-ticked' : ''}"
+                justify="space-between"
+                label-placement="start"
+                .checked=${page.checkedIdx === i}
+                ?disabled=${page.isDisabled(i)}
+                @ionChange=${(e: CustomEvent<{ checked: boolean }>) => page.tick(i, e.detail.checked)}
+                ><span class="korv-port-name">${name}</span></ion-checkbox
+              >`;
+            })
+      }
+    </ion-card>
+    <ion-button expand="block" class="korv-wide-button" @click=${() => page.tofdpresult()}>
+      ${page.btnnext ? 'NEXT' : 'SELECT PORT'}
+    </ion-button>
+  </div>`;
+}
