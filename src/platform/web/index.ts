@@ -37,12 +37,14 @@ class WebUi implements Ui {
         message: options.message === undefined ? undefined : capText(options.message),
         backdropDismiss: options.backdropDismiss !== false,
         cssClass: classes,
-        inputs: options.inputs?.map((i) => ({
-          type: i.type,
-          label: i.label,
-          value: i.value,
-          checked: i.checked,
-        })),
+        // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
+        inputs:
+          options.inputs?.map((i) => ({
+            type: i.type,
+            label: i.label,
+            value: i.value,
+            checked: i.checked,
+          })) ?? [],
         buttons: options.buttons.map((b) => ({
           text: b.text,
           role: b.role,
