@@ -3,6 +3,8 @@ import type { ScreenName } from '../platform/types';
 import type { ScreenDef } from './screen-def';
 import { placeholder } from '../pages/placeholder/placeholder';
 import { homepageScreen } from '../pages/homepage';
+import { fdpstatusScreen } from '../pages/fdpstatus';
+import { customerinfoScreen } from '../pages/customerinfo';
 import { loginScreen } from '../pages/login';
 import { manualtracingScreen } from '../pages/manualtracing';
 import { setfaultyScreen } from '../pages/setfaulty';
@@ -13,8 +15,8 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   HomepagePage: homepageScreen,
   CleansingPage: placeholder('FDP Cleansing Box'),
   AssurancePage: placeholder('Port Update '),
-  FdpstatusPage: placeholder('FDP STATUS FROM ALL OLT'),
-  CustomerinfoPage: placeholder('customerinfo', false),
+  FdpstatusPage: fdpstatusScreen,
+  CustomerinfoPage: customerinfoScreen,
   SelectportPage: placeholder('Select Port'),
   FdpresultPage: placeholder('FDP CLEANSE RESULT'),
   FamFdpresultPage: placeholder('FDP CLEANSE RESULT (FAM)'),

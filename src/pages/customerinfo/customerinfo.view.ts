@@ -1,0 +1,27 @@
+import { html } from 'lit-html';
+import type { CustomerinfoPage } from './customerinfo.page';
+
+export function customerinfoView(page: CustomerinfoPage) {
+  const rows: [string, string][] = [
+    ['SERVICE TYPE', page.serviceType],
+    ['ERROR MESSAGE', page.errorMessage],
+    ['VOBB SERVICE NUMBER', page.vobbServiceNumber],
+    ['CUSTOMER ADDRESS', page.customerAddress],
+    ['PORT ID', page.portId],
+    ['LOGIN ID', page.loginId],
+  ];
+  return html`<div class="korv-page customer-info">
+    <ion-card class="customer-card">
+      <dl>
+        ${rows.map(
+          ([label, value]) =>
+            html`<div class="customer-row">
+              <dt>${label}</dt>
+              <dd>${value === '' ? html`<span class="customer-none">—</span>` : value}</dd>
+            </div>`,
+        )}
+      </dl>
+    </ion-card>
+    <ion-button class="korv-wide-button" expand="block" @click=${() => page.goback()}>CLOSE</ion-button>
+  </div>`;
+}

@@ -1,0 +1,266 @@
+import { Keys, TASKS } from '../../core/keys';
+import { Busy } from '../../core/messages';
+import { openHome, WatchedScreen } from '../../core/screen';
+import type { BusyOptions, NavParams, OsKind, Platform } from '../../platform/types';
+import type { PendingCall } from '../../providers/data-service/data-service';
+import {
+  kalvionRow,
+  listMember,
+  lowOntPower,
+  member,
+  port,
+  portList,
+  positionMissing,
+  shown,
+  type FdpAddressReply,
+  type FdpOltInfoReply,
+  type FdpPortInfo,
+  type FdpStatusReply,
+} from '../../providers/data-service/records';
+
+export type FdpstatusMode = 'cleansing' | 'portUpdate';
+
+const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
+
+export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
+
+export function ontPowerWarning(portName: string, supportEmail: string): string {
+  return `Port ${portName}: ONU power reading is more than -30dB, result may not be accurate. Please report to ${supportEmail}`;
+}
+
+/** The address a map app opens: by coordinates, or by the postal address when the position is missing. */
+export function mapAddress(os: OsKind, query: string): string {
+  return (os === 'ios' ? 'maps://?q=' : 'geo:0,0?q=') + encodeURIComponent(query);
+}
+
+/** One FDP and all of its ports as every OLT sees them; the hub of every task. */
+export class FdpstatusPage extends WatchedScreen {
+  readonly fdpId: string;
+  readonly qrCode: string | undefined;
+  readonly orderNumber: string | undefined;
+  readonly cttNumber: string | undefined;
+  readonly task: string | undefined;
+  readonly mode: FdpstatusMode;
+  readonly caption: 'CLEANSING' | 'NEXT';
+
+  portList: readonly FdpPortInfo[] = [];
+  portCount = 0;
+  offlineNames: string[] = [];
+  /** Whether this screen stored a port list of its own FDP, so port selection may read it. */
+  loaded = false;
+
+  address: string | undefined;
+  latitude: unknown;
+  longitude: unknown;
+  gpsTexts: [string, string] = ['', ''];
+
+  constructor(platform: Platform, params: NavParams) {
+    super(platform, params, () => platform.nav.push('CleansingPage'));
+    const { store } = platform;
+    this.fdpId = (store.get(Keys.FDPID) ?? '').toUpperCase();
+    this.qrCode = store.get(Keys.QRCODE);
+    this.task = store.get(Keys.TASK);
+    this.orderNumber = store.get(Keys.ORDERNUMBER);
+    this.cttNumber = store.get(Keys.CTTNUMBER);
+    this.mode = this.task !== undefined && PORT_UPDATE_TASKS.includes(this.task) ? 'portUpdate' : 'cleansing';
+    this.caption = this.mode === 'cleansing' ? 'CLEANSING' : 'NEXT';
+    this.getfdpoltinfo();
+  }
+
+  getfdpoltinfo(): void {
+    this.watch(this.platform.service.getfdpoltinfo(this.fdpId), Busy.olt, true, (reply) =>
+      this.loadPorts(reply),
+    );
+  }
+
+  private loadPorts(reply: FdpOltInfoReply): void {
+    const { store, ui, settings } = this.platform;
+    if (reply.errNo === '1') {
+      ui.toast(reply.errMsg ?? '');
+      return;
+    }
+    const names: string[] = [];
+    let listed = false;
+    for (const element of reply.alternateFDPInfo ?? []) {
+      // An element without a port list is a point with nothing to show, not an error.
+      if (Array.isArray(member(element, 'fdpPortInfo'))) listed = true;
+      const list = portList(listMember(element, 'fdpPortInfo'));
+      store.setJson(
+        Keys.array_offline,
+        list.filter((p) => kalvionRow(port.kalvionStatus(p)).offline),
+      );
+      this.portList = list;
+      this.portCount = list.length;
+      store.setJson(Keys.fdpportinfo, list);
+      this.loaded = true;
+      for (const p of list) {
+        if (lowOntPower(p)) ui.toast(ontPowerWarning(shown(port.portName(p)), settings.supportEmail));
+        if (kalvionRow(port.kalvionStatus(p)).portName) names.push(shown(port.portName(p)));
+      }
+    }
+    this.offlineNames = names;
+    store.setJson(Keys.array_portname, names);
+    if (listed) this.getfdpstatus();
+  }
+
+  getfdpstatus(): void {
+    this.watch(this.platform.service.getfdpstatus(this.fdpId), Busy.olt, false, (reply: FdpStatusReply) => {
+      if (reply.errNo !== '00') return this.platform.ui.toast(reply.errMsg ?? '');
+      this.platform.ui.alert({
+        title: 'FDP Status',
+        subTitle: reply.status ?? '',
+        buttons: [{ text: 'HOME', handler: () => openHome(this.platform) }, { text: 'PROCEED CLEANSING' }],
+      });
+    });
+  }
+
+  getfdpaddress(): void {
+    this.watch(
+      this.platform.service.getfdpaddress(this.fdpId),
+      Busy.address,
+      false,
+      (reply: FdpAddressReply) => {
+        if (reply.errNo !== '00') return this.platform.ui.toast(reply.errMsg ?? '');
+        this.address = reply.FDP_Address;
+        this.latitude = reply.Latitude;
+        this.longitude = reply.Longitude;
+        this.gpsTexts = this.positionMissing()
+          ? ['No GPS information', 'address would be use to navigate to this DP.']
+          : [shown(reply.Latitude), shown(reply.Longitude)];
+        this.longlat();
+      },
+    );
+  }
+
+  longlat(): void {
+    const { ui, device, opener } = this.platform;
+    const query = this.positionMissing()
+      ? shown(this.address)
+      : `${shown(this.latitude)},${shown(this.longitude)}`;
+    ui.alert({
+      subTitle: [
+        'Do you want to navigate to this DP ?',
+        '',
+        'Address : ',
+        shown(this.address),
+        '',
+        'GPS Location  :',
+        `${this.gpsTexts[0]} , ${this.gpsTexts[1]}`,
+      ].join('\n'),
+      buttons: [
+        { text: 'CANCEL', role: 'cancel' },
+        { text: 'OK', handler: () => device.whenReady(() => opener.open(mapAddress(device.os(), query))) },
+      ],
+    });
+  }
+
+  /** The row tap of the current mode. */
+  tapRow(record: FdpPortInfo): void {
+    if (this.mode === 'cleansing') this.clicklist(record);
+    else this.clicklist2(record);
+  }
+
+  clicklist(record: FdpPortInfo): void {
+    const { nav } = this.platform;
+    switch (kalvionRow(port.kalvionStatus(record)).action) {
+      case 'manualTracing':
+        return this.manualTracingPrompt(record);
+      case 'noTracingNeeded':
+        return this.platform.ui.alert({
+          subTitle: 'Offline * - No Manual Tracing required. Please proceed to the next step',
+          buttons: [{ text: 'OK' }],
+        });
+      case 'manualTracingAtOnce':
+        return nav.push('ManualtracingPage', record);
+      case 'finderOrCustomer':
+        return this.platform.ui.alert({
+          title: 'FDP Finder',
+          subTitle: `Select Proceed to perform FDP Finder at Port : ${shown(port.portName(record))}`,
+          buttons: this.finderButtons(record),
+        });
+      case 'tracingOrFinder':
+        return this.platform.ui.alert({
+          subTitle: 'Please choose Manual Tracing or Find Adjacent DP',
+          buttons: [
+            { text: 'MANUAL TRACING', handler: () => this.manualTracingPrompt(record) },
+            { text: 'FIND ADJACENT DP', handler: () => this.adjacentDpPrompt(record) },
+            { text: 'CANCEL', role: 'cancel' },
+          ],
+        });
+      case 'customerOrFaulty':
+        return this.platform.ui.alert({
+          title: 'Port Info',
+          subTitle: 'Please Select Port Info Options',
+          buttons: [
+            this.customerInfoButton(record),
+            { text: 'SET FAULTY', handler: () => nav.push('SetfaultyPage', record) },
+            { text: 'CANCEL', role: 'cancel' },
+          ],
+        });
+    }
+  }
+
+  clicklist2(record: FdpPortInfo): void {
+    this.platform.ui.alert({
+      title: 'Port Info',
+      subTitle: 'Please Select Port Info Options',
+      buttons: [this.customerInfoButton(record), { text: 'CANCEL', role: 'cancel' }],
+    });
+  }
+
+  toselectport(): void {
+    // Port selection reads the stored list: without a load of this FDP it would offer another point's ports.
+    if (!this.loaded) return this.platform.ui.toast(PORT_LIST_NOT_LOADED);
+    this.platform.store.setJson(Keys.port_fdpinfo, this.portCount);
+    this.platform.nav.push('SelectportPage');
+  }
+
+  goback(): void {
+    this.platform.nav.pop();
+  }
+
+  logOut(): void {
+    openHome(this.platform, true);
+  }
+
+  /** This screen's calls all report an absent reply and a failure by toast. */
+  private watch<T>(
+    call: PendingCall<T>,
+    busy: BusyOptions,
+    watchdog: boolean,
+    onReply: (reply: T) => void,
+  ): void {
+    this.remote.watch(call, { busy, watchdog, absent: 'noResponseToast', failure: 'failureToast', onReply });
+  }
+
+  private positionMissing(): boolean {
+    return positionMissing(this.latitude, this.longitude);
+  }
+
+  private manualTracingPrompt(record: FdpPortInfo): void {
+    this.platform.ui.alert({
+      title: 'Manual Tracing',
+      subTitle: `Select Proceed to perform Manual Tracing at Port : ${shown(port.portName(record))}`,
+      buttons: [{ text: 'PROCEED', handler: () => this.platform.nav.push('ManualtracingPage', record) }],
+    });
+  }
+
+  private adjacentDpPrompt(record: FdpPortInfo): void {
+    this.platform.ui.alert({
+      subTitle: `Try FDP Finder at Port : ${shown(port.portName(record))}`,
+      buttons: this.finderButtons(record),
+    });
+  }
+
+  private finderButtons(record: FdpPortInfo) {
+    return [
+      { text: 'PROCEED', handler: () => this.platform.nav.push('FdpfinderPage', record) },
+      this.customerInfoButton(record),
+      { text: 'CANCEL', role: 'cancel' as const },
+    ];
+  }
+
+  private customerInfoButton(record: FdpPortInfo) {
+    return { text: 'CUSTOMER INFO', handler: () => this.platform.nav.push('CustomerinfoPage', record) };
+  }
+}

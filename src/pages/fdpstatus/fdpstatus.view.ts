@@ -1,0 +1,52 @@
+import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { locationSharp } from 'ionicons/icons';
+import { redPortRow } from '../../providers/data-service/records';
+import type { FdpstatusPage } from './fdpstatus.page';
+import { portTable } from './port-table';
+
+function infoRow(label: string, value: string | undefined) {
+  return value === undefined
+    ? nothing
+    : html`<div class="fdp-info-row">
+        <span class="fdp-label">${label}</span><strong class="fdp-value">${value}</strong>
+      </div>`;
+}
+
+export function fdpstatusView(page: FdpstatusPage) {
+  const cleansing = page.mode === 'cleansing';
+  // Re-rendered after every event; the rows are rebuilt only when a new list arrives.
+  const table = guard([page.portList, cleansing], () => {
+    const flagged = page.portList.filter((p) => redPortRow(p, cleansing)).length;
+    return html`<div class="fdp-table-head">
+        <span>${page.portList.length} ${page.portList.length === 1 ? 'port' : 'ports'}</span>
+        ${flagged > 0 ? html`<span class="fdp-flagged">${flagged} need action</span>` : nothing}
+      </div>
+      ${
+        page.portList.length === 0
+          ? html`<p class="fdp-empty">No ports to show</p>`
+          : portTable(page.portList, cleansing, (record) => page.tapRow(record))
+      }`;
+  });
+  return html`<div class="korv-page fdp-status">
+    <ion-card class="fdp-card fdp-info">
+      <button
+        class="fdp-info-row fdp-id"
+        type="button"
+        aria-label="FDP ID ${page.fdpId}: show location"
+        @click=${() => page.getfdpaddress()}
+      >
+        <span class="fdp-label">FDP ID</span>
+        <strong class="fdp-value">${page.fdpId}</strong>
+        <ion-icon class="fdp-pin" .icon=${locationSharp} aria-hidden="true"></ion-icon>
+      </button>
+      ${infoRow('QR CODE', page.qrCode)} ${infoRow('ORDER NO.', page.orderNumber)}
+      ${infoRow('CTT NO.', page.cttNumber)}
+    </ion-card>
+    <ion-card class="fdp-card fdp-ports">${table}</ion-card>
+    <div class="fdp-actions">
+      <ion-button class="korv-wide-button" fill="outline" @click=${() => page.goback()}>CANCEL</ion-button>
+      <ion-button class="korv-wide-button" @click=${() => page.toselectport()}>${page.caption}</ion-button>
+    </div>
+  </div>`;
+}

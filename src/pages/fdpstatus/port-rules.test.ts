@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import {
+  KALVION_STATUS,
+  lowOntPower,
+  portIcons,
+  positionMissing,
+  redPortRow,
+} from '../../providers/data-service/records';
+import { mapAddress } from './fdpstatus.page';
+import { kvdTail } from './port-table';
+
+describe('result icons', () => {
+  it.each([
+    ['match', 100, ['success']],
+    ['match', '100', ['success']],
+    ['match', '-', ['success']],
+    ['match', 99.99, []],
+    ['match', '99.99', []],
+    ['manual match', '100.00', ['success']],
+    ['unclean', 100, []],
+    ['unclean', '-', ['fail']],
+    ['unclean', 85, ['fail']],
+    ['unclean', '99.999', ['fail']],
+    ['kalv match', '-', ['success', 'warning']],
+    ['kalv match', 99.995, ['success', 'warning']],
+    ['kalv match', 50, ['warning']],
+    ['kalv match', 100, ['success']],
+    // null and blank text count as 0
+    ['unclean', null, ['fail']],
+    ['unclean', '  ', ['fail']],
+    ['kalv match', '', ['warning']],
+    ['match', null, []],
+    // other texts and a missing level satisfy no comparison
+    ['unclean', 'n/a', []],
+    ['kalv match', 'high', []],
+    ['unclean', undefined, []],
+    ['match', ' 100 ', ['success']],
+    // clean status compared exactly
+    ['', 100, []],
+    ['Match', 100, []],
+    ['unclean ', '-', []],
+    [undefined, '-', []],
+  ])('%j with confidence %j shows %j', (status, confidence, icons) => {
+    const record: Record<string, unknown> = {};
+    if (status !== undefined) record.orvixCleansingStatus = status;
+    if (confidence !== undefined) record.confidenceLevel = confidence;
+    expect(portIcons(record)).toEqual(icons);
+  });
+});
+
+describe('red rows', () => {
+  const red = [
+    'Offline',
+    'Offline #',
+    'Offline,Try FDP Finder',
+    'Available,Try FDP Finder',
+    'Blocked #,Try FDP Finder',
+    'FDP mismatch,Try FDP Finder',
+  ];
+  const plain = [
+    'Offline *',
+    'manual match',
+    'Online',
+    'Available',
+    '',
+    'Offline, Try FDP Finder',
+    'offline',
+  ];
+
+  it('the six action values are red in the cleansing task, and nothing else is', () => {
+    for (const kalvionStatus of red) expect(redPortRow({ kalvionStatus }, true), kalvionStatus).toBe(true);
+    for (const kalvionStatus of plain) expect(redPortRow({ kalvionStatus }, true), kalvionStatus).toBe(false);
+    expect(redPortRow({}, true)).toBe(false);
+    expect(redPortRow({ kalvionStatus: null }, true)).toBe(false);
+  });
+
+  it('no row is red in a port-update task', () => {
+    for (const kalvionStatus of Object.keys(KALVION_STATUS))
+      expect(redPortRow({ kalvionStatus }, false)).toBe(false);
+  });
+});
+
+describe('ONT power warning', () => {
+  it.each([
+    [-29.99, false],
+    ['-29.99', false],
+    [-30, true],
+    ['-30', true],
+    ['-29.995', true],
+    ['  -31.2 dBm', true],
+    ['-30dB', true],
+    [-29.989, false],
+    ['-', false],
+    ['', false],
+    ['N/A', false],
+    ['dB -35', false],
+    ['-Infinity', false],
+    [null, false],
+    [undefined, false],
+  ])('%j warns: %s', (power, warns) => {
+    expect(lowOntPower(power === undefined ? {} : { ravnet_ONTRXPower: power })).toBe(warns);
+  });
+});
+
+describe('FDP position', () => {
+  it.each([
+    ['0', 101.6, true],
+    ['0', '101.6', true],
+    [0, '101.6', true],
+    ['-', '101.55190', true],
+    [3.1, '0', false],
+    ['3.1', 0, false],
+    ['0', '', false],
+    ['0', 0, false],
+    ['0', undefined, false],
+    ['', '101.6', false],
+    ['0.0', '101.6', false],
+    [undefined, '101.6', false],
+  ])('latitude %j, longitude %j: missing %s', (latitude, longitude, missing) => {
+    expect(positionMissing(latitude, longitude)).toBe(missing);
+  });
+
+  it('hands the map app an encoded query, by platform', () => {
+    expect(mapAddress('ios', '3.1,101.6')).toBe('maps://?q=3.1%2C101.6');
+    expect(mapAddress('android', '3.1,101.6')).toBe('geo:0,0?q=3.1%2C101.6');
+    expect(mapAddress('other', 'Lot 5 & 6, Jalan #2/3?')).toBe(
+      'geo:0,0?q=Lot%205%20%26%206%2C%20Jalan%20%232%2F3%3F',
+    );
+  });
+});
+
+describe('port cell', () => {
+  it.each([
+    ['KVD-000123456', '123456'],
+    ['K123', 'K123'],
+    [undefined, ''],
+  ])('kvdId %j shows %j', (kvdId, tail) => {
+    expect(kvdTail(kvdId === undefined ? {} : { kvdId })).toBe(tail);
+  });
+});
