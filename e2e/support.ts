@@ -12,6 +12,9 @@ export const DEMO = { staff: 'T100001', password: 'orvix123' } as const;
 /** A demo account whose staff number begins with "Q": no Manual Assign. */
 export const DEMO_Q = { staff: 'Q300001', password: 'orvix123' } as const;
 
+/** A browser identifier whose device id is on the simulated service's refused-device list. */
+export const REFUSED_IDENTIFIER = '00000000-0000-0000-0000-00000000dead';
+
 /** Puts the simulated service back to its seed. Call before each test. */
 export async function resetSim(request: APIRequestContext): Promise<void> {
   const reply = await request.post('/__sim/reset');
@@ -72,11 +75,17 @@ export async function waitNotBusy(page: Page): Promise<void> {
 /** Accepts the terms alert when this device has never signed in (then it is shown at once). */
 export async function acceptTermsIfShown(page: Page): Promise<void> {
   await screen(page, 'LoginPage').waitFor();
-  const neverSignedIn = await page.evaluate(() => window.localStorage.getItem('UUID') === null);
-  if (!neverSignedIn) return;
+  const due = await page.evaluate(
+    () => window.localStorage.getItem('UUID') === null && !(window as TermsFlag).korvTermsAccepted,
+  );
+  if (!due) return;
   await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
   await tapAlert(page, 'ACCEPT');
+  // Accepting records nothing in the app; remember it for this page load only.
+  await page.evaluate(() => void ((window as TermsFlag).korvTermsAccepted = true));
 }
+
+type TermsFlag = Window & { korvTermsAccepted?: boolean };
 
 /** Types into a login input the way a technician does: the first tap lifts the input lock. */
 export async function typeLogin(page: Page, field: 'Staff No' | 'Password', text: string): Promise<void> {

@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  DEMO,
+  REFUSED_IDENTIFIER,
+  acceptTermsIfShown,
+  allowClipboard,
+  clipboardText,
+  deviceIdOf,
+  expectToast,
+  logOut,
+  openAlert,
+  resetSim,
+  screen,
+  shot,
+  signIn,
+  submitLogin,
+  tapAlert,
+  useDeviceIdentifier,
+  waitNotBusy,
+} from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetSim(request);
+});
+
+/** Counts every terms alert the page ever shows, even one dismissed at once. */
+async function countTermsAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<string>();
+    (window as unknown as { termsShown: Set<string> }).termsShown = seen;
+    new MutationObserver(() => {
+      for (const alert of document.querySelectorAll('ion-alert.korv-alert-terms')) seen.add(alert.id);
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { termsShown: Set<string> }).termsShown.size);
+}
+
+test('a new device accepts the terms, signs in with a demo account and reaches the home menu', async ({
+  page,
+}) => {
+  const identifier = '5d0c6f1e-8a4b-4c2d-9e7f-0a1b2c3d4e5f';
+  await useDeviceIdentifier(page, identifier);
+  await page.goto('/');
+
+  const terms = page.locator('ion-alert.korv-alert-terms');
+  await expect(terms).toBeVisible();
+  await expect(terms.locator('.alert-title')).toHaveText('Term and Condition');
+  await expect(terms.locator('button.alert-button')).toHaveText(['ACCEPT']);
+  await shot(page, 'login-terms');
+  await acceptTermsIfShown(page);
+
+  const login = screen(page, 'LoginPage');
+  await expect(login.getByText('KORVALINE_ANDROID_v4.3.4')).toBeVisible();
+  await expect(page.locator('ion-header')).toHaveCount(0);
+  await shot(page, 'login');
+
+  await signIn(page, DEMO.staff, DEMO.password);
+  const home = screen(page, 'HomepagePage');
+  await expect(home.locator('ion-button')).toHaveText([
+    'QR CODE REGISTRATION',
+    'FDP CLEANSING',
+    'Port Update (FULFILLMENT)',
+    'Port Update (ASSURANCE)',
+    'Port Update (MANUAL ASSIGN)',
+  ]);
+  await shot(page, 'home');
+
+  const stored = await page.evaluate(() => ({ ...window.localStorage }));
+  expect(stored).toMatchObject({ persistUname: DEMO.staff, UUID: deviceIdOf(identifier) });
+  // The password is gone from the page and was never kept.
+  expect(JSON.stringify(stored)).not.toContain(DEMO.password);
+  expect(await page.content()).not.toContain(DEMO.password);
+});
+
+test('inputs stay locked until tapped', async ({ page }) => {
+  await page.goto('/');
+  await acceptTermsIfShown(page);
+  const login = screen(page, 'LoginPage');
+  // A tap on the field lands on its tap layer, which lifts the lock and focuses the input.
+  const box = await login.locator('ion-input[label="Staff No"]').boundingBox();
+  if (!box) throw new Error('the Staff No input is not laid out');
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(0);
+  await expect(login.locator('ion-input[label="Staff No"] input')).toBeFocused();
+  await page.keyboard.type('T100001XYZ99');
+  await expect(login.locator('ion-input[label="Staff No"] input')).toHaveValue('T100001XYZ');
+});
+
+test('a wrong password is refused with an alert and no sign-in', async ({ page }) => {
+  await submitLogin(page, DEMO.staff, 'not-the-password');
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Invalid username / password');
+  await waitNotBusy(page);
+  await tapAlert(page, 'OK');
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+});
+
+test('a refused device shows its id and Copy puts exactly that id on the clipboard', async ({
+  page,
+  context,
+}) => {
+  await allowClipboard(context);
+  await useDeviceIdentifier(page, REFUSED_IDENTIFIER);
+  await submitLogin(page, DEMO.staff, DEMO.password);
+
+  const id = deviceIdOf(REFUSED_IDENTIFIER);
+  const alert = openAlert(page);
+  await expect(alert.locator('.alert-message')).toContainText(`Your No. : ${id}`);
+  await expect(alert.locator('button.alert-button')).toHaveText(['Cancel', 'Copy']);
+  await shot(page, 'login-device-refused');
+  await tapAlert(page, 'Copy');
+  await expectToast(page, 'Copied to clipboard');
+  expect(await clipboardText(page)).toBe(id);
+});
+
+test('after logout, signing in again shows no terms alert', async ({ page }) => {
+  const termsShown = await countTermsAlerts(page);
+  await signIn(page);
+  expect(await termsShown()).toBe(1);
+  await logOut(page);
+  await expect(page.evaluate(() => window.localStorage.getItem('persistUname'))).resolves.toBeNull();
+  await signIn(page);
+  expect(await termsShown()).toBe(1);
+});
