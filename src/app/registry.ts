@@ -9,6 +9,11 @@ import { loginScreen } from '../pages/login';
 import { manualtracingScreen } from '../pages/manualtracing';
 import { setfaultyScreen } from '../pages/setfaulty';
 import { fdpfinderScreen } from '../pages/fdpfinder';
+import { selectportScreen } from '../pages/selectport';
+import { fdpresultScreen } from '../pages/fdpresult';
+import { cleansereportScreen } from '../pages/cleansereport';
+import { kalvreportScreen } from '../pages/kalvreport';
+import { famFdpresultScreen } from '../pages/fam-fdpresult';
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   LoginPage: loginScreen,
@@ -17,11 +22,11 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   AssurancePage: placeholder('Port Update '),
   FdpstatusPage: fdpstatusScreen,
   CustomerinfoPage: customerinfoScreen,
-  SelectportPage: placeholder('Select Port'),
-  FdpresultPage: placeholder('FDP CLEANSE RESULT'),
-  FamFdpresultPage: placeholder('FDP CLEANSE RESULT (FAM)'),
-  CleansereportPage: placeholder('FDP CLEANSE REPORT'),
-  KalvreportPage: placeholder('KALVION REPORT'),
+  SelectportPage: selectportScreen,
+  FdpresultPage: fdpresultScreen,
+  FamFdpresultPage: famFdpresultScreen'),
+  CleansereportPage: cleansereportScreen,
+  KalvreportPage: kalvreportScreen,
   ManualtracingPage: manualtracingScreen,
   FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
   FdpfinderPage: fdpfinderScreen,

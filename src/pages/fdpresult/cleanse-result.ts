@@ -31,11 +31,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   readonly changelogicalfdpoltport: ChangeLogicalFdpOltPortRequest;
   result: ResultCard = NO_RESULT;
 
-  constructor(
-    platform: Platform,
-    params: NavParams,
-    private readonly sentOrderNumber: (screen: CleanseResultScreen) => string | null,
-  ) {
+  constructor(platform: Platform, params: NavParams) {
     super(platform, params);
     const { store } = platform;
     this.port_selected = store.get(Keys.port_selected);
@@ -54,7 +50,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   }
 
   onLoad(): void {
-    this.changelogicalfdpoltport.order_number = this.sentOrderNumber(this);
+    this.changelogicalfdpoltport.order_number = this.sentOrderNumber();
     this.getfdpoltinfo();
   }
 
@@ -85,6 +81,11 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     });
   }
 
+  /** What the request carries as `order_number`; read only once the screen is fully created. */
+  protected sentOrderNumber(): string | null {
+    return this.ordernumber;
+  }
+
   /** The fetched list has arrived (possibly empty), before any question is asked. */
   protected portsFetched(_alternates: readonly AlternateFdpInfo[]): void {}
 
@@ -109,7 +110,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     request.staffId = this.staff;
     request.dropCable = this.drop_cable;
     request.faulty = 'NO';
-    request.order_number = this.sentOrderNumber(this);
+    request.order_number = this.sentOrderNumber();
     plainCall(this.platform, this.platform.service.changeLogicalFDPOLTPort(request), {
       busy: Busy.olt,
       onReply: (reply) => {

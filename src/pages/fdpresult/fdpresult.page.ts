@@ -1,13 +1,8 @@
-import type { NavParams, Platform } from '../../platform/types';
 import { askRetryL2 } from '../shared/clamp';
 import { CleanseResultScreen } from './cleanse-result';
 
 /** Cleansing one port in the cleansing task. */
 export class FdpresultPage extends CleanseResultScreen {
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params, (screen) => screen.ordernumber);
-  }
-
   /** The earlier drop-cable answer is sent again; retries are not counted. */
   retryL2(): void {
     askRetryL2(this.platform, () => this.clamp());

@@ -1,0 +1,98 @@
+import { Keys, TASKS } from '../../core/keys';
+import { capText } from '../../core/messages';
+import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
+import type { NavParams, Platform } from '../../platform/types';
+import {
+  member,
+  port,
+  portList,
+  powerDropDetected,
+  shown,
+  type AlternateFdpInfo,
+  type FdpPortInfo,
+  type PortChangeReply,
+} from '../../providers/data-service/records';
+import { CleanseResultScreen } from '../fdpresult/cleanse-result';
+
+/** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
+export class FamFdpresultPage extends CleanseResultScreen {
+  readonly cttnumber: string | null;
+  readonly task: string | undefined;
+  /** "First Attempt" messages shown on this visit; never above 1. */
+  attempt = 0;
+  /** false: RETRY shows; true: OK shows instead, for the rest of the visit. */
+  btnretryok = false;
+  specificportinfo: readonly FdpPortInfo[] = [];
+
+  constructor(platform: Platform, params: NavParams) {
+    super(platform, params);
+    this.cttnumber = heldNumber(platform.store, Keys.CTTNUMBER);
+    this.task = platform.store.get(Keys.TASK);
+  }
+
+  protected override sentOrderNumber(): string | null {
+    return taskOrderNumber(this.task, this.ordernumber, this.cttnumber);
+  }
+
+  /** The chosen port's own records, for tracing it by hand; the last alternate FDP's selection stays. */
+  protected override portsFetched(alternates: readonly AlternateFdpInfo[]): void {
+    let chosen: FdpPortInfo[] = [];
+    for (const alternate of alternates)
+      chosen = portList(member(alternate, 'fdpPortInfo')).filter(
+        (p) => port.portName(p) === this.port_selected,
+      );
+    this.specificportinfo = chosen;
+    // Written even when empty, so tracing never works on a port kept from an earlier point.
+    this.platform.store.setJson(Keys.SPECIFICPORTINFO, chosen);
+  }
+
+  protected override detected(reply: PortChangeReply): void {
+    const { ui } = this.platform;
+    ui.toast(`changeLogicalFDPOLTPort: ${capText(shown(reply.errMsg))}`);
+    if (this.drop_cable === 'YES' && !powerDropDetected(reply)) {
+      this.btnretryok = false;
+      if (this.task === TASKS.manualAssign)
+        this.tracingAlert(
+          undefined,
+          'Power drop not detected. Please unclamp & click OK to perform Manual Tracing',
+        );
+      else if (this.attempt < 1) this.attemptaction();
+      else
+        this.tracingAlert(
+          'Second Attempt',
+          'Power drop not detected after second attempt. Please unclamp & click OK to perform Manual Tracing',
+        );
+      return;
+    }
+    // Without a drop cable there is no drop to judge.
+    this.btnretryok = true;
+    ui.alert({ subTitle: 'Please proceed by clicking OK button', buttons: [{ text: 'OK' }] });
+  }
+
+  attemptaction(): void {
+    this.attempt += 1;
+    this.platform.ui.alert({
+      title: 'First Attempt',
+      message: 'Power drop not detected. Please unclamp & click retry',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  tofammanualtracing(): void {
+    this.platform.nav.push('FamManualtracingPage');
+  }
+
+  btnok(): void {
+    this.tocleansereport();
+  }
+
+  private tracingAlert(title: string | undefined, message: string): void {
+    this.platform.ui.alert({
+      title,
+      message,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => this.tofammanualtracing() }],
+    });
+  }
+}

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import type { FamFdpresultPage } from './fam-fdpresult.page';
+
+const P03 = { granite_portname: 'P03', granite_HSNumber: 'HS-3', granite_portstatus: 'In Service' };
+const ALTERNATES = [{ granite_fdpid: 'WMU_C019_DP0001', fdpPortInfo: [{ granite_portname: 'P01' }, P03] }];
+const FETCHED: ScriptedReply = { json: { errMsg: 'SUCCESS', alternateFDPInfo: ALTERNATES } };
+
+const NO_DROP = '-';
+const DROP = '-6.8';
+const MISSING = undefined;
+type Diff = typeof NO_DROP | typeof DROP | typeof MISSING;
+
+const change = (diff: Diff, errNo = '00'): ScriptedReply => ({
+  json: {
+    errNo,
+    errMsg: 'Detection done',
+    status: 'DONE',
+    ontRXPower: '-20.1',
+    ontRXPowerDiff: diff,
+    oldPortName: 'P03',
+  },
+});
+
+async function open(task: string, numbers: Record<string, string> = {}, fetch = FETCHED) {
+  const t = createTestPlatform({
+    store: {
+      port_selected: 'P03',
+      FDPID: 'WMU_C019_DP0001',
+      persistUname: 'T100001',
+      TASK: task,
+      ...numbers,
+    },
+  });
+  t.http.script('getFDPOLTInfo', fetch);
+  const page = t.open<FamFdpresultPage>('FamFdpresultPage');
+  await t.settle();
+  return { t, page };
+}
+
+/** Answers YES, clamps, and lets each result arrive in turn; RETRY clamps again between results. */
+async function clampRuns(task: string, diffs: Diff[]) {
+  const { t, page } = await open(task, { ORDERNUMBER: '1-100', CTTNUMBER: '2-200' });
+  const seen: string[] = [];
+  t.ui.tap('PROCEED', 'YES');
+  for (const [i, diff] of diffs.entries()) {
+    if (i > 0) {
+      expect(page.btnretryok).toBe(false);
+      t.loop.run(() => page.clamp());
+    }
+    t.http.script('changeLogicalFDPOLTPort', change(diff));
+    t.ui.tap('OK');
+    await t.settle();
+    const alert = t.ui.topAlert;
+    seen.push(alert.title ?? alert.subTitle ?? alert.message ?? '');
+    if (alert.title !== undefined || alert.message !== undefined) expect(alert.backdropDismiss).toBe(false);
+    if (i < diffs.length - 1) {
+      t.ui.tap('OK');
+      // Back from manual tracing with the header back control.
+      if (t.names().length > 1) t.loop.run(() => t.stack.pop());
+    }
+  }
+  return { t, page, seen };
+}
+
+const PROCEED = 'Please proceed by clicking OK button';
+const MA_TRACING = 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing';
+
+describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
+  it.each([
+    ['Fulfillment', [DROP], [PROCEED], true, 0],
+    ['Assurance', [NO_DROP, DROP], ['First Attempt', PROCEED], true, 1],
+    ['Fulfillment', [NO_DROP, NO_DROP], ['First Attempt', 'Second Attempt'], false, 1],
+    [
+      'Assurance',
+      [NO_DROP, NO_DROP, NO_DROP],
+      ['First Attempt', 'Second Attempt', 'Second Attempt'],
+      false,
+      1,
+    ],
+    ['Manual Assign', [NO_DROP], [MA_TRACING], false, 0],
+    ['Assurance', [MISSING], [PROCEED], true, 0],
+  ] as const)('%s, power diffs %j: %j', async (task, diffs, alerts, okShown, attempt) => {
+    const { t, page, seen } = await clampRuns(task, [...diffs]);
+    expect(seen).toEqual(alerts);
+    expect(page.btnretryok).toBe(okShown);
+    expect(page.attempt).toBe(attempt);
+    expect(t.http.to('changeLogicalFDPOLTPort')).toHaveLength(diffs.length);
+
+    const last = alerts[alerts.length - 1];
+    t.ui.tap('OK');
+    if (last === PROCEED) {
+      expect(t.names()).toEqual(['FamFdpresultPage']);
+      t.loop.run(() => page.btnok());
+      expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
+    } else expect(t.names()).toEqual(['FamFdpresultPage', 'FamManualtracingPage']);
+  });
+
+  it('the alerts after a refused detection are the same: every code is judged, and announced', async () => {
+    const { t } = await open('Assurance', { CTTNUMBER: '2-200' });
+    t.ui.tap('PROCEED', 'YES');
+    t.http.script('changeLogicalFDPOLTPort', change(NO_DROP, '01'));
+    t.ui.tap('OK');
+    await t.settle();
+    expect(t.ui.toasts).toEqual(['changeLogicalFDPOLTPort: Detection done']);
+    expect(t.ui.topAlert.title).toBe('First Attempt');
+  });
+
+  it.each([
+    ['NO', NO_DROP],
+    ['NO', DROP],
+  ])('drop cable %s, power diff %s: no judgement, straight to OK', async (answer, diff) => {
+    const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
+    t.http.script('changeLogicalFDPOLTPort', change(diff));
+    t.ui.tap('PROCEED', answer);
+    await t.settle();
+    expect(t.ui.topAlert.subTitle).toBe(PROCEED);
+    expect(page.btnretryok).toBe(true);
+    expect(t.ui.toasts).toEqual(['Drop cable : NO', 'changeLogicalFDPOLTPort: Detection done']);
+  });
+
+  it('RETRY after a refused fetch sends dropCable null and ends in OK without judging', async () => {
+    const { t, page } = await open('Fulfillment', { ORDERNUMBER: '1-100' }, { json: { errMsg: 'OLT busy' } });
+    t.ui.tap('OK');
+    t.loop.run(() => page.clamp());
+    t.http.script('changeLogicalFDPOLTPort', change(NO_DROP));
+    t.ui.tap('OK');
+    await t.settle();
+    expect(t.http.last('changeLogicalFDPOLTPort').body).toMatchObject({
+      dropCable: null,
+      alternateFDPInfo: '',
+    });
+    expect(page.btnretryok).toBe(true);
+  });
+
+  it('a failed change leaves the button and the attempt count as they were', async () => {
+    const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
+    t.ui.tap('PROCEED', 'YES');
+    t.http.script('changeLogicalFDPOLTPort', { networkError: true });
+    t.ui.tap('OK');
+    await t.settle();
+    expect(t.ui.topAlert.subTitle).toBe('Could not connect to proxy server');
+    expect([page.btnretryok, page.attempt, t.ui.toasts.length]).toEqual([false, 0, 0]);
+  });
+});
+
+describe('FAM cleanse result: what is sent and kept', () => {
+  it.each([
+    ['Fulfillment', { ORDERNUMBER: '1-100', CTTNUMBER: '2-200' }, '1-100'],
+    ['Assurance', { ORDERNUMBER: '1-100', CTTNUMBER: '2-200' }, '2-200'],
+    ['Manual Assign', {}, ''],
+    ['Fulfillment', {}, null],
+    ['Assurance', { CTTNUMBER: 'null' }, null],
+  ])('task %s with %j sends order_number %j', async (task, numbers, sent) => {
+    const { t, page } = await open(task, numbers);
+    expect(page.changelogicalfdpoltport.order_number).toBe(sent);
+    t.ui.tap('PROCEED', 'NO');
+    const body = t.http.last('changeLogicalFDPOLTPort').bodyText ?? '';
+    expect(JSON.parse(body)).toEqual({
+      FDP_ID: 'WMU_C019_DP0001',
+      targetPort: 'P03',
+      staffId: 'T100001',
+      dropCable: 'NO',
+      faulty: 'NO',
+      order_number: sent,
+      alternateFDPInfo: ALTERNATES,
+    });
+    expect(Object.keys(JSON.parse(body))).toEqual([
+      'FDP_ID',
+      'targetPort',
+      'staffId',
+      'dropCable',
+      'faulty',
+      'order_number',
+      'alternateFDPInfo',
+    ]);
+  });
+
+  it.each([
+    ['one alternate FDP', ALTERNATES, [P03]],
+    [
+      'several: the last one wins',
+      [...ALTERNATES, { fdpPortInfo: [{ granite_portname: 'P03', granite_HSNumber: 'HS-B' }] }],
+      [{ granite_portname: 'P03', granite_HSNumber: 'HS-B' }],
+    ],
+    ['the port is not in the list', [{ fdpPortInfo: [{ granite_portname: 'P030' }] }], []],
+    ['no alternate FDP at all', [], []],
+  ])('SPECIFICPORTINFO with %s', async (_c, alternates, kept) => {
+    const t = createTestPlatform({
+      store: {
+        port_selected: 'P03',
+        FDPID: 'X',
+        TASK: 'Assurance',
+        SPECIFICPORTINFO: '[{"granite_portname":"OLD"}]',
+      },
+    });
+    t.http.script('getFDPOLTInfo', { json: { errMsg: 'SUCCESS', alternateFDPInfo: alternates } });
+    t.open<FamFdpresultPage>('FamFdpresultPage');
+    await t.settle();
+    expect(JSON.parse(t.store.get('SPECIFICPORTINFO') ?? 'null')).toEqual(kept);
+  });
+});
