@@ -3,6 +3,9 @@ import type { ScreenName } from '../platform/types';
 import type { ScreenDef } from './screen-def';
 import { placeholder } from '../pages/placeholder/placeholder';
 import { homepageScreen } from '../pages/homepage';
+import { cleansingScreen } from '../pages/cleansing';
+import { assuranceScreen } from '../pages/assurance';
+import { registerqrcodeScreen } from '../pages/registerqrcode';
 import { fdpstatusScreen } from '../pages/fdpstatus';
 import { customerinfoScreen } from '../pages/customerinfo';
 import { loginScreen } from '../pages/login';
@@ -18,8 +21,8 @@ import { famFdpresultScreen } from '../pages/fam-fdpresult';
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   LoginPage: loginScreen,
   HomepagePage: homepageScreen,
-  CleansingPage: placeholder('FDP Cleansing Box'),
-  AssurancePage: placeholder('Port Update '),
+  CleansingPage: cleansingScreen,
+  AssurancePage: assuranceScreen,
   FdpstatusPage: fdpstatusScreen,
   CustomerinfoPage: customerinfoScreen,
   SelectportPage: selectportScreen,
@@ -31,6 +34,6 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
   FdpfinderPage: fdpfinderScreen,
   SetfaultyPage: setfaultyScreen,
-  RegisterqrcodePage: placeholder('DP Register By QR Code'),
+  RegisterqrcodePage: registerqrcodeScreen,
   FdpreportPage: placeholder('fdpreport'),
 };

@@ -22,6 +22,8 @@ import { defineCustomElement as loading } from '@ionic/core/components/ion-loadi
 import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as popover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 
 export function setUpIonic(): void {
   initialize({ innerHTMLTemplatesEnabled: false, sanitizerEnabled: true, mode: 'md' });
@@ -48,6 +50,8 @@ export function setUpIonic(): void {
     toast,
     popover,
     spinner,
+    radio,
+    radioGroup,
   ])
     define();
 }

@@ -1,0 +1,32 @@
+import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { identificationView } from '../cleansing/identification.view';
+import { inputValue, step } from '../cleansing/point-id.view';
+import type { AssurancePage } from './assurance.page';
+
+export const MAX_NUMBER = 20;
+
+function numberSection(page: AssurancePage) {
+  if (!page.numberVisible) return nothing;
+  return html`${step(`3. Key in ${page.wordingOC} Number`)}
+    <ion-input
+      class="korv-number"
+      fill="outline"
+      aria-label=${`${page.wordingOC} Number`}
+      maxlength=${MAX_NUMBER}
+      inputmode="numeric"
+      autocapitalize="characters"
+      autocorrect="off"
+      spellcheck="false"
+      .value=${live(page.number)}
+      @ionInput=${(e: Event) => page.setNumber(inputValue(e))}
+    ></ion-input>`;
+}
+
+export function assuranceView(page: AssurancePage) {
+  return identificationView(page, {
+    getInfo: () => page.click1(),
+    scan: () => page.click2(),
+    extra: numberSection(page),
+  });
+}

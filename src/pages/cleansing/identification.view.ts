@@ -1,0 +1,32 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { qrCodeOutline, searchOutline } from 'ionicons/icons';
+import type { IdentificationScreen } from './identification';
+import { pointIdSection, type PartLimits } from './point-id.view';
+
+const LIMITS: PartLimits = { dp: [4, 6, 8], odp: [4, 6, 5, 8] };
+
+export interface IdentificationActions {
+  getInfo: () => void;
+  scan: () => void;
+  /** Shown between the ID boxes and the buttons. */
+  extra?: TemplateResult | typeof nothing;
+}
+
+export function identificationView(
+  page: IdentificationScreen,
+  actions: IdentificationActions,
+): TemplateResult {
+  return html`<div class="korv-page korv-identify">
+    <ion-card class="korv-card korv-id-card">
+      ${pointIdSection(page.point, LIMITS)} ${actions.extra ?? nothing}
+      <div class="korv-id-actions">
+        <ion-button class="korv-wide-button" expand="block" @click=${actions.getInfo}>
+          <ion-icon slot="start" .icon=${searchOutline}></ion-icon>GET FDP INFO
+        </ion-button>
+        <ion-button class="korv-wide-button" expand="block" fill="outline" @click=${actions.scan}>
+          <ion-icon slot="start" .icon=${qrCodeOutline}></ion-icon>SCAN QR CODE
+        </ion-button>
+      </div>
+    </ion-card>
+  </div>`;
+}

@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { ScanOutcome } from '../../platform/types';
+import type { PartName } from '../cleansing/point-id';
+import type { RegisterqrcodePage } from './registerqrcode.page';
+
+const STORE = { persistUname: 'T100001', FDPID: 'KEEP_C001_DP0001', TASK: 'Assurance' };
+
+function open(): { t: TestPlatform; page: RegisterqrcodePage } {
+  const t = createTestPlatform({ store: STORE });
+  return { t, page: t.open<RegisterqrcodePage>('RegisterqrcodePage') };
+}
+
+async function scan(t: TestPlatform, page: RegisterqrcodePage, outcome: ScanOutcome): Promise<void> {
+  t.scanner.next(outcome);
+  t.loop.run(() => page.scanQR());
+  await t.settle();
+}
+
+function fill(t: TestPlatform, page: RegisterqrcodePage, parts: Partial<Record<PartName, string>>): void {
+  t.loop.run(() => {
+    for (const [name, value] of Object.entries(parts)) page.point.setPart(name as PartName, value);
+  });
+}
+
+describe('QR tag registration: the scan', () => {
+  it('accepts eight digits with leading zeros as the code', async () => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '00012345' });
+    expect(page.qrData).toBe('00012345');
+    expect(page.request.QR_Tag_Code).toBe('00012345');
+    expect([t.ui.alerts, t.http.requests]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['seven digits', { kind: 'text', text: '1234567' }, 'Please scan valid QR Code'],
+    ['nine digits', { kind: 'text', text: '123456789' }, 'Please scan valid QR Code'],
+    ['seven digits and a letter', { kind: 'text', text: '1234567X' }, 'Please scan valid QR Code'],
+    ['seven digits and a blank', { kind: 'text', text: '1234567 ' }, 'Please scan valid QR Code'],
+    ['a cancelled scan', { kind: 'cancelled' }, 'Please scan QR Code'],
+  ] as const)('%s clears an accepted code', async (_case, outcome, message) => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '12345678' });
+    await scan(t, page, outcome);
+    expect(t.ui.topAlert).toMatchObject({ title: 'SCAN RESULT', subTitle: message, backdropDismiss: false });
+    expect(page.qrData).toBeUndefined();
+    t.ui.tap('OK');
+    fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
+    t.loop.run(() => page.registerQRCode());
+    expect(t.ui.toasts).toEqual(['Please check FDP ID / QR Code']);
+    expect(t.ui.openAlerts).toEqual([]);
+  });
+
+  it('a scanner failure changes nothing', async () => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '12345678' });
+    await scan(t, page, { kind: 'failed', reason: 'camera refused' });
+    expect(page.qrData).toBe('12345678');
+    expect(t.ui.alerts).toEqual([]);
+  });
+});
+
+describe('QR tag registration: checking and sending', () => {
+  it.each([
+    ['DP / DB', {}, 'Please check FDP ID / QR Code'],
+    ['DP / DB, one part untouched', { fdp_1a: 'DK', fdp_1c: 'DP0035' }, 'Please check FDP ID / QR Code'],
+    // A part of blanks only would bind the tag to an ID with a hole in it.
+    [
+      'DP / DB, one part of blanks',
+      { fdp_1a: 'WMU', fdp_1b: ' ', fdp_1c: 'DP0001' },
+      'Please check FDP ID / QR Code',
+    ],
+    [
+      'ODP with only the DP / DB parts typed',
+      { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035', odp: '' },
+      'Please check ODP ID / QR Code',
+    ],
+  ])('refuses %s with a toast', async (_case, parts, toast) => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '12345678' });
+    const { odp, ...typed } = parts as Partial<Record<PartName | 'odp', string>>;
+    fill(t, page, typed);
+    if (odp !== undefined) t.loop.run(() => page.point.ODPchecked());
+    t.loop.run(() => page.registerQRCode());
+    expect(t.ui.toasts).toEqual([toast]);
+    expect(t.ui.alerts).toEqual([]);
+  });
+
+  it('refuses a complete ID without a scanned code', () => {
+    const { t, page } = open();
+    fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
+    t.loop.run(() => page.registerQRCode());
+    expect(t.ui.toasts).toEqual(['Please check FDP ID / QR Code']);
+  });
+
+  it.each([
+    [
+      'DP / DB, lower case and blanks',
+      { fdp_1a: 'wmu ', fdp_1b: 'C0 19', fdp_1c: 'dp0001' },
+      false,
+      'wmu_C019_dp0001',
+    ],
+    ['a short ID (no length or character rule)', { fdp_1a: 'A', fdp_1b: 'B-', fdp_1c: 'C' }, false, 'A_B-_C'],
+    [
+      'ODP, DP / DB parts ignored',
+      { fdp_1a: 'DK', fdp_2a: 'WMU', fdp_2b: 'C999', fdp_2c: '013', fdp_2d: 'DP0001' },
+      true,
+      'WMU_C999_013_DP0001',
+    ],
+  ])('confirms %s and sends it as composed', async (_case, parts, odp, fdpId) => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '24681357' });
+    fill(t, page, parts);
+    if (odp) t.loop.run(() => page.point.ODPchecked());
+    t.loop.run(() => page.registerQRCode());
+    expect(t.ui.topAlert).toMatchObject({
+      title: 'Are you sure you want to register ?',
+      message: `FDP ID : ${fdpId}\nQR CODE : 24681357`,
+      backdropDismiss: false,
+    });
+    t.http.script('registerQRTagCode', { json: { errNo: '00', errMsg: 'QR Tag registered' } });
+    t.ui.tap('OK');
+    expect(t.ui.busyVisible).toBe(true);
+    await t.settle();
+    expect(t.http.last('registerQRTagCode').bodyText).toBe(
+      JSON.stringify({ staffId: 'T100001', FDP_ID: fdpId, QR_Tag_Code: '24681357' }),
+    );
+    expect(t.ui.busyVisible).toBe(false);
+    expect(t.ui.topAlert).toMatchObject({
+      title: 'SCAN RESULT',
+      subTitle: 'QR Tag registered',
+      backdropDismiss: false,
+    });
+    expect(t.timers.pending).toBe(0);
+  });
+
+  it('CANCEL sends nothing and keeps everything', async () => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '24681357' });
+    fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
+    t.loop.run(() => page.registerQRCode());
+    t.ui.tap('CANCEL');
+    expect(t.http.requests).toEqual([]);
+    expect([page.point.fdp_1b, page.qrData]).toEqual(['C002', '24681357']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { json: { errNo: '02', errMsg: 'QR Tag already registered' } },
+      { title: 'SCAN RESULT', subTitle: 'QR Tag already registered', backdropDismiss: true },
+    ],
+    ['a failed call', { networkError: true }, { subTitle: 'Could not connect to proxy server' }],
+    ['a reply without errNo', { json: { errMsg: 'odd' } }, { subTitle: 'Could not connect to proxy server' }],
+    ['an absent reply', { json: null }, { subTitle: 'Could not connect to proxy server' }],
+  ] as const)(
+    '%s: an alert, the form kept, the same registration can be sent again',
+    async (_case, reply, alert) => {
+      const { t, page } = open();
+      await scan(t, page, { kind: 'text', text: '24681357' });
+      fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
+      t.loop.run(() => page.registerQRCode());
+      t.http.script('registerQRTagCode', reply);
+      t.ui.tap('OK');
+      await t.settle();
+      expect(t.ui.busyVisible).toBe(false);
+      expect(t.ui.topAlert).toMatchObject(alert);
+      expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
+      t.ui.tap('OK');
+      t.loop.run(() => page.registerQRCode());
+      t.ui.tap('OK');
+      expect(t.http.to('registerQRTagCode').map((r) => r.body)).toEqual([
+        { staffId: 'T100001', FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '24681357' },
+        { staffId: 'T100001', FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '24681357' },
+      ]);
+      expect(t.names()).toEqual(['RegisterqrcodePage']);
+      expect(Object.fromEntries(t.storage.values)).toEqual(STORE);
+    },
+  );
+});
