@@ -307,6 +307,8 @@ export function createSim(options: SimOptions = {}): Sim {
       status: 0,
     };
     log.push(entry);
+    // A demo left running for days must not grow without bound; tests reset long before this.
+    if (log.length > 10000) log.splice(0, log.length - 10000);
     const res = await operation(c, route, entry);
     entry.status = entry.fault?.drop ? 0 : res.status;
     return res;

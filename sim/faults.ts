@@ -47,7 +47,7 @@ export function parseFaults(value: Json): Map<string, Fault> {
     throw new FaultError('faults must be a JSON object keyed by operation name');
   }
   const faults = new Map<string, Fault>();
-  for (const [key, spec] of Object.entries(value)) {
+  for (const [key, members] of Object.entries(value)) {
     const m = /^(?:(GET|POST) )?(\S+)$/.exec(key);
     const verb = m?.[1];
     const op = m?.[2] ?? '';
@@ -59,11 +59,11 @@ export function parseFaults(value: Json): Map<string, Fault> {
     if (verb && op !== '*' && !(OPERATIONS[op as OperationName] as readonly string[]).includes(verb)) {
       throw new FaultError(`${op} is not called with ${verb}`);
     }
-    if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) {
+    if (typeof members !== 'object' || members === null || Array.isArray(members)) {
       throw new FaultError(`fault for "${key}" must be an object`);
     }
     const fault: Fault = {};
-    for (const [name, v] of Object.entries(spec)) {
+    for (const [name, v] of Object.entries(members)) {
       switch (name) {
         case 'delayMs':
           if (typeof v !== 'number' || !(v >= 0) || v > 600000)
@@ -106,7 +106,7 @@ export function faultsToJson(faults: Map<string, Fault>): Json {
   return out;
 }
 
-/** Takes the fault that hits this request, most specific key first, and counts it down. */
+/** Takes the fault that hits this request, narrowest key first, and counts it down. */
 export function takeFault(faults: Map<string, Fault>, method: string, op: OperationName): Fault | undefined {
   for (const key of [`${method} ${op}`, op, `${method} *`, '*']) {
     const fault = faults.get(key);

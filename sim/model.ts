@@ -695,7 +695,7 @@ export class Network {
     );
   }
 
-  // ---- introspection for tests and demos -----------------------------------------------------
+  // ---- the model laid open for tests and demos -----------------------------------------------------
 
   demoUsers(): { staffId: string; password: string; name: string }[] {
     return [...this.users.values()];

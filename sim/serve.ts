@@ -73,18 +73,20 @@ const server = serve(
   (info: AddressInfo) => {
     const hosts =
       args.host === '0.0.0.0' || args.host === '::' ? ['localhost', ...lanAddresses()] : [args.host];
-    console.log('Simulated Orvix service');
-    for (const h of hosts) console.log(`  http://${h.includes(':') ? `[${h}]` : h}:${info.port}/`);
-    if (files) console.log(`  serving the app from ${args.staticDir}`);
-    console.log('Demo sign-ins (staff number / password):');
+    const lines = ['Simulated Orvix service'];
+    for (const h of hosts) lines.push(`  http://${h.includes(':') ? `[${h}]` : h}:${info.port}/`);
+    if (files) lines.push(`  serving the app from ${args.staticDir}`);
+    lines.push('Demo sign-ins (staff number / password):');
     for (const u of sim.demoAccounts())
-      console.log(`  ${u.staffId.padEnd(10)} ${u.password.padEnd(12)} ${u.name}`);
-    console.log(
+      lines.push(`  ${u.staffId.padEnd(10)} ${u.password.padEnd(12)} ${u.name}`);
+    lines.push(
       `QR tags: ${sim
         .qrTags()
         .map((t) => `${t.code} -> ${t.fdpId}`)
         .join(', ')}`,
     );
+    // One write, so that whoever waits for the banner never sees half of it.
+    process.stdout.write(`${lines.join('\n')}\n`);
   },
 );
 

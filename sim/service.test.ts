@@ -379,7 +379,7 @@ describe('serving the built app', () => {
       child.stdout.on('data', (d: Buffer) => {
         out += d.toString();
         const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
-        if (m && out.includes('Demo sign-ins')) resolve(m[0]);
+        if (m && /QR tags: .*\n/.test(out)) resolve(m[0]);
       });
       child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
     });
