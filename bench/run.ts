@@ -3,6 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { measureBundle } from './size';
+import { launch } from './browser';
+import { benchStartup } from './startup';
 
 interface Row {
   figure: string;
@@ -61,7 +63,22 @@ if (size.largestLazy)
     ok: undefined,
   });
 
-const widths = [52, 10, 10, 18, 5, 4];
+const browser = await launch();
+try {
+  const startup = await benchStartup(browser, 'dist');
+  rows.push({
+    figure: 'navigation to interactive login (4x CPU, 1.6 Mbit/s, 150 ms)',
+    value: startup.app,
+    baseline: startup.bare,
+    budget: `<= 3x baseline (${startup.bare * 3})`,
+    unit: 'ms',
+    ok: startup.app <= startup.bare * 3,
+  });
+} finally {
+  await browser.close();
+}
+
+const widths = [62, 8, 9, 26, 5, 4];
 const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 8)).join(' ');
 console.log(line(['figure', 'value', 'baseline', 'budget', 'unit', 'ok']));
 for (const r of rows)
