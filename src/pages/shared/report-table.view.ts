@@ -3,10 +3,11 @@ import { html } from 'lit-html';
 import type { FdpPortStatusEntry } from '../../providers/data-service/records';
 import './report-table.css';
 
+// Soft hyphens let the headings break where a reader expects in columns a word wider than themselves.
 const COLUMNS: readonly (readonly [heading: string, key: keyof FdpPortStatusEntry])[] = [
-  ['CURRENT PORT', 'portName'],
-  ['DETECTED PORT', 'oldPortName'],
-  ['DROP CABLE', 'dropCable'],
+  ['CUR\u00adRENT PORT', 'portName'],
+  ['DE\u00adTECT\u00adED PORT', 'oldPortName'],
+  ['DROP CA\u00adBLE', 'dropCable'],
   ['PORT STATUS', 'granitePortStatus'],
   ['CLEAN STATUS', 'status'],
   ['KALV', 'KalvionStatus'],
@@ -17,7 +18,10 @@ const COLUMNS: readonly (readonly [heading: string, key: keyof FdpPortStatusEntr
 export function reportTableView(rows: readonly FdpPortStatusEntry[]) {
   return html`<ion-card class="korv-card korv-report" role="table" aria-label="Port report">
     <div class="korv-report-row korv-report-head" role="row">
-      ${COLUMNS.map(([heading]) => html`<span role="columnheader">${heading}</span>`)}
+      ${COLUMNS.map(
+        ([heading]) =>
+          html`<span role="columnheader" aria-label=${heading.replace(/\u00ad/g, '')}>${heading}</span>`,
+      )}
     </div>
     ${rows.map(
       (row) =>

@@ -1,0 +1,169 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  expectToast,
+  openAlert,
+  resetSim,
+  screen,
+  shot,
+  signIn,
+  skipTerms,
+  tapAlert,
+  waitNotBusy,
+} from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSim(request);
+  await skipTerms(page);
+});
+
+/** Signs in, starts the cleansing task and identifies the point by typing its ID. */
+async function openPoint(page: Page, fdpId: string): Promise<Locator> {
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  const id = screen(page, 'CleansingPage');
+  await expect(id).toBeVisible();
+  const parts = fdpId.split('_');
+  const boxes = id.locator('ion-input.korv-part input');
+  await expect(boxes).toHaveCount(parts.length);
+  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
+  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+  return loadedStatus(page);
+}
+
+/** The status screen once its ports and its status alert are in. */
+async function loadedStatus(page: Page): Promise<Locator> {
+  const status = screen(page, 'FdpstatusPage');
+  await expect(status).toBeVisible();
+  await expect(status.locator('.port-row').first()).toBeVisible();
+  await expect(openAlert(page)).toContainText('FDP Status');
+  await tapAlert(page, 'PROCEED CLEANSING');
+  return status;
+}
+
+function portBox(select: Locator, portName: string): Locator {
+  return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
+}
+
+/** Answers the drop-cable question. */
+async function answerDropCable(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<void> {
+  const alert = openAlert(page);
+  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
+  await alert.locator('button.alert-radio-button', { hasText: answer }).click();
+  await tapAlert(page, 'PROCEED');
+}
+
+async function clampOk(page: Page, portName: string): Promise<void> {
+  await expect(openAlert(page).locator('.alert-message')).toHaveText(
+    `Please clamp the Korvaline before proceed at Port: ${portName}`,
+  );
+  await tapAlert(page, 'OK');
+}
+
+function cardValue(card: Locator, label: string): Locator {
+  return card
+    .locator('.korv-row', {
+      has: card.page().locator('.korv-row-label', { hasText: new RegExp(`^${label}$`) }),
+    })
+    .locator('.korv-row-value');
+}
+
+const PLAN: { port: string; answer: 'YES' | 'NO'; status: string; detected: string; l2?: boolean }[] = [
+  { port: '1', answer: 'YES', status: 'MATCH', detected: '1' },
+  { port: '2', answer: 'YES', status: 'MISMATCH CORRECTED', detected: '3' },
+  { port: '3', answer: 'YES', status: 'MATCH', detected: '3' },
+  { port: '4', answer: 'YES', status: 'MATCH', detected: '4', l2: true },
+  { port: '5', answer: 'YES', status: 'NO POWER DROP', detected: '-' },
+  { port: '6', answer: 'NO', status: 'NO DROP CABLE', detected: '-' },
+  { port: '7', answer: 'YES', status: 'MATCH', detected: '7' },
+  { port: '8', answer: 'YES', status: 'NO POWER DROP', detected: '-' },
+];
+
+test('a whole FDP cleansed port by port ends in the decision report and the corrected mapping', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const status = await openPoint(page, 'DK_C002_DP0035');
+  await status.getByRole('button', { name: 'CLEANSING' }).click();
+
+  for (const [i, step] of PLAN.entries()) {
+    const select = screen(page, 'SelectportPage');
+    await expect(select).toBeVisible();
+    await expect(select.locator('ion-checkbox')).toHaveCount(8);
+    await expect(select.getByRole('button', { name: 'SELECT PORT' })).toBeVisible();
+    if (i === 0) {
+      await select.getByRole('button', { name: 'SELECT PORT' }).click();
+      await expectToast(page, 'Select port to proceed');
+      await portBox(select, '3').click();
+      await expect(portBox(select, '1')).toHaveAttribute('aria-disabled', 'true');
+      await shot(page, 'selectport');
+      await portBox(select, '3').click();
+      await expect(portBox(select, '1')).not.toHaveAttribute('aria-disabled', 'true');
+    }
+    await portBox(select, step.port).click();
+    await select.getByRole('button', { name: 'SELECT PORT' }).click();
+
+    const result = screen(page, 'FdpresultPage');
+    await expect(result).toBeVisible();
+    await expect(cardValue(result, 'Clamp Port')).toHaveText(step.port);
+    if (i === 0) {
+      // PROCEED without a choice only asks again.
+      await expect(openAlert(page).locator('.alert-title')).toHaveText('Port: 1 has drop cable ?');
+      await tapAlert(page, 'PROCEED');
+      await expectToast(page, 'Select drop cable before proceed');
+    }
+    await answerDropCable(page, step.port, step.answer);
+    if (step.answer === 'YES') await clampOk(page, step.port);
+    else await expectToast(page, 'Drop cable : NO');
+    await waitNotBusy(page);
+
+    const detected = result.locator('ion-card', { hasText: 'DETECTED PORT' });
+    if (step.l2) {
+      await expect(cardValue(detected, 'Status')).toHaveText('NO POWER DROP');
+      await result.getByRole('button', { name: 'RETRY (L2)' }).click();
+      await expect(openAlert(page).locator('.alert-message')).toHaveText('Please switch Korvaline using L2');
+      await tapAlert(page, 'OK');
+      await clampOk(page, step.port);
+      await waitNotBusy(page);
+    }
+    await expect(cardValue(detected, 'Status')).toHaveText(step.status);
+    await expect(cardValue(detected, 'Clamp port')).toHaveText(step.port);
+    await expect(cardValue(detected, 'Detected port')).toHaveText(step.detected);
+    if (step.port === '2') await shot(page, 'fdpresult');
+    await result.getByRole('button', { name: 'OK' }).click();
+
+    const report = screen(page, 'CleansereportPage');
+    await expect(report).toBeVisible();
+    await expect(report.locator('.korv-report-row:not(.korv-report-head)')).toHaveCount(i + 1);
+    await waitNotBusy(page);
+    if (i < PLAN.length - 1) {
+      await expectToast(page, 'No Kalvion');
+      if (i === 1) await shot(page, 'cleansereport');
+      await report.getByRole('button', { name: 'NEXT PORT' }).click();
+    }
+  }
+
+  const kalv = openAlert(page);
+  await expect(kalv.locator('.alert-title')).toHaveText('Kalvion Report');
+  await expect(kalv.locator('.alert-message')).toHaveText(
+    'New Kalv status available, select UPDATE to view Kalv status',
+  );
+  await tapAlert(page, 'UPDATE');
+
+  const decision = screen(page, 'KalvreportPage');
+  await expect(decision).toBeVisible();
+  const rows = decision.locator('.korv-report-row:not(.korv-report-head)');
+  await expect(rows).toHaveCount(8);
+  await waitNotBusy(page);
+  // No completion alert in the cleansing task.
+  await expect(openAlert(page)).toHaveCount(0);
+  const cells = (n: number) => rows.nth(n).locator('[role="cell"]');
+  await expect(cells(1).nth(0)).toHaveText('2');
+  await expect(cells(1).nth(1)).toHaveText('3');
+  await expect(cells(5).nth(2)).toHaveText('NO');
+  await shot(page, 'kalvreport');
+
+  await decision.getByRole('button', { name: 'DONE' }).click();
+  const reloaded = await loadedStatus(page);
+  await expect(reloaded.locator('.port-row').nth(1)).toContainText('dk35003@korvanet');
+  await expect(reloaded.locator('.port-row').nth(2)).toContainText('dk35002@korvanet');
+});
