@@ -9,15 +9,15 @@ function simulatedService(): Plugin {
     async configureServer(server) {
       // The service is TypeScript run by tsx, like `npm run sim`.
       const { tsImport } = await import('tsx/esm/api');
-      const [{ createSim }, { getRequestListener }] = await Promise.all([
+      const [sim, { getRequestListener }] = await Promise.all([
         tsImport('./sim/app.ts', import.meta.url) as Promise<typeof import('./sim/app')>,
         import('@hono/node-server'),
       ]);
+      const { createSim, isSimPath } = sim;
       const { app } = createSim();
       const listener = getRequestListener(app.fetch);
-      const ours = /^\/(Orvix_WS\/|__sim\/|authenticateUser|changeLogical|registerQRTagCode|manualChangeLogicalPort|getF|getCustomerInfo|getPONPortInfo)/;
       server.middlewares.use((req, res, next) => {
-        if (req.url && ours.test(req.url)) void listener(req, res);
+        if (req.url && isSimPath(req.url.split('?')[0] ?? '')) void listener(req, res);
         else next();
       });
     },

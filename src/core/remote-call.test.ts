@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
-import { plainCall, RemoteCall, WATCHDOG_MS } from './remote-call';
+import { createTestPlatform, type ScriptedReply } from '../platform/testing';
+import { plainCall, RemoteCall, WATCHDOG_MS, type AbsentRule, type FailureRule } from './remote-call';
 import { Busy } from './messages';
 
 function watched(options: Parameters<typeof createTestPlatform>[0] = {}) {
@@ -32,7 +32,9 @@ describe('watched call', () => {
     expect(t.timers.pending).toBe(0);
   });
 
-  it.each([
+  type Seen = { toasts?: string[]; boxes?: string[]; alerts?: string[] };
+  type Rules = { absent?: AbsentRule; failure?: FailureRule };
+  it.each<[string, ScriptedReply, Rules, Seen]>([
     ['absent reply, default', { json: null }, {}, { toasts: ['Could not connect to proxy server'] }],
     [
       'absent reply, no-response toast',
