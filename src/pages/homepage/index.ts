@@ -1,3 +1,4 @@
+import './homepage.css';
 import { defineScreen } from '../../app/screen-def';
 import { HomepagePage } from './homepage.page';
 import { homepageView } from './homepage.view';

@@ -14,7 +14,7 @@ function inputMask(page: LoginPage, input: LoginInput, label: string) {
   };
   return html`<button
     type="button"
-    class="korv-input-mask"
+    class="korv-login-input-mask"
     aria-label=${`Unlock ${label}`}
     @click=${unlock}
   ></button>`;
@@ -27,7 +27,7 @@ export function loginView(page: LoginPage) {
   return html`<div class="korv-page korv-login">
     <img class="korv-login-logo" src="/logo.svg" alt="Korvaline" />
     <form class="korv-login-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
-      <div class="korv-field">
+      <div class="korv-login-field">
         <ion-input
           class="korv-login-input"
           label="Staff No"
@@ -44,7 +44,7 @@ export function loginView(page: LoginPage) {
         ></ion-input>
         ${inputMask(page, 'user', 'Staff No')}
       </div>
-      <div class="korv-field">
+      <div class="korv-login-field">
         <ion-input
           class="korv-login-input"
           type="password"
@@ -64,10 +64,10 @@ export function loginView(page: LoginPage) {
         LOGIN
       </ion-button>
     </form>
-    <ion-button class="korv-help" fill="clear" size="small" @click=${() => page.contactus()}
+    <ion-button class="korv-login-help" fill="clear" size="small" @click=${() => page.contactus()}
       >Need Help ?</ion-button
     >
-    <p class="korv-version">${page.versionText}</p>
-    <img class="korv-credit" src="/credit.svg" alt="Field Network Services" />
+    <p class="korv-login-version">${page.versionText}</p>
+    <img class="korv-login-credit" src="/credit.svg" alt="Field Network Services" />
   </div>`;
 }
