@@ -77,7 +77,15 @@ describe('home menu', () => {
     t.loop.run(() => page.exit());
     t.ui.tap('YES');
     expect([...t.storage.values.keys()].sort()).toEqual(
-      ['UUID', 'INPUTEXCHANGE', 'INPUTCABINET', 'fdpportinfo', 'SPECIFICPORTINFO', 'NEWFDPOLTINFO', 'newspecificportinfo1'].sort(),
+      [
+        'UUID',
+        'INPUTEXCHANGE',
+        'INPUTCABINET',
+        'fdpportinfo',
+        'SPECIFICPORTINFO',
+        'NEWFDPOLTINFO',
+        'newspecificportinfo1',
+      ].sort(),
     );
     expect(t.names()).toEqual(['LoginPage']);
   });
