@@ -139,3 +139,62 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `/tmp/korvaline-${name}.png` });
 }
+
+// ---- The cleansing task up to the FDP status screen of a point ------------------------------
+
+/** Signs in, starts the cleansing task, types the point's ID (DP or ODP) and waits for its ports. */
+export async function openPoint(page: Page, fdpId: string): Promise<Locator> {
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  const id = screen(page, 'CleansingPage');
+  await expect(id).toBeVisible();
+  const parts = fdpId.split('_');
+  if (parts.length === 4) await id.locator('ion-radio', { hasText: 'ODP' }).click();
+  const boxes = id.locator('ion-input.korv-part input');
+  await expect(boxes).toHaveCount(parts.length);
+  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
+  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+  return loadedStatus(page);
+}
+
+/** The FDP status screen once its ports and its status alert are in; the alert is closed. */
+export async function loadedStatus(page: Page): Promise<Locator> {
+  const status = screen(page, 'FdpstatusPage');
+  await expect(status).toBeVisible();
+  await expect(status.locator('.port-row').first()).toBeVisible();
+  await expect(openAlert(page)).toContainText('FDP Status');
+  await tapAlert(page, 'PROCEED CLEANSING');
+  return status;
+}
+
+/** The row of one port in the FDP status table. */
+export function portRow(status: Locator, portName: string): Locator {
+  return status.locator('.port-row', {
+    has: status.page().locator('.port-name', { hasText: new RegExp(`^${portName}$`) }),
+  });
+}
+
+/** Answers the drop-cable question of a port. */
+export async function answerDropCable(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<void> {
+  const alert = openAlert(page);
+  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
+  await alert.locator('button.alert-radio-button', { hasText: answer }).click();
+  await tapAlert(page, 'PROCEED');
+}
+
+/** Confirms the clamp prompt of a port. */
+export async function clampOk(page: Page, portName: string): Promise<void> {
+  await expect(openAlert(page).locator('.alert-message')).toHaveText(
+    `Please clamp the Korvaline before proceed at Port: ${portName}`,
+  );
+  await tapAlert(page, 'OK');
+}
+
+/** The value of a labelled row in a card of label / value rows. */
+export function cardValue(card: Locator, label: string): Locator {
+  return card
+    .locator('.korv-row', {
+      has: card.page().locator('.korv-row-label', { hasText: new RegExp(`^${label}$`) }),
+    })
+    .locator('.korv-row-value');
+}

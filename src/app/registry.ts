@@ -17,6 +17,7 @@ import { fdpresultScreen } from '../pages/fdpresult';
 import { cleansereportScreen } from '../pages/cleansereport';
 import { kalvreportScreen } from '../pages/kalvreport';
 import { famFdpresultScreen } from '../pages/fam-fdpresult';
+import { famManualtracingScreen } from '../pages/fam-manualtracing';
 
 export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   LoginPage: loginScreen,
@@ -31,7 +32,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   CleansereportPage: cleansereportScreen,
   KalvreportPage: kalvreportScreen,
   ManualtracingPage: manualtracingScreen,
-  FamManualtracingPage: placeholder('Manual Tracing (Port Update)'),
+  FamManualtracingPage: famManualtracingScreen'),
   FdpfinderPage: fdpfinderScreen,
   SetfaultyPage: setfaultyScreen,
   RegisterqrcodePage: registerqrcodeScreen,

@@ -11,7 +11,7 @@ const DROP = '-6.8';
 const MISSING = undefined;
 type Diff = typeof NO_DROP | typeof DROP | typeof MISSING;
 
-const change = (diff: Diff, errNo = '00'): ScriptedReply => ({
+const change = (diff: string | undefined, errNo = '00'): ScriptedReply => ({
   json: {
     errNo,
     errMsg: 'Detection done',

@@ -15,6 +15,9 @@ export function captionRow(
   </div>`;
 }
 
+// The list opens under the field, as wide as it.
+const POPOVER = { size: 'cover' };
+
 /** A drop-down shown as a popover list; `chosen` keeps the choice when the screen is shown again. */
 export function popoverSelect(
   label: string,
@@ -26,6 +29,9 @@ export function popoverSelect(
   return html`<ion-select
     class="korv-select"
     interface="popover"
+    fill="outline"
+    justify="space-between"
+    .interfaceOptions=${POPOVER}
     aria-label=${label}
     placeholder=${placeholder}
     .value=${chosen}

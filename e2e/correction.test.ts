@@ -1,0 +1,120 @@
+// Putting single ports right from the FDP status screen: tracing by hand, finding the port on an
+// adjacent DP, and reporting a port faulty. Each correction must show in the reloaded table.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  answerDropCable,
+  cardValue,
+  clampOk,
+  loadedStatus,
+  openAlert,
+  openPoint,
+  portRow,
+  resetSim,
+  screen,
+  skipTerms,
+  tapAlert,
+  waitNotBusy,
+} from './support';
+
+test.beforeEach(async ({ page, request }) => {
+  await resetSim(request);
+  await skipTerms(page);
+});
+
+/** Picks an option of a popover drop-down. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+function field(screenLocator: Locator, caption: string): Locator {
+  return screenLocator
+    .locator('.korv-field', {
+      has: screenLocator.page().locator('.korv-caption', { hasText: new RegExp(`^${caption}$`) }),
+    })
+    .locator('.korv-value');
+}
+
+test('an offline port traced by hand moves its service and shows in the reloaded table', async ({ page }) => {
+  const status = await openPoint(page, 'WMU_C999_013_DP0001');
+  await expect(portRow(status, '3')).toContainText('Offline');
+  await portRow(status, '3').click();
+  await expect(openAlert(page)).toContainText('Select Proceed to perform Manual Tracing at Port : 3');
+  await tapAlert(page, 'PROCEED');
+
+  const tracing = screen(page, 'ManualtracingPage');
+  await expect(tracing).toBeVisible();
+  await expect(field(tracing, 'CURRENT PORT')).toHaveText('3');
+  await expect(field(tracing, 'FDP ID')).toHaveText('WMU_C999_013_DP0001');
+
+  // Without a detected port the backend refuses; its message shows as JSON text and nothing moves.
+  await tracing.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(
+    '"Detected port missing: choose the port found by tracing"',
+  );
+  await tapAlert(page, 'OK');
+  await expect(tracing).toBeVisible();
+
+  await choose(page, tracing.locator('ion-select'), '4');
+  await expect(field(tracing, 'HSNO')).toHaveText('HSW104');
+  await expect(field(tracing, 'PORT ID')).not.toHaveText('');
+  await tracing.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(
+    '"Service HSW104 moved from WMU_C999_013_DP0001 port 4 to WMU_C999_013_DP0001 port 3"',
+  );
+  await tapAlert(page, 'OK');
+
+  const reloaded = await loadedStatus(page);
+  await expect(portRow(reloaded, '3')).toContainText('Offline *');
+  await expect(portRow(reloaded, '3')).toContainText('manual match');
+});
+
+test('the FDP finder detects the crossed service on the adjacent DP and leads to the cleanse report', async ({
+  page,
+}) => {
+  const status = await openPoint(page, 'DK_C002_DP0034');
+  await portRow(status, '2').click();
+  await expect(openAlert(page)).toContainText('Select Proceed to perform FDP Finder at Port : 2');
+  await tapAlert(page, 'PROCEED');
+
+  const finder = screen(page, 'FdpfinderPage');
+  await expect(finder).toBeVisible();
+  await waitNotBusy(page);
+  const detected = finder.locator('.korv-card', { hasText: 'DETECTED PORT' });
+  await expect(cardValue(detected, 'Detected port')).toHaveText('-');
+  await answerDropCable(page, '2', 'YES');
+  await clampOk(page, '2');
+  await waitNotBusy(page);
+  await expect(cardValue(detected, 'Clamp port')).toHaveText('2');
+  await expect(cardValue(detected, 'Detected port')).toHaveText('7');
+  await expect(cardValue(detected, 'Detected')).toHaveText('DK_C002_DP0036');
+  await expect(cardValue(detected, 'PowerDiff')).not.toHaveText('-');
+
+  await finder.getByRole('button', { name: 'OK', exact: true }).click();
+  const report = screen(page, 'CleansereportPage');
+  await expect(report).toBeVisible();
+  await waitNotBusy(page);
+});
+
+test('a port reported FAULTY shows as faulty in the reloaded table', async ({ page }) => {
+  const status = await openPoint(page, 'DK_C002_DP0035');
+  await portRow(status, '1').click();
+  await expect(openAlert(page)).toContainText('Please Select Port Info Options');
+  await tapAlert(page, 'SET FAULTY');
+
+  const faulty = screen(page, 'SetfaultyPage');
+  await expect(faulty).toBeVisible();
+  await expect(field(faulty, 'PORT')).toHaveText('1');
+  await expect(field(faulty, 'HS NO.')).toHaveText('HS35001');
+  await choose(page, faulty.locator('ion-select'), 'FAULTY');
+  await faulty.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(
+    '"Port 1 of DK_C002_DP0035 reported FAULTY"',
+  );
+  await tapAlert(page, 'OK');
+
+  const reloaded = await loadedStatus(page);
+  await expect(portRow(reloaded, '1')).toContainText('Faulty');
+});

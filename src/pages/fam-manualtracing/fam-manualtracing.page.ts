@@ -1,0 +1,236 @@
+import { Keys } from '../../core/keys';
+import { Busy, capText } from '../../core/messages';
+import { openHome, WatchedScreen } from '../../core/screen';
+import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
+import { plainPortName } from '../../core/text';
+import type { NavParams, Platform } from '../../platform/types';
+import {
+  finalReportRequest,
+  lastPortList,
+  manualChangeLogicalPortRequest,
+  port,
+  portList,
+  type FdpPortInfo,
+  type FinalReportRequest,
+  type ManualChangeLogicalPortRequest,
+} from '../../providers/data-service/records';
+import { getFinalReportPost } from '../shared/final-report';
+import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
+
+/** The five values each column shows of its port. */
+export interface PortValues {
+  readonly granite_portname: string | undefined;
+  readonly granite_portstatus: string | undefined;
+  readonly granite_loginID: string | undefined;
+  readonly granite_portid: string | undefined;
+  readonly granite_HSNumber: string;
+}
+
+/** The last record wins; without one the HS number is "" and the rest have no value. */
+function valuesOf(records: readonly FdpPortInfo[]): PortValues {
+  const record = records.at(-1);
+  return {
+    granite_portname: port.portName(record),
+    granite_portstatus: port.portStatus(record),
+    granite_loginID: port.loginId(record),
+    granite_portid: port.portId(record),
+    granite_HSNumber: (record && port.hsNumber(record)) ?? '',
+  };
+}
+
+const NO_PORT: PortValues = valuesOf([]);
+
+/** Tracing the task's port by hand against a neighbouring DP of the same exchange and cabinet. */
+export class FamManualtracingPage extends WatchedScreen {
+  readonly port_selected: string | undefined;
+  /** The CURRENT FDP, in capitals. */
+  readonly fdp: string | undefined;
+  readonly staff: string | undefined;
+  readonly ordernumber: string | null;
+  readonly cttnumber: string | null;
+  readonly task: string | undefined;
+  /** Undefined when the point was not identified by typing its ID. */
+  readonly exchange: string | undefined;
+  readonly cabinet: string | undefined;
+  current: PortValues = NO_PORT;
+
+  /** The typed last part of the NEW FDP ID, as typed. */
+  fdp_1c = '';
+  /** Composed by the last search. */
+  newfdp: string | undefined;
+  /** The names the last successful search offers. */
+  newportnames: readonly string[] = [];
+  /** The option chosen, as offered. */
+  chosen: string | undefined;
+  newport: PortValues = NO_PORT;
+  /** Kept after UPDATE: TRY AGAIN sends it again unchanged. */
+  changeRequest: ManualChangeLogicalPortRequest;
+  private readonly reportRequest: FinalReportRequest;
+
+  constructor(platform: Platform, params: NavParams) {
+    super(platform, params);
+    const { store } = platform;
+    this.port_selected = store.get(Keys.port_selected);
+    this.fdp = store.get(Keys.FDPID)?.toUpperCase();
+    this.staff = store.get(Keys.persistUname);
+    this.ordernumber = heldNumber(store, Keys.ORDERNUMBER);
+    this.cttnumber = heldNumber(store, Keys.CTTNUMBER);
+    this.task = store.get(Keys.TASK);
+    this.exchange = store.get(Keys.INPUTEXCHANGE)?.toUpperCase();
+    this.cabinet = store.get(Keys.INPUTCABINET)?.toUpperCase();
+    this.getspecificportinfo();
+    this.changeRequest = manualChangeLogicalPortRequest({
+      staffId: '',
+      hsNumber: '',
+      oldFDPId: '',
+      newFDPId: '',
+      oldPortName: '',
+      newPortName: '',
+      status: 'mismatch',
+      order_number: '',
+    });
+    this.reportRequest = finalReportRequest({ staffId: this.staff, FDP_ID: this.fdp });
+  }
+
+  /** The NEW prefix, or nothing when the exchange or cabinet is not known. */
+  get prefix(): string {
+    return this.exchange === undefined || this.cabinet === undefined
+      ? ''
+      : `${this.exchange}_${this.cabinet}_`;
+  }
+
+  getspecificportinfo(): void {
+    this.current = valuesOf(portList(this.platform.store.getList(Keys.SPECIFICPORTINFO)));
+  }
+
+  setdp(value: string | null | undefined): void {
+    this.fdp_1c = value ?? '';
+  }
+
+  search(): void {
+    const { ui } = this.platform;
+    if (this.fdp_1c === '') {
+      ui.alert({
+        title: 'Empty DP',
+        subTitle: 'Please insert DP before click search',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK' }],
+      });
+      return;
+    }
+    if (this.exchange === undefined || this.cabinet === undefined) {
+      const missing = [
+        this.exchange === undefined && 'exchange',
+        this.cabinet === undefined && 'cabinet',
+      ].filter(Boolean);
+      ui.alert({
+        title: 'Unknown FDP prefix',
+        subTitle: `The ${missing.join(' and ')} of this point is not known`,
+        message: 'Identify the FDP by typing its ID to search a neighbouring DP.',
+        buttons: [{ text: 'OK' }],
+      });
+      return;
+    }
+    this.newfdp = `${this.exchange}_${this.cabinet}_${this.fdp_1c}`;
+    // A choice belongs to the list it came from: nothing of an earlier list may go out with this ID.
+    this.newportnames = [];
+    this.chosen = undefined;
+    this.newport = NO_PORT;
+    this.getfdpoltinfo(this.newfdp);
+  }
+
+  getfdpoltinfo(fdpId: string): void {
+    const { platform } = this;
+    this.remote.watch(platform.service.getfdpoltinfo(fdpId), {
+      busy: Busy.olt,
+      absent: 'responseNullBox',
+      onReply: (reply) => {
+        if (reply.errMsg !== 'SUCCESS') {
+          platform.ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
+          return;
+        }
+        // Names and lookups both come from the last alternate FDP, so every offered name can be found.
+        const records = lastPortList(reply);
+        platform.store.setJson(Keys.NEWFDPOLTINFO, records);
+        this.newportnames = records.map((p) => port.portName(p)).filter((n): n is string => n !== undefined);
+      },
+    });
+  }
+
+  onChange(chosen: string): void {
+    const { store, ui } = this.platform;
+    if (this.fdp_1c === '') {
+      this.chosen = undefined;
+      ui.alert({
+        title: 'Empty DP',
+        subTitle: 'Please insert DP & click search before you can select portname',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK' }],
+      });
+      return;
+    }
+    this.chosen = chosen;
+    const name = plainPortName(chosen);
+    const kept = portList(store.getList(Keys.NEWFDPOLTINFO)).filter((p) => port.portName(p) === name);
+    store.setJson(Keys.newspecificportinfo1, kept);
+    this.newport = valuesOf(portList(store.getList(Keys.newspecificportinfo1)));
+  }
+
+  btnupdate(): void {
+    if (this.fdp_1c === '' || this.newport.granite_portname === undefined) {
+      this.platform.ui.alert({
+        title: 'Empty DP or Portname',
+        subTitle: 'Please search DP & select portname',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK' }],
+      });
+      return;
+    }
+    // FDP IDs run from CURRENT to NEW, port names from NEW to CURRENT.
+    this.changeRequest = manualChangeLogicalPortRequest({
+      staffId: this.staff,
+      hsNumber: this.newport.granite_HSNumber,
+      oldFDPId: this.fdp,
+      newFDPId: this.newfdp,
+      oldPortName: this.newport.granite_portname,
+      newPortName: this.current.granite_portname,
+      status: 'mismatch',
+      order_number: taskOrderNumber(this.task, this.ordernumber, this.cttnumber),
+    });
+    this.manualChangeLogicalPort();
+  }
+
+  manualChangeLogicalPort(): void {
+    manualChangeLogicalPort(this.platform, this.changeRequest, {
+      accepted: (errMsg) => ({
+        title: errMsg,
+        subTitle: 'Port update completed',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK', handler: () => this.getFinalReport_post() }],
+      }),
+      refused: (errMsg) => ({
+        ...errMsgAlert(
+          errMsg,
+          [{ text: 'TRY AGAIN', handler: () => this.manualChangeLogicalPort() }, { text: 'Cancel' }],
+          false,
+        ),
+        title: 'FAILED',
+      }),
+    });
+  }
+
+  getFinalReport_post(): void {
+    getFinalReportPost(this.platform, this.remote, this.reportRequest, {
+      done: () => this.platform.nav.push('FdpstatusPage'),
+      retryDismissable: false,
+    });
+  }
+
+  btncancel(): void {
+    this.platform.nav.push('FdpstatusPage');
+  }
+
+  home(): void {
+    openHome(this.platform, true);
+  }
+}

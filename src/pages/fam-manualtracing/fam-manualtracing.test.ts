@@ -1,0 +1,291 @@
+import { describe, expect, it } from 'vitest';
+import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import type { FamManualtracingPage } from './fam-manualtracing.page';
+
+const CURRENT = {
+  granite_portname: '9',
+  granite_portstatus: 'Available',
+  granite_portid: 'GP-WMU_C999_013_DP0001-09',
+};
+const NEIGHBOUR = [
+  { granite_portname: '3', granite_HSNumber: '' },
+  {
+    granite_portname: '4',
+    granite_portstatus: 'Working',
+    granite_loginID: 'wmu204@korvanet',
+    granite_portid: 'GP-WMU_C999_013_DP0002-04',
+    granite_HSNumber: 'HSW204',
+  },
+];
+const found = (ports: unknown[] = NEIGHBOUR): ScriptedReply => ({
+  json: { errNo: '00', errMsg: 'SUCCESS', alternateFDPInfo: [{ fdpPortInfo: ports }] },
+});
+
+const STORE = {
+  port_selected: '9',
+  FDPID: 'wmu_c999_013_dp0001',
+  persistUname: 'T100001',
+  TASK: 'Assurance',
+  CTTNUMBER: '2-200',
+  INPUTEXCHANGE: 'wmu',
+  INPUTCABINET: 'c999_013',
+  SPECIFICPORTINFO: JSON.stringify([{ granite_portname: 'stale' }, CURRENT]),
+};
+
+function open(store: Record<string, string | undefined> = {}) {
+  const merged = Object.fromEntries(
+    Object.entries({ ...STORE, ...store }).filter((e): e is [string, string] => e[1] !== undefined),
+  );
+  const t = createTestPlatform({ store: merged });
+  const page = t.open<FamManualtracingPage>('FamManualtracingPage');
+  return { t, page };
+}
+
+/** Types the DP part, searches, and lets the reply arrive. */
+async function search(
+  t: ReturnType<typeof open>['t'],
+  page: FamManualtracingPage,
+  dp: string,
+  reply = found(),
+) {
+  t.http.script('getFDPOLTInfo', reply);
+  t.loop.run(() => page.setdp(dp));
+  t.loop.run(() => page.search());
+  await t.settle();
+}
+
+describe('FAM manual tracing: entry and search', () => {
+  it('takes the CURRENT column from the kept port records, the last one winning', () => {
+    const { page } = open();
+    expect(page.fdp).toBe('WMU_C999_013_DP0001');
+    expect(page.prefix).toBe('WMU_C999_013_');
+    expect(page.current).toEqual({
+      granite_portname: '9',
+      granite_portstatus: 'Available',
+      granite_loginID: undefined,
+      granite_portid: 'GP-WMU_C999_013_DP0001-09',
+      granite_HSNumber: '',
+    });
+  });
+
+  it('searches the upper-cased prefix with the DP part as typed', async () => {
+    const { t, page } = open({ INPUTEXCHANGE: 'wmu', INPUTCABINET: 'c019' });
+    await search(t, page, 'dp0001');
+    expect(t.http.last('getFDPOLTInfo').parameter).toBe('WMU_C019_dp0001');
+    expect(t.ui.busies[0]).toMatchObject({ heading: 'Please Wait', visible: false });
+    expect(page.newportnames).toEqual(['3', '4']);
+    expect(JSON.parse(t.store.get('NEWFDPOLTINFO') ?? '')).toEqual(NEIGHBOUR);
+  });
+
+  it('an empty DP part sends nothing', () => {
+    const { t, page } = open();
+    t.loop.run(() => page.search());
+    expect(t.ui.topAlert).toMatchObject({
+      title: 'Empty DP',
+      subTitle: 'Please insert DP before click search',
+      backdropDismiss: false,
+    });
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['exchange', { INPUTEXCHANGE: undefined }, 'The exchange of this point is not known'],
+    ['cabinet', { INPUTCABINET: undefined }, 'The cabinet of this point is not known'],
+    [
+      'both',
+      { INPUTEXCHANGE: undefined, INPUTCABINET: undefined },
+      'The exchange and cabinet of this point is not known',
+    ],
+  ])('without the stored %s the prefix is empty and the search says what is missing', (_c, store, said) => {
+    const { t, page } = open(store);
+    expect(page.prefix).toBe('');
+    t.loop.run(() => page.setdp('DP0002'));
+    t.loop.run(() => page.search());
+    expect(t.ui.topAlert.subTitle).toBe(said);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  it('offers only the last alternate FDP, whose records the choice is looked up in', async () => {
+    const { t, page } = open();
+    const reply = {
+      json: {
+        errMsg: 'SUCCESS',
+        alternateFDPInfo: [{ fdpPortInfo: [{ granite_portname: '1' }] }, { fdpPortInfo: NEIGHBOUR }],
+      },
+    };
+    await search(t, page, 'DP0002', reply);
+    expect(page.newportnames).toEqual(['3', '4']);
+    t.loop.run(() => page.onChange('4'));
+    expect(page.newport.granite_HSNumber).toBe('HSW204');
+  });
+
+  it('a second search replaces the names and drops the earlier choice', async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('4'));
+    await search(t, page, 'DP0003', found([{ granite_portname: '7' }]));
+    expect(page.newportnames).toEqual(['7']);
+    expect(page.chosen).toBeUndefined();
+    expect(page.newport.granite_portname).toBeUndefined();
+    t.loop.run(() => page.btnupdate());
+    expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
+    expect(t.http.to('manualChangeLogicalPort')).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', { json: { errNo: '01', errMsg: 'FDP WMU_C999_013_DP9 not found' } }],
+    ['absent', { json: null }],
+    ['failed', { networkError: true }],
+  ] as const)('a %s search leaves nothing of the earlier list to choose from', async (kind, reply) => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('4'));
+    await search(t, page, 'DP9', reply);
+    expect(page.newfdp).toBe('WMU_C999_013_DP9');
+    expect(page.newportnames).toEqual([]);
+    expect(page.newport.granite_portname).toBeUndefined();
+    if (kind === 'refused')
+      expect(t.ui.topAlert).toMatchObject({ subTitle: 'FDP WMU_C999_013_DP9 not found' });
+    if (kind === 'absent') expect(t.ui.messageBoxes).toEqual(['Response null']);
+    if (kind === 'failed') expect(t.ui.toasts).toEqual(['Could not connect to proxy server']);
+    expect(t.ui.busyVisible).toBe(false);
+  });
+});
+
+describe('FAM manual tracing: choosing the NEW port', () => {
+  it('fills the NEW column from the chosen record, cleaned of list debris', async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('["4"]'));
+    expect(JSON.parse(t.store.get('newspecificportinfo1') ?? '')).toEqual([NEIGHBOUR[1]]);
+    expect(page.newport).toEqual(NEIGHBOUR[1]);
+  });
+
+  it('a name without a record leaves the NEW values empty', async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('12'));
+    expect(page.newport).toEqual({
+      granite_portname: undefined,
+      granite_portstatus: undefined,
+      granite_loginID: undefined,
+      granite_portid: undefined,
+      granite_HSNumber: '',
+    });
+  });
+
+  it('with the DP part emptied a choice is refused and UPDATE sends nothing', async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('4'));
+    t.loop.run(() => page.setdp(''));
+    t.loop.run(() => page.onChange('3'));
+    expect(t.ui.topAlert).toMatchObject({
+      title: 'Empty DP',
+      subTitle: 'Please insert DP & click search before you can select portname',
+      backdropDismiss: false,
+    });
+    expect(page.chosen).toBeUndefined();
+    t.ui.tap('OK');
+    t.loop.run(() => page.btnupdate());
+    expect(t.ui.topAlert).toMatchObject({
+      title: 'Empty DP or Portname',
+      subTitle: 'Please search DP & select portname',
+    });
+    expect(t.http.to('manualChangeLogicalPort')).toHaveLength(0);
+  });
+
+  it('UPDATE before any search sends nothing', () => {
+    const { t, page } = open();
+    t.loop.run(() => page.setdp('DP0002'));
+    t.loop.run(() => page.btnupdate());
+    expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
+    expect(t.http.requests).toHaveLength(0);
+  });
+});
+
+describe('FAM manual tracing: the change', () => {
+  it.each([
+    ['Fulfillment', { ORDERNUMBER: '1-100', CTTNUMBER: undefined }, '1-100'],
+    ['Assurance', { CTTNUMBER: '2-200' }, '2-200'],
+    ['Fulfillment', { CTTNUMBER: undefined }, null],
+    ['Manual Assign', { CTTNUMBER: undefined }, ''],
+  ])(
+    'task %s: IDs run CURRENT to NEW, port names NEW to CURRENT, order_number %j',
+    async (task, numbers, sent) => {
+      const { t, page } = open({ TASK: task, ...numbers });
+      await search(t, page, 'DP0002');
+      t.loop.run(() => page.onChange('4'));
+      t.loop.run(() => page.btnupdate());
+      expect(t.http.last('manualChangeLogicalPort').bodyText).toBe(
+        JSON.stringify({
+          staffId: 'T100001',
+          hsNumber: 'HSW204',
+          oldFDPId: 'WMU_C999_013_DP0001',
+          newFDPId: 'WMU_C999_013_DP0002',
+          oldPortName: '4',
+          newPortName: '9',
+          status: 'mismatch',
+          dropCable: 'YES',
+          order_number: sent,
+        }),
+      );
+    },
+  );
+
+  it('an accepted change leads through OK and the final report to a fresh status screen', async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('4'));
+    t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Moved' } });
+    t.http.script('POST getFinalReport', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
+    t.loop.run(() => page.btnupdate());
+    await t.settle();
+    expect(t.ui.topAlert).toMatchObject({
+      title: '"Moved"',
+      subTitle: 'Port update completed',
+      backdropDismiss: false,
+    });
+    expect(t.http.to('getFinalReport')).toHaveLength(0);
+    t.ui.tap('OK');
+    await t.settle();
+    expect(t.http.last('getFinalReport').bodyText).toBe(
+      '{"staffId":"T100001","FDP_ID":"WMU_C999_013_DP0001"}',
+    );
+    expect(t.ui.lastToast).toBe('getFinalReport: SUCCESS');
+    expect(t.names()).toEqual(['FamManualtracingPage', 'FdpstatusPage']);
+  });
+
+  it('a refused change offers TRY AGAIN, which repeats only the change', async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.loop.run(() => page.onChange('4'));
+    t.http.always('manualChangeLogicalPort', { json: { errNo: '01', errMsg: 'HSW204 is not at port 4' } });
+    t.loop.run(() => page.btnupdate());
+    await t.settle();
+    expect(t.ui.topAlert).toMatchObject({
+      title: 'FAILED',
+      subTitle: '"HSW204 is not at port 4"',
+      backdropDismiss: false,
+    });
+    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['TRY AGAIN', 'Cancel']);
+    t.ui.tap('TRY AGAIN');
+    await t.settle();
+    const sent = t.http.to('manualChangeLogicalPort');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.bodyText).toBe(sent[0]?.bodyText);
+    expect(t.http.to('getFinalReport')).toHaveLength(0);
+    expect(t.ui.topAlert.title).toBe('FAILED');
+    t.ui.tap('Cancel');
+    expect(t.ui.openAlerts).toHaveLength(0);
+    expect(t.names()).toEqual(['FamManualtracingPage']);
+  });
+
+  it('CANCEL opens a status screen; Home drops the numbers and opens the menu', () => {
+    const { t, page } = open({ ORDERNUMBER: '1-100' });
+    t.loop.run(() => page.btncancel());
+    t.loop.run(() => page.home());
+    expect(t.names()).toEqual(['FamManualtracingPage', 'FdpstatusPage', 'HomepagePage']);
+    expect(t.store.has('ORDERNUMBER') || t.store.has('CTTNUMBER')).toBe(false);
+  });
+});

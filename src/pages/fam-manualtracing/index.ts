@@ -1,0 +1,12 @@
+import { defineScreen } from '../../app/screen-def';
+import { FamManualtracingPage } from './fam-manualtracing.page';
+import { famManualtracingView } from './fam-manualtracing.view';
+import '../shared/correction.css';
+import './fam-manualtracing.css';
+
+export const famManualtracingScreen = defineScreen<FamManualtracingPage>({
+  page: FamManualtracingPage,
+  view: famManualtracingView,
+  title: 'Manual Tracing (Port Update)',
+  button: { kind: 'home', run: (page) => page.home() },
+});
