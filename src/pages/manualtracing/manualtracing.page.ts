@@ -1,5 +1,6 @@
 import { Keys } from '../../core/keys';
 import { WatchedScreen } from '../../core/screen';
+import { plainPortName } from '../../core/text';
 import type { NavParams, Platform } from '../../platform/types';
 import {
   finalReportRequest,
@@ -11,9 +12,6 @@ import {
 } from '../../providers/data-service/records';
 import { getFinalReportPost } from '../shared/final-report';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
-
-/** Characters a stored list leaves around a name when it is read as text. */
-const LIST_DEBRIS = /["',[\]]/g;
 
 /** Traces the tapped (current) port by hand against the FDP's offline ports. */
 export class ManualtracingPage extends WatchedScreen {
@@ -44,7 +42,7 @@ export class ManualtracingPage extends WatchedScreen {
   onChange(chosen: string): void {
     const { store } = this.platform;
     this.chosen = chosen;
-    const name = chosen.replace(LIST_DEBRIS, '');
+    const name = plainPortName(chosen);
     const kept = portList(store.getList(Keys.array_offline)).filter((p) => port.portName(p) === name);
     store.setJson(Keys.selectedoff, kept);
     // The last matching record wins; no match leaves the port unnamed.

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { ScreenName } from '../../platform/types';
+import type { FamManualtracingPage } from '../fam-manualtracing/fam-manualtracing.page';
 import type { FdpfinderPage } from '../fdpfinder/fdpfinder.page';
 import type { ManualtracingPage } from '../manualtracing/manualtracing.page';
 
@@ -51,6 +52,36 @@ const SCREENS: ReportScreen[] = [
     next: 'CleansereportPage',
     retryDismissable: true,
     body: `{"staffId":"T100001","FDP_ID":"${FDP}"}`,
+  },
+  {
+    name: 'FamManualtracingPage',
+    reach: async (t) => {
+      // The report is of the task's own FDP, upper-cased, not of the searched one.
+      t.store.set('FDPID', 'wmu_c999_013_dp0001');
+      t.store.set('TASK', 'Fulfillment');
+      t.store.set('INPUTEXCHANGE', 'WMU');
+      t.store.set('INPUTCABINET', 'C999_013');
+      t.store.set('port_selected', '9');
+      t.store.set('SPECIFICPORTINFO', JSON.stringify([{ granite_portname: '9', granite_HSNumber: '' }]));
+      const page = t.open<FamManualtracingPage>('FamManualtracingPage');
+      const searched = [
+        { granite_fdpid: 'WMU_C999_013_DP0002', granite_portname: '4', granite_HSNumber: 'HSW204' },
+      ];
+      t.http.script('getFDPOLTInfo', {
+        json: { errMsg: 'SUCCESS', alternateFDPInfo: [{ fdpPortInfo: searched }] },
+      });
+      t.loop.run(() => page.setdp('DP0002'));
+      t.loop.run(() => page.search());
+      await t.settle();
+      t.loop.run(() => page.onChange('4'));
+      t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Moved' } });
+      t.loop.run(() => page.btnupdate());
+      await t.settle();
+      t.ui.tap('OK');
+    },
+    next: 'FdpstatusPage',
+    retryDismissable: false,
+    body: '{"staffId":"T100001","FDP_ID":"WMU_C999_013_DP0001"}',
   },
 ];
 
