@@ -16,7 +16,6 @@ function numberSection(page: AssurancePage) {
       maxlength=${MAX_NUMBER}
       inputmode="numeric"
       autocapitalize="characters"
-      autocorrect="off"
       spellcheck="false"
       .value=${live(page.number)}
       @ionInput=${(e: Event) => page.setNumber(inputValue(e))}

@@ -38,7 +38,6 @@ function box(form: PointIdForm, name: PartName, maxlength: number): TemplateResu
     aria-label=${LABELS[name]}
     maxlength=${maxlength}
     autocapitalize="characters"
-    autocorrect="off"
     spellcheck="false"
     enterkeyhint="next"
     .value=${live(form[name])}

@@ -1,14 +1,28 @@
+import { Capacitor } from '@capacitor/core';
 import type { ScanOutcome, Scanner } from '../types';
 import type { EventLoop } from '../events';
+import { scanWithCamera } from './scanner/camera';
 
-/** Placeholder until the camera scanner lands: every scan fails quietly. */
+/** One scan at a time: the phone's scanner inside the native shell, the camera view elsewhere. */
 export function createScanner(loop: EventLoop): Scanner {
+  let running = false;
   return {
     scan(done: (outcome: ScanOutcome) => void) {
-      setTimeout(
-        loop.wrap(() => done({ kind: 'failed', reason: 'no scanner' })),
-        0,
-      );
+      const deliver = loop.wrap(done);
+      if (running) {
+        setTimeout(() => deliver({ kind: 'failed', reason: 'a scan is already running' }), 0);
+        return;
+      }
+      running = true;
+      const scan = Capacitor.isNativePlatform()
+        ? import('./scanner/native').then((m) => m.scanNative())
+        : scanWithCamera();
+      void scan
+        .catch((error: unknown): ScanOutcome => ({ kind: 'failed', reason: String(error) }))
+        .then((outcome) => {
+          running = false;
+          deliver(outcome);
+        });
     },
   };
 }
