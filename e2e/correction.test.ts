@@ -5,6 +5,7 @@ import {
   answerDropCable,
   cardValue,
   clampOk,
+  identifyPoint,
   loadedStatus,
   openAlert,
   openPoint,
@@ -96,6 +97,44 @@ test('the FDP finder detects the crossed service on the adjacent DP and leads to
   const report = screen(page, 'CleansereportPage');
   await expect(report).toBeVisible();
   await waitNotBusy(page);
+  // The report row of the clamped port names the port the service was found on.
+  await expect(report.getByRole('row', { name: /^2 7 YES / })).toBeVisible();
+
+  await report.getByRole('button', { name: 'DONE' }).click();
+  const reloaded = await identifyPoint(page, 'DK_C002_DP0034');
+  await expect(portRow(reloaded, '2')).not.toContainText('FDP mismatch');
+  await expect(portRow(reloaded, '2')).not.toHaveClass(/\bred\b/);
+});
+
+test('an offline port the finder cannot see is confirmed by tracing it by hand', async ({ page }) => {
+  const status = await openPoint(page, 'DK_C002_DP0034');
+  await portRow(status, '7').click();
+  await tapAlert(page, 'FIND ADJACENT DP');
+  await tapAlert(page, 'PROCEED');
+  const finder = screen(page, 'FdpfinderPage');
+  await waitNotBusy(page);
+  await answerDropCable(page, '7', 'YES');
+  await clampOk(page, '7');
+  await waitNotBusy(page);
+  const detected = finder.locator('.korv-card', { hasText: 'DETECTED PORT' });
+  await expect(cardValue(detected, 'PowerDiff')).toHaveText('-');
+
+  // Back to the status screen underneath, unchanged, and on to tracing by hand.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(portRow(status, '7')).toContainText('Offline,Try FDP Finder');
+  await portRow(status, '7').click();
+  await tapAlert(page, 'MANUAL TRACING');
+  await tapAlert(page, 'PROCEED');
+  const tracing = screen(page, 'ManualtracingPage');
+  await choose(page, tracing.locator('ion-select'), '7');
+  await tracing.getByRole('button', { name: 'UPDATE' }).click();
+  await expect(openAlert(page).locator('.alert-sub-title')).toContainText(
+    'confirmed at DK_C002_DP0034 port 7',
+  );
+  await tapAlert(page, 'OK');
+  const reloaded = await loadedStatus(page);
+  await expect(portRow(reloaded, '7')).toContainText('manual match');
+  await expect(portRow(reloaded, '7')).not.toContainText('Try FDP Finder');
 });
 
 test('a port reported FAULTY shows as faulty in the reloaded table', async ({ page }) => {

@@ -145,6 +145,11 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Signs in, starts the cleansing task, types the point's ID (DP or ODP) and waits for its ports. */
 export async function openPoint(page: Page, fdpId: string): Promise<Locator> {
   await signIn(page);
+  return identifyPoint(page, fdpId);
+}
+
+/** From the home menu: starts the cleansing task and identifies the point by typing its ID. */
+export async function identifyPoint(page: Page, fdpId: string): Promise<Locator> {
   await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
