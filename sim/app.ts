@@ -16,6 +16,7 @@ import {
   type OperationName,
 } from './faults';
 import { isLoopback } from './loopback';
+import { overrideReply, parsePatch, replyOverrides, type Patch } from './patch';
 import { Network, type Reply } from './model';
 import {
   BadRequest,
@@ -133,12 +134,14 @@ export function createSim(options: SimOptions = {}): Sim {
 
   let network!: Network;
   let faults = new Map<string, Fault>();
+  let replies: Patch['replies'] = new Map();
   let log: LoggedRequest[] = [];
   let seq = 0;
 
   function reset(): void {
     network = new Network(seed, settings, options.clock);
     faults = new Map([...startupFaults].map(([k, f]) => [k, { ...f }]));
+    replies = new Map();
     log = [];
     seq = 0;
   }
@@ -245,7 +248,8 @@ export function createSim(options: SimOptions = {}): Sim {
       if (e instanceof BadRequest) return json(400, { data: `${op}: ${e.message}` });
       throw e;
     }
-    return json(fault?.status ?? 200, fault?.body === 'noErrNo' ? withoutErrNo(reply) : reply);
+    const patched = overrideReply(reply, replyOverrides(replies, method, op));
+    return json(fault?.status ?? 200, fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched);
   }
 
   const app = new Hono();
@@ -265,7 +269,7 @@ export function createSim(options: SimOptions = {}): Sim {
   });
   control.post('/reset', (c) => {
     reset();
-    return c.json({ data: 'seed restored, faults and request log cleared' });
+    return c.json({ data: 'seed restored, faults, patches and request log cleared' });
   });
   control.get('/faults', (c) => c.json({ faults: faultsToJson(faults) }));
   control.post('/faults', async (c) => {
@@ -282,6 +286,23 @@ export function createSim(options: SimOptions = {}): Sim {
       throw e;
     }
     return c.json({ faults: faultsToJson(faults) });
+  });
+  control.post('/patch', async (c) => {
+    let value: Json;
+    try {
+      value = JSON.parse(await c.req.text()) as Json;
+    } catch {
+      return c.json({ data: 'patch: the body is not valid JSON' }, 400);
+    }
+    try {
+      const patch = parsePatch(value);
+      network.patch(patch);
+      for (const [key, members] of patch.replies) replies.set(key, [...(replies.get(key) ?? []), ...members]);
+    } catch (e) {
+      if (e instanceof FaultError) return c.json({ data: `patch: ${e.message}` }, 400);
+      throw e;
+    }
+    return c.json({ data: 'patch applied until the next reset' });
   });
   control.get('/requests', (c) => c.json({ requests: log as unknown as Json }));
   control.get('/state/:fdpId', (c) => {

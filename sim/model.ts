@@ -10,6 +10,7 @@ import type {
   ManualChangeRequest,
   RegisterQrRequest,
 } from './requests';
+import { PatchError, type Patch } from './patch';
 import type { Json, Seed, SeedCustomer, SeedPoint } from './seed';
 
 export type Reply = { [key: string]: Json };
@@ -703,6 +704,55 @@ export class Network {
 
   qrTagList(): { code: string; fdpId: string }[] {
     return [...this.qrTags].map(([code, fdpId]) => ({ code, fdpId }));
+  }
+
+  /** Applies text overrides to the live records; every reference is checked before anything changes. */
+  patch(patch: Patch): void {
+    const points = [...patch.points].map(([id, p]) => {
+      const point = this.point(id);
+      if (!point) throw new PatchError(`points: unknown point ${id}`);
+      const ports = [...p.ports].map(([name, fields]) => {
+        const port = point.byName.get(name);
+        if (!port) throw new PatchError(`points.${id}.ports: no port ${name}`);
+        return [port, fields] as const;
+      });
+      return { point, fields: p.fields, ports };
+    });
+    const customers = [...patch.customers].map(([hs, fields]) => {
+      const customer = this.customers.get(hs);
+      if (!customer) throw new PatchError(`customers: unknown HS ${hs}`);
+      return [customer, fields] as const;
+    });
+
+    for (const { point, fields, ports } of points) {
+      // The seed object is shared with later resets; give this network its own copy.
+      point.seed = { ...point.seed, ...fields };
+      for (const [port, f] of ports) {
+        if (f.name !== undefined && f.name !== port.name) {
+          const behind = this.physical.get(`${point.id} ${port.name}`);
+          this.physical.delete(`${point.id} ${port.name}`);
+          if (behind) this.physical.set(`${point.id} ${f.name}`, behind);
+          point.byName.delete(port.name);
+          port.name = f.name;
+          point.byName.set(port.name, port);
+        }
+        if (f.portId !== undefined) {
+          this.portsById.delete(port.portId);
+          port.portId = f.portId;
+          this.portsById.set(port.portId, port);
+        }
+        if (f.portStatus !== undefined) port.portStatus = f.portStatus;
+        if (f.kalvionStatus !== undefined) port.kalvion = f.kalvionStatus;
+        if (f.cleansingStatus !== undefined) port.cleansing = f.cleansingStatus;
+        if (f.kvdPortName !== undefined) port.kvdPortName = f.kvdPortName;
+      }
+    }
+    for (const [customer, f] of customers) {
+      if (f.loginId !== undefined) customer.loginId = f.loginId;
+      if (f.address !== undefined) customer.address = f.address;
+      if (f.serviceType !== undefined) customer.serviceType = f.serviceType;
+      if (f.vobbNumber !== undefined) customer.vobbNumber = f.vobbNumber;
+    }
   }
 
   state(id: string): Reply | undefined {
