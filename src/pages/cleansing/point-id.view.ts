@@ -30,10 +30,11 @@ export function step(text: string): TemplateResult {
   return html`<div class="korv-step">${text}</div>`;
 }
 
+// Wider boxes for longer parts, but never so narrow that a short part is cramped.
 function box(form: PointIdForm, name: PartName, maxlength: number): TemplateResult {
   return html`<ion-input
     class="korv-part"
-    style=${`flex-grow: ${maxlength}`}
+    style=${`flex-grow: ${maxlength + 3}`}
     fill="outline"
     aria-label=${LABELS[name]}
     maxlength=${maxlength}
