@@ -76,7 +76,7 @@ export class MyApp {
                     : nothing
                 }
               </ion-buttons>
-              <ion-title>${title}</ion-title>
+              <ion-title><span class="korv-title">${title}</span></ion-title>
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;
