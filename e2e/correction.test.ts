@@ -61,6 +61,14 @@ test('an offline port traced by hand moves its service and shows in the reloaded
   await choose(page, tracing.locator('ion-select'), '4');
   await expect(field(tracing, 'HSNO')).toHaveText('HSW104');
   await expect(field(tracing, 'PORT ID')).not.toHaveText('');
+  // The customer of the detected port, and back with the choice intact.
+  await tracing.getByRole('button', { name: 'VIEW ADDRESS' }).click();
+  const customer = screen(page, 'CustomerinfoPage');
+  await expect(customer).toBeVisible();
+  await waitNotBusy(page);
+  await customer.getByRole('button', { name: 'CLOSE' }).click();
+  await expect(tracing.locator('ion-select')).toHaveJSProperty('value', '4');
+  await expect(field(tracing, 'HSNO')).toHaveText('HSW104');
   await tracing.getByRole('button', { name: 'UPDATE' }).click();
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(
     '"Service HSW104 moved from WMU_C999_013_DP0001 port 4 to WMU_C999_013_DP0001 port 3"',
