@@ -18,7 +18,11 @@ interface Row {
 const rows: Row[] = [];
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
-execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], { stdio: 'inherit' });
+// A production build needs an HTTPS backend address; any well-formed one measures the same bundle.
+execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/', ...process.env },
+});
 const size = measureBundle('dist');
 const startup = kb(size.startupJs + size.startupCss);
 rows.push({

@@ -11,16 +11,33 @@ import { createScanner } from './platform/web/scanner';
 import { onPlatformReady } from './platform/web/shell-hooks';
 import { EventLoop } from './platform/events';
 import { MyApp } from './app/my-app';
+import { lazyScreens } from './app/screen-source';
+import { loginScreen } from './pages/login';
+
+// Everything after sign-in loads while the technician types, so the login screen comes up sooner.
+const screens = lazyScreens({ LoginPage: loginScreen }, async () => {
+  const [{ SCREENS }, { defineScreenComponents }] = await Promise.all([
+    import('./app/registry'),
+    import('./platform/web/ionic-screens'),
+  ]);
+  defineScreenComponents();
+  return SCREENS;
+});
 
 async function main(): Promise<void> {
   setUpIonic();
   const loop = new EventLoop();
   const storage = await openStorage();
-  const root = document.querySelector<HTMLElement>('ion-app');
-  if (!root) throw new Error('ion-app is missing from index.html');
-  const platform = createWebPlatform({ loop, nav: () => app.stack, storage, scanner: createScanner(loop) });
-  const app = new MyApp(root, () => platform, loop);
+  const ionApp = document.querySelector<HTMLElement>('ion-app');
+  if (!ionApp) throw new Error('ion-app is missing from index.html');
+  // Overlays are appended to ion-app; the screens render into a box of their own beside them, so
+  // swapping screens never removes an alert that the new screen put up as it opened.
+  const root = ionApp.appendChild(document.createElement('div'));
+  root.className = 'korv-stack';
+  const platform = createWebPlatform({ loop, nav: () => app.nav, storage, scanner: createScanner(loop) });
+  const app = new MyApp(root, () => platform, loop, screens);
   app.start(onPlatformReady);
+  screens.prefetch();
 }
 
 void main();

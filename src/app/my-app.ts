@@ -4,16 +4,31 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { arrowBack, home, logOutOutline } from 'ionicons/icons';
 import type { EventLoop } from '../platform/events';
-import type { Platform, Screen } from '../platform/types';
+import type { Navigator, NavParams, Platform, Screen, ScreenName } from '../platform/types';
 import { ScreenStack, type StackEntry } from './screen-stack';
-import { SCREENS } from './registry';
 import type { ScreenDef } from './screen-def';
+
+/**
+ * Where the shell finds each screen. The web entry ships the login screen with the first bundle and
+ * loads the others while the technician signs in.
+ */
+export interface ScreenSource {
+  get(name: ScreenName): ScreenDef | undefined;
+  /** Resolves once every screen is available. */
+  load(): Promise<void>;
+}
 
 // DOM events after which the top screen may have changed.
 const UI_EVENTS = ['click', 'input', 'change', 'keyup', 'ionInput', 'ionChange', 'ionBlur', 'ionFocus'];
 
 export class MyApp {
   readonly stack: ScreenStack;
+  /** Navigation for the screens: a move to a screen still loading waits for it, as one later event. */
+  readonly nav: Navigator = {
+    push: (name: ScreenName, params?: NavParams) => this.when(name, () => this.stack.push(name, params)),
+    setRoot: (name: ScreenName) => this.when(name, () => this.stack.setRoot(name)),
+    pop: () => this.stack.pop(),
+  };
   private readonly ids = new WeakMap<Screen, number>();
   private nextId = 0;
   private queued = false;
@@ -22,9 +37,13 @@ export class MyApp {
     private readonly root: HTMLElement,
     private readonly platform: () => Platform,
     private readonly loop: EventLoop,
+    private readonly screens: ScreenSource,
   ) {
     this.stack = new ScreenStack(
-      (name, params) => new SCREENS[name].page(this.platform(), params),
+      (name, params) => {
+        const { page } = this.def(name);
+        return new page(this.platform(), params);
+      },
       () => this.schedule(),
     );
     loop.onSettled(() => this.schedule());
@@ -35,6 +54,24 @@ export class MyApp {
   start(onReady: () => Promise<void>): void {
     this.loop.run(() => this.stack.setRoot('LoginPage'));
     this.platform().device.whenReady(() => void onReady());
+  }
+
+  private def(name: ScreenName): ScreenDef {
+    const def = this.screens.get(name);
+    if (!def) throw new Error(`screen ${name} is not loaded`);
+    return def;
+  }
+
+  private when(name: ScreenName, move: () => void): void {
+    if (this.screens.get(name)) return move();
+    this.screens.load().then(
+      () => this.loop.run(move),
+      // Nothing moved; the technician can tap again once the connection is back.
+      () =>
+        this.loop.run(() =>
+          this.platform().ui.toast('Could not load the app. Check the connection and try again.'),
+        ),
+    );
   }
 
   private schedule(): void {
@@ -51,7 +88,7 @@ export class MyApp {
     if (!entry) return;
     let id = this.ids.get(entry.screen);
     if (id === undefined) this.ids.set(entry.screen, (id = this.nextId++));
-    render(keyed(id, this.screen(entry, SCREENS[entry.name])), this.root);
+    render(keyed(id, this.screen(entry, this.def(entry.name))), this.root);
   }
 
   private screen(entry: StackEntry, def: ScreenDef): TemplateResult {
