@@ -32,7 +32,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   CleansereportPage: cleansereportScreen,
   KalvreportPage: kalvreportScreen,
   ManualtracingPage: manualtracingScreen,
-  FamManualtracingPage: famManualtracingScreen'),
+  FamManualtracingPage: famManualtracingScreen,
   FdpfinderPage: fdpfinderScreen,
   SetfaultyPage: setfaultyScreen,
   RegisterqrcodePage: registerqrcodeScreen,
