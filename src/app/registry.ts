@@ -28,7 +28,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenDef>> = {
   CustomerinfoPage: customerinfoScreen,
   SelectportPage: selectportScreen,
   FdpresultPage: fdpresultScreen,
-  FamFdpresultPage: famFdpresultScreen'),
+  FamFdpresultPage: famFdpresultScreen,
   CleansereportPage: cleansereportScreen,
   KalvreportPage: kalvreportScreen,
   ManualtracingPage: manualtracingScreen,
