@@ -16,13 +16,39 @@ export default tseslint.config(
       // Backend text is data: nothing in the app may parse a string as markup.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'lit-html/directives/unsafe-html.js', message: 'Backend text is shown as text.' }] },
+        {
+          patterns: [
+            {
+              group: ['lit-html/directives/unsafe-*', 'lit/directives/unsafe-*'],
+              message: 'Backend text is shown as text.',
+            },
+            {
+              group: ['lit-html/static*', 'lit/static-html*'],
+              importNames: ['unsafeStatic'],
+              message: 'Backend text is shown as text.',
+            },
+          ],
+        },
       ],
       'no-restricted-properties': [
         'error',
-        { property: 'innerHTML', message: 'Backend text is shown as text.' },
-        { property: 'outerHTML', message: 'Backend text is shown as text.' },
-        { property: 'insertAdjacentHTML', message: 'Backend text is shown as text.' },
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'setHTMLUnsafe', 'createContextualFragment'].map(
+          (property) => ({ property, message: 'Backend text is shown as text.' }),
+        ),
+        { object: 'document', property: 'write', message: 'Backend text is shown as text.' },
+        { object: 'document', property: 'writeln', message: 'Backend text is shown as text.' },
+      ],
+      'no-restricted-globals': ['error', { name: 'DOMParser', message: 'Backend text is shown as text.' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Identifier[name=/^(unsafeHTML|unsafeSVG|unsafeMathML|unsafeStatic|parseHTMLUnsafe)$/]',
+          message: 'Backend text is shown as text.',
+        },
+        {
+          selector: 'MemberExpression[property.name="DOMParser"]',
+          message: 'Backend text is shown as text.',
+        },
       ],
     },
   },

@@ -24,8 +24,86 @@ function simulatedService(): Plugin {
   };
 }
 
+type BuildEnv = Record<string, string | undefined>;
+
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A production build (no development proxy) talks to its backend over HTTPS only; anything else is
+ * refused at build time, before a phone could ever send a password in clear.
+ */
+export function checkProductionAddresses(env: BuildEnv): void {
+  if (env.VITE_IS_PROXY === 'true') return;
+  const problems: string[] = [];
+  const base = env.VITE_ORVIX_BASE_URL ?? '';
+  if (!/^https:\/\/[^/]/i.test(base) || originOf(base) === undefined)
+    problems.push(`VITE_ORVIX_BASE_URL must be an absolute https:// address (it is "${base}")`);
+  const update = env.VITE_UPDATE_PAGE_URL ?? '';
+  if (update !== '' && !/^https:\/\//i.test(update))
+    problems.push(`VITE_UPDATE_PAGE_URL must be an https:// address (it is "${update}")`);
+  if (problems.length > 0) throw new Error(`Production build refused: ${problems.join('; ')}`);
+}
+
+/** The app's policy: its own scripts only, and requests only to itself and its backend. */
+export function contentSecurityPolicy(env: BuildEnv): string {
+  const backends = new Set<string>();
+  const proxy = env.VITE_IS_PROXY === 'true';
+  const backend = originOf(proxy ? env.VITE_PROXY_HOST : env.VITE_ORVIX_BASE_URL);
+  if (backend) backends.add(backend);
+  return [
+    "default-src 'self'",
+    // The QR decoder is WebAssembly; nothing else is compiled at run time.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Ionic's components write their own <style> elements at run time; style attributes stay barred
+    // (views set styles through lit-html's styleMap, which goes through the style object).
+    "style-src 'self'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src ${['self', ...backends].map((s) => (s === 'self' ? "'self'" : s)).join(' ')}`,
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
+// Built apps carry the policy in index.html; the dev server goes without, as its live-reload client
+// needs inline scripts and a socket.
+function contentSecurity(): Plugin {
+  let env: BuildEnv = {};
+  return {
+    name: 'korvaline-content-security',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+      checkProductionAddresses(env);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+        // Right after the charset, ahead of every script and style the page names.
+        const at = html.search(/<meta charset[^>]*>/i);
+        if (at < 0) throw new Error('index.html needs a <meta charset> for the policy to follow');
+        const end = html.indexOf('>', at) + 1;
+        return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [simulatedService()],
+  plugins: [simulatedService(), contentSecurity()],
   server: { port: 8100, strictPort: true },
   preview: { port: 8100, strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -1,0 +1,161 @@
+// What the shipped app is made of: the lint rule that keeps markup parsing out of the source, the
+// production bundle's addresses and content policy, and the native shell's network settings.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { ESLint } from 'eslint';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { capacitorConfig } from '../capacitor.config';
+import { checkProductionAddresses, contentSecurityPolicy } from '../vite.config';
+
+const root = resolve(__dirname, '..');
+const run = promisify(execFile);
+
+describe('the lint rule against markup from strings', () => {
+  const eslint = new ESLint({ cwd: root });
+  const problems = async (code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: join(root, 'src/pages/probe/probe.view.ts') });
+    return (result?.messages ?? []).filter((m) => m.severity === 2).map((m) => m.ruleId);
+  };
+
+  it.each([
+    ["import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';", 'no-restricted-imports'],
+    ["import { unsafeHTML } from 'lit/directives/unsafe-html.js';", 'no-restricted-imports'],
+    ["import { unsafeSVG } from 'lit-html/directives/unsafe-svg.js';", 'no-restricted-imports'],
+    ["import { unsafeStatic } from 'lit-html/static.js';", 'no-restricted-imports'],
+    ['const d = { unsafeHTML: 1 }.unsafeHTML; export { d };', 'no-restricted-syntax'],
+    ['export const f = (e: Element, t: string) => { e.innerHTML = t; };', 'no-restricted-properties'],
+    ["export const f = (e: Element, t: string) => { e['outerHTML'] = t; };", 'no-restricted-properties'],
+    [
+      "export const f = (e: Element, t: string) => e.insertAdjacentHTML('beforeend', t);",
+      'no-restricted-properties',
+    ],
+    ['export const f = (r: Range, t: string) => r.createContextualFragment(t);', 'no-restricted-properties'],
+    ['export const f = (t: string) => document.write(t);', 'no-restricted-properties'],
+    [
+      "export const f = (t: string) => new DOMParser().parseFromString(t, 'text/html');",
+      'no-restricted-globals',
+    ],
+    [
+      "export const f = (t: string) => new window.DOMParser().parseFromString(t, 'text/html');",
+      'no-restricted-syntax',
+    ],
+  ])('%s is refused', async (code, rule) => {
+    expect(await problems(code)).toContain(rule);
+  });
+
+  it('lets a template show a backend text as text', async () => {
+    const code = [
+      "import { html } from 'lit-html';",
+      "import { live } from 'lit-html/directives/live.js';",
+      'export const row = (name: string) => html`<div .title=${live(name)}>${name}</div>`;',
+      'export const text = (e: Element, t: string) => { e.textContent = t; };',
+    ].join('\n');
+    expect(await problems(code)).toEqual([]);
+  });
+});
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+// XML namespace names are identifiers that are never fetched.
+const NAMESPACES =
+  /http:\/\/www\.w3\.org\/(?:2000\/svg|1999\/xhtml|1999\/xlink|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/)/g;
+
+describe('a production build', () => {
+  const out = mkdtempSync(join(tmpdir(), 'korvaline-prod-'));
+  const base = 'https://orvix.test.invalid:9079/Orvix_WS/';
+  let texts: Map<string, string>;
+
+  beforeAll(async () => {
+    await run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...process.env, VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: base, VITE_PROXY_HOST: '' },
+    });
+    texts = new Map(
+      files(out)
+        .filter((f) => /\.(?:js|css|html|json|svg|webmanifest)$/.test(f))
+        .map((f) => [f.slice(out.length), readFileSync(f, 'utf8')]),
+    );
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('holds no plain-HTTP or development address', () => {
+    const found: string[] = [];
+    for (const [file, text] of texts) {
+      const bare = text.replace(NAMESPACES, '');
+      for (const m of bare.matchAll(
+        /.{0,40}(?:http:\/\/|ws:\/\/|localhost|127\.0\.0\.1|0\.0\.0\.0|:8100\b).{0,40}/g,
+      ))
+        found.push(`${file}: ${m[0]}`);
+    }
+    expect(texts.size).toBeGreaterThan(2);
+    expect(found).toEqual([]);
+    expect([...texts.values()].some((t) => t.includes(base))).toBe(true);
+  });
+
+  it('carries the content policy: own scripts, the backend as the only other origin', () => {
+    const index = texts.get('/index.html') ?? '';
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1];
+    expect(policy).toBe(contentSecurityPolicy({ VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: base }));
+    const directives = new Map(
+      (policy ?? '').split(';').map((d) => {
+        const [name = '', ...sources] = d.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https://orvix.test.invalid:9079']);
+    expect(directives.get('style-src-attr')).toEqual(["'none'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    // The policy comes before anything it governs.
+    expect(index.indexOf('Content-Security-Policy')).toBeLessThan(
+      index.search(/<script|<link rel="stylesheet"/),
+    );
+  });
+
+  it('is refused when the backend would be reached over plain HTTP', async () => {
+    const failed = run('npx', ['vite', 'build', '--outDir', join(out, 'refused'), '--logLevel', 'error'], {
+      cwd: root,
+      env: { ...process.env, VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: 'http://10.0.0.5:8079/Orvix_WS/' },
+    });
+    await expect(failed).rejects.toThrow(
+      /Production build refused: VITE_ORVIX_BASE_URL must be an absolute https/,
+    );
+  }, 120_000);
+
+  it.each([
+    [{ VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/' }, undefined],
+    [{ VITE_IS_PROXY: 'true', VITE_ORVIX_BASE_URL: 'http://localhost:8100/Orvix_WS/' }, undefined],
+    [{ VITE_ORVIX_BASE_URL: 'http://orvix.example.net:8079/Orvix_WS/' }, /VITE_ORVIX_BASE_URL/],
+    [{ VITE_ORVIX_BASE_URL: 'HTTPS:/orvix' }, /VITE_ORVIX_BASE_URL/],
+    [{}, /VITE_ORVIX_BASE_URL/],
+    [
+      { VITE_ORVIX_BASE_URL: 'https://orvix.example.net/Orvix_WS/', VITE_UPDATE_PAGE_URL: 'http://x/' },
+      /VITE_UPDATE_PAGE_URL/,
+    ],
+  ])('settings %j: refused %s', (env, refusal) => {
+    if (refusal) expect(() => checkProductionAddresses(env)).toThrow(refusal);
+    else expect(() => checkProductionAddresses(env)).not.toThrow();
+  });
+});
+
+describe('the native shell', () => {
+  it('allows no cleartext or mixed content unless a development server is named', () => {
+    const release = capacitorConfig(undefined);
+    expect(release).toMatchObject({ appId: 'net.korvaline.app', appName: 'Korvaline', webDir: 'dist' });
+    expect(release.server).toEqual({ cleartext: false, androidScheme: 'https' });
+    expect(release.android?.allowMixedContent).toBe(false);
+    expect(capacitorConfig('').server?.cleartext).toBe(false);
+
+    const live = capacitorConfig('http://192.168.1.20:8100');
+    expect(live.server).toMatchObject({ url: 'http://192.168.1.20:8100', cleartext: true });
+    expect(live.android?.allowMixedContent).toBe(false);
+  });
+});
