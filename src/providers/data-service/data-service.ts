@@ -171,15 +171,18 @@ export class DataServiceProvider {
   }
 
   private get<T>(operation: string, proxyKey: ProxyKey, parameter: string, reader: (raw: unknown) => T) {
+    const segment = String(parameter ?? '');
     const request: HttpRequest = {
       method: 'GET',
-      url: this.address(operation, proxyKey, String(parameter ?? '')),
+      url: this.address(operation, proxyKey, segment),
       headers: JSON_HEADERS,
     };
-    return this.call(request, reader);
+    // Address parsers resolve a "." or ".." segment against the path (no escape survives that), which
+    // would reach another operation; such a parameter is never sent.
+    return this.call(request, reader, segment === '.' || segment === '..');
   }
 
-  private call<T>(request: HttpRequest, reader: (raw: unknown) => T): PendingCall<T> {
+  private call<T>(request: HttpRequest, reader: (raw: unknown) => T, refused = false): PendingCall<T> {
     const { http, events } = this;
     let cancelled = false;
     let done = false;
@@ -193,6 +196,11 @@ export class DataServiceProvider {
           done = true;
           events.run(branch);
         };
+        if (refused) {
+          transport = { abort: () => undefined };
+          queueMicrotask(() => finish(() => onFailure(transportFailure(request, new Error('dot segment')))));
+          return pending;
+        }
         transport = http.send(
           request,
           (response) => {
