@@ -1,11 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import {
+  answerDropCable,
+  cardValue,
+  clampOk,
   expectToast,
+  loadedStatus,
   openAlert,
+  openPoint,
+  portRow,
   resetSim,
   screen,
   shot,
-  signIn,
   skipTerms,
   tapAlert,
   waitNotBusy,
@@ -16,55 +21,8 @@ test.beforeEach(async ({ page, request }) => {
   await skipTerms(page);
 });
 
-/** Signs in, starts the cleansing task and identifies the point by typing its ID. */
-async function openPoint(page: Page, fdpId: string): Promise<Locator> {
-  await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
-  const id = screen(page, 'CleansingPage');
-  await expect(id).toBeVisible();
-  const parts = fdpId.split('_');
-  const boxes = id.locator('ion-input.korv-part input');
-  await expect(boxes).toHaveCount(parts.length);
-  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
-  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
-  return loadedStatus(page);
-}
-
-/** The status screen once its ports and its status alert are in. */
-async function loadedStatus(page: Page): Promise<Locator> {
-  const status = screen(page, 'FdpstatusPage');
-  await expect(status).toBeVisible();
-  await expect(status.locator('.port-row').first()).toBeVisible();
-  await expect(openAlert(page)).toContainText('FDP Status');
-  await tapAlert(page, 'PROCEED CLEANSING');
-  return status;
-}
-
 function portBox(select: Locator, portName: string): Locator {
   return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
-}
-
-/** Answers the drop-cable question. */
-async function answerDropCable(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<void> {
-  const alert = openAlert(page);
-  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
-  await alert.locator('button.alert-radio-button', { hasText: answer }).click();
-  await tapAlert(page, 'PROCEED');
-}
-
-async function clampOk(page: Page, portName: string): Promise<void> {
-  await expect(openAlert(page).locator('.alert-message')).toHaveText(
-    `Please clamp the Korvaline before proceed at Port: ${portName}`,
-  );
-  await tapAlert(page, 'OK');
-}
-
-function cardValue(card: Locator, label: string): Locator {
-  return card
-    .locator('.korv-row', {
-      has: card.page().locator('.korv-row-label', { hasText: new RegExp(`^${label}$`) }),
-    })
-    .locator('.korv-row-value');
 }
 
 const PLAN: { port: string; answer: 'YES' | 'NO'; status: string; detected: string; l2?: boolean }[] = [
@@ -164,6 +122,6 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
 
   await decision.getByRole('button', { name: 'DONE' }).click();
   const reloaded = await loadedStatus(page);
-  await expect(reloaded.locator('.port-row').nth(1)).toContainText('dk35003@korvanet');
-  await expect(reloaded.locator('.port-row').nth(2)).toContainText('dk35002@korvanet');
+  await expect(portRow(reloaded, '2')).toContainText('dk35003@korvanet');
+  await expect(portRow(reloaded, '3')).toContainText('dk35002@korvanet');
 });

@@ -1,9 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  answerDropCable,
+  cardValue,
+  clampOk,
   DEMO_Q,
   expectToast,
+  loadedStatus,
   logOut,
   openAlert,
+  portRow,
   resetSim,
   screen,
   shot,
@@ -19,16 +24,6 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 type Task = 'FULFILLMENT' | 'ASSURANCE' | 'MANUAL ASSIGN';
-
-/** The status screen once its ports and its status alert are in. */
-async function loadedStatus(page: Page): Promise<Locator> {
-  const status = screen(page, 'FdpstatusPage');
-  await expect(status).toBeVisible();
-  await expect(status.locator('.port-row').first()).toBeVisible();
-  await expect(openAlert(page)).toContainText('FDP Status');
-  await tapAlert(page, 'PROCEED CLEANSING');
-  return status;
-}
 
 /** From the home menu: the task, the typed point and its number, to the select port screen. */
 async function startTask(page: Page, task: Task, fdpId: string, number?: string): Promise<Locator> {
@@ -57,34 +52,16 @@ async function startTask(page: Page, task: Task, fdpId: string, number?: string)
   return select;
 }
 
-function cardValue(card: Locator, label: string): Locator {
-  return card
-    .locator('.korv-row', {
-      has: card.page().locator('.korv-row-label', { hasText: new RegExp(`^${label}$`) }),
-    })
-    .locator('.korv-row-value');
-}
-
 /** Ticks the port, proceeds, answers YES and clamps. */
 async function clampPort(page: Page, select: Locator, portName: string, button: string): Promise<Locator> {
   await select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) }).click();
   await select.getByRole('button', { name: button }).click();
   const result = screen(page, 'FamFdpresultPage');
   await expect(result).toBeVisible();
-  const alert = openAlert(page);
-  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
-  await alert.locator('button.alert-radio-button', { hasText: 'YES' }).click();
-  await tapAlert(page, 'PROCEED');
+  await answerDropCable(page, portName, 'YES');
   await clampOk(page, portName);
-  return result;
-}
-
-async function clampOk(page: Page, portName: string): Promise<void> {
-  await expect(openAlert(page).locator('.alert-message')).toHaveText(
-    `Please clamp the Korvaline before proceed at Port: ${portName}`,
-  );
-  await tapAlert(page, 'OK');
   await waitNotBusy(page);
+  return result;
 }
 
 async function expectAlertMessage(page: Page, title: string | undefined, message: string): Promise<void> {
@@ -118,8 +95,7 @@ async function traceOnNeighbour(page: Page, shotName?: string): Promise<void> {
   await tapAlert(page, 'OK');
   await expectToast(page, 'getFinalReport: SUCCESS');
   const status = await loadedStatus(page);
-  const port9 = status.locator('.port-row', { has: page.locator('.port-name', { hasText: /^9$/ }) });
-  await expect(port9).toContainText('wmuw204@korvanet');
+  await expect(portRow(status, '9')).toContainText('wmuw204@korvanet');
 }
 
 test('Fulfillment: a detected power drop leads to the cleanse report', async ({ page }) => {
@@ -154,6 +130,7 @@ test('Assurance: two clamps without a drop, then the port is found on a neighbou
   await tapAlert(page, 'OK');
   await result.getByRole('button', { name: 'RETRY' }).click();
   await clampOk(page, '9');
+  await waitNotBusy(page);
   await expectAlertMessage(
     page,
     'Second Attempt',
