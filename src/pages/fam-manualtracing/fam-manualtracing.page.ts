@@ -1,5 +1,4 @@
 import { Keys } from '../../core/keys';
-import { Busy, capText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import { plainPortName } from '../../core/text';
@@ -14,6 +13,7 @@ import {
   type FinalReportRequest,
   type ManualChangeLogicalPortRequest,
 } from '../../providers/data-service/records';
+import { watchPortInfo } from '../shared/clamp';
 import { getFinalReportPost } from '../shared/final-report';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
 
@@ -141,19 +141,11 @@ export class FamManualtracingPage extends WatchedScreen {
 
   getfdpoltinfo(fdpId: string): void {
     const { platform } = this;
-    this.remote.watch(platform.service.getfdpoltinfo(fdpId), {
-      busy: Busy.olt,
-      absent: 'responseNullBox',
-      onReply: (reply) => {
-        if (reply.errMsg !== 'SUCCESS') {
-          platform.ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
-          return;
-        }
-        // Names and lookups both come from the last alternate FDP, so every offered name can be found.
-        const records = lastPortList(reply);
-        platform.store.setJson(Keys.NEWFDPOLTINFO, records);
-        this.newportnames = records.map((p) => port.portName(p)).filter((n): n is string => n !== undefined);
-      },
+    watchPortInfo(platform, this.remote, platform.service.getfdpoltinfo(fdpId), (reply) => {
+      // Names and lookups both come from the last alternate FDP, so every offered name can be found.
+      const records = lastPortList(reply);
+      platform.store.setJson(Keys.NEWFDPOLTINFO, records);
+      this.newportnames = records.map((p) => port.portName(p)).filter((n): n is string => n !== undefined);
     });
   }
 

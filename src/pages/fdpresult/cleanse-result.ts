@@ -1,7 +1,7 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
 import { Keys } from '../../core/keys';
-import { Busy, capText } from '../../core/messages';
+import { Busy } from '../../core/messages';
 import { plainCall } from '../../core/remote-call';
 import { WatchedScreen } from '../../core/screen';
 import { heldNumber } from '../../core/task-numbers';
@@ -17,6 +17,7 @@ import {
   askDropCableThenSend,
   NO_RESULT,
   resultCard,
+  watchPortInfo,
   type DropCable,
   type ResultCard,
 } from '../shared/clamp';
@@ -56,28 +57,20 @@ export abstract class CleanseResultScreen extends WatchedScreen {
 
   getfdpoltinfo(): void {
     const { platform } = this;
-    this.remote.watch(platform.service.getfdpoltinfo(this.fdp ?? ''), {
-      busy: Busy.olt,
-      absent: 'responseNullBox',
-      onReply: (reply) => {
-        if (reply.errMsg !== 'SUCCESS') {
-          platform.ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
-          return;
-        }
-        const alternates = reply.alternateFDPInfo ?? [];
-        this.changelogicalfdpoltport.alternateFDPInfo = alternates;
-        this.portsFetched(alternates);
-        // Nothing to clamp against: asking would only send a change the backend cannot place.
-        if (alternates.length === 0) {
-          platform.ui.alert({
-            subTitle: `No port information for FDP ${this.fdp ?? ''}`,
-            message: 'The OLTs report no ports for this point.',
-            buttons: [{ text: 'OK' }],
-          });
-          return;
-        }
-        this.dropcable();
-      },
+    watchPortInfo(platform, this.remote, platform.service.getfdpoltinfo(this.fdp ?? ''), (reply) => {
+      const alternates = reply.alternateFDPInfo ?? [];
+      this.changelogicalfdpoltport.alternateFDPInfo = alternates;
+      this.portsFetched(alternates);
+      // Nothing to clamp against: asking would only send a change the backend cannot place.
+      if (alternates.length === 0) {
+        platform.ui.alert({
+          subTitle: `No port information for FDP ${this.fdp ?? ''}`,
+          message: 'The OLTs report no ports for this point.',
+          buttons: [{ text: 'OK' }],
+        });
+        return;
+      }
+      this.dropcable();
     });
   }
 

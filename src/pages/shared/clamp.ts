@@ -1,11 +1,34 @@
 // The on-site steps of one detection run, shared by every screen that clamps a port: the drop-cable
 // question, the clamp prompt, the L2 retry prompt, and the card of what the backend detected.
+import { Busy, capText } from '../../core/messages';
+import type { RemoteCall } from '../../core/remote-call';
+import type { PendingCall } from '../../providers/data-service/data-service';
 import type { Platform } from '../../platform/types';
-import { shown, type PortChangeReply } from '../../providers/data-service/records';
+import { shown, type FdpOltInfoReply, type PortChangeReply } from '../../providers/data-service/records';
 
 export type DropCable = 'YES' | 'NO';
 
 const NO_CHOICE_TOAST = 'Select drop cable before proceed';
+
+/**
+ * The port-information fetch before a clamp or a search: the long OLT busy text, "Response null" for
+ * an absent reply, and the backend's reason in an alert unless `errMsg` is "SUCCESS".
+ */
+export function watchPortInfo(
+  platform: Platform,
+  remote: RemoteCall,
+  call: PendingCall<FdpOltInfoReply>,
+  onSuccess: (reply: FdpOltInfoReply) => void,
+): void {
+  remote.watch(call, {
+    busy: Busy.olt,
+    absent: 'responseNullBox',
+    onReply: (reply) => {
+      if (reply.errMsg === 'SUCCESS') return onSuccess(reply);
+      platform.ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
+    },
+  });
+}
 
 /**
  * Asks whether the port has a drop cable until the technician picks YES or NO; PROCEED without a
