@@ -5,6 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { measureBundle } from './size';
 import { launch } from './browser';
 import { benchStartup } from './startup';
+import { benchTable } from './table';
+import { benchMemory } from './memory';
+import { serveStatic } from './serve';
 
 interface Row {
   figure: string;
@@ -77,6 +80,53 @@ try {
     budget: `<= 3x baseline (${startup.bare * 3})`,
     unit: 'ms',
     ok: startup.app <= startup.bare * 3,
+  });
+
+  // The table and memory figures run against the simulated service, so they need a proxy build.
+  execFileSync('npx', ['vite', 'build', '--mode', 'proxy', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+
+  const app = await serveStatic('dist-bench');
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await page.goto(app.url);
+    for (const r of await benchTable(page))
+      rows.push({
+        ...r,
+        budget: `<= 2x baseline (${Math.round(r.baseline * 2)})`,
+        ok: r.value <= r.baseline * 2,
+      });
+  } finally {
+    await page.close();
+    await app.close();
+  }
+
+  const memory = await benchMemory(browser, 'dist-bench');
+  const growth = Math.round((memory.end.heapMb - memory.start.heapMb) * 10) / 10;
+  rows.push({
+    figure: `JS heap growth over ${memory.pushes} screen pushes`,
+    value: growth,
+    baseline: Math.round(memory.start.heapMb * 10) / 10,
+    budget: '<= 10 (baseline: heap before)',
+    unit: 'MB',
+    ok: growth <= 10,
+  });
+  rows.push({
+    figure: `DOM nodes in the document after ${memory.pushes} pushes`,
+    value: memory.end.nodes,
+    baseline: memory.start.nodes,
+    budget: 'flat (baseline: before)',
+    unit: 'nodes',
+    ok: memory.end.nodes <= memory.start.nodes * 1.1,
+  });
+  rows.push({
+    figure: '  renderer nodes alive (incl. unswept garbage)',
+    value: memory.end.liveNodes,
+    baseline: memory.start.liveNodes,
+    budget: '',
+    unit: 'nodes',
+    ok: undefined,
   });
 } finally {
   await browser.close();

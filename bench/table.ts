@@ -193,7 +193,8 @@ async function appRun(page: Page, n: number, text: string): Promise<number> {
 
 /** Back to the identification screen for the next run; the status check's toast does not block it. */
 async function back(page: Page): Promise<void> {
-  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
+  // The status check may put up a second busy indicator right after the table; wait for all of them.
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
   await screen(page, 'FdpstatusPage').getByRole('button', { name: 'CANCEL' }).click();
   await screen(page, 'CleansingPage').waitFor();
 }

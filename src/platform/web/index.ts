@@ -67,8 +67,9 @@ class WebUi implements Ui {
       backdropDismiss: false,
     });
     void created.then(async (loading) => {
-      // A reply may come back before the overlay is even up; then it must never appear.
-      if (hidden) return;
+      // A reply may come back before the overlay is even up; then it must never appear, and the
+      // element the controller already created must go too.
+      if (hidden) return loading.remove();
       await loading.present();
       if (hidden) await loading.dismiss();
     });
