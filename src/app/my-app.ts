@@ -108,7 +108,7 @@ export class MyApp {
                         aria-label="Back"
                         @click=${() => this.loop.run(() => this.stack.pop())}
                       >
-                        <ion-icon slot="icon-only" .icon=${arrowBack}></ion-icon>
+                        <ion-icon slot="icon-only" aria-hidden="true" .icon=${arrowBack}></ion-icon>
                       </ion-button>`
                     : nothing
                 }
@@ -126,10 +126,10 @@ export class MyApp {
     const tap = () => this.loop.run(() => button.run?.(screen));
     return button.kind === 'home'
       ? html`<ion-button class="korv-home" aria-label="Home" @click=${tap}>
-          <ion-icon slot="icon-only" .icon=${home}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${home}></ion-icon>
         </ion-button>`
       : html`<ion-button class="korv-exit" aria-label="Logout" @click=${tap}>
-          <ion-icon slot="icon-only" .icon=${logOutOutline}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${logOutOutline}></ion-icon>
         </ion-button>`;
   }
 }

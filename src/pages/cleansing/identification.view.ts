@@ -21,10 +21,10 @@ export function identificationView(
       ${pointIdSection(page.point, LIMITS)} ${actions.extra ?? nothing}
       <div class="korv-id-actions">
         <ion-button class="korv-wide-button" expand="block" @click=${actions.getInfo}>
-          <ion-icon slot="start" .icon=${searchOutline}></ion-icon>GET FDP INFO
+          <ion-icon slot="start" aria-hidden="true" .icon=${searchOutline}></ion-icon>GET FDP INFO
         </ion-button>
         <ion-button class="korv-wide-button" expand="block" fill="outline" @click=${actions.scan}>
-          <ion-icon slot="start" .icon=${qrCodeOutline}></ion-icon>SCAN QR CODE
+          <ion-icon slot="start" aria-hidden="true" .icon=${qrCodeOutline}></ion-icon>SCAN QR CODE
         </ion-button>
       </div>
     </ion-card>

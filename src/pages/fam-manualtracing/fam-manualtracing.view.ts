@@ -26,7 +26,7 @@ function dpSearch(page: FamManualtracingPage) {
         @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.setdp(e.detail.value)}
       ></ion-input>
       <ion-button class="korv-dp-button" aria-label="Search DP" @click=${() => page.search()}>
-        <ion-icon slot="icon-only" .icon=${searchOutline}></ion-icon>
+        <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
       </ion-button>
     </div>`;
 }

@@ -25,7 +25,7 @@ export function registerqrcodeView(page: RegisterqrcodePage) {
           aria-label="Scan QR Code"
           @click=${() => page.scanQR()}
         >
-          <ion-icon slot="icon-only" .icon=${cameraOutline}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${cameraOutline}></ion-icon>
         </ion-button>
       </div>
     </ion-card>

@@ -53,7 +53,13 @@ class WebUi implements Ui {
           },
         })),
       })
-      .then((a) => a.present());
+      .then(async (a) => {
+        await a.present();
+        // A long message (the terms) scrolls inside the alert; keyboard and switch users must be able
+        // to reach it to scroll it.
+        const message = a.querySelector<HTMLElement>('.alert-message');
+        if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+      });
   }
 
   busy(options: BusyOptions): BusyIndicator {

@@ -1,0 +1,180 @@
+// Every screen, as the tour leaves it, must be usable by everyone on a small phone: no serious
+// accessibility fault, fingertip-sized targets, nothing cut off at 320 px or with doubled text.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resetSim, skipTerms } from './support';
+import { ROADS, type Stop } from './tour';
+
+// The scanner is typed against its own copy of playwright-core; the page is the same at run time.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+const MIN_TARGET = 44;
+const NARROW = { width: 320, height: 640 };
+const PHONE = { width: 390, height: 844 };
+
+// What a technician taps: Ionic controls by their host, plain controls that are not part of one.
+const TARGETS = [
+  'ion-button',
+  'ion-input',
+  'ion-select',
+  'ion-checkbox',
+  'ion-radio',
+  '.port-row',
+  'ion-alert:not(.overlay-hidden) button',
+  'button:not(ion-alert button)',
+  'a[href]',
+  'input:not(ion-input input):not([type=hidden])',
+].join(', ');
+
+interface Target {
+  what: string;
+  width: number;
+  height: number;
+  /** Left and right edge, and whether a scrolling box (a wide table) holds the target. */
+  left: number;
+  right: number;
+  scrolled: boolean;
+}
+
+/** The visible targets of the screen and of an open alert, with their boxes. */
+function targets(page: Page): Promise<Target[]> {
+  return page.evaluate((selector) => {
+    const scope = [
+      ...document.querySelectorAll('.korv-stack > ion-header, .korv-stack > ion-content'),
+      ...document.querySelectorAll('ion-alert:not(.overlay-hidden)'),
+    ];
+    const found = scope.flatMap((s) => [...s.querySelectorAll<HTMLElement>(selector)]);
+    const inScroller = (e: HTMLElement) => {
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if ((x === 'auto' || x === 'scroll') && p.scrollWidth > p.clientWidth) return true;
+      }
+      return false;
+    };
+    return found
+      .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
+      .map((e) => {
+        const box = e.getBoundingClientRect();
+        const label = (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().replace(/\s+/g, ' ');
+        return {
+          what: `${e.tagName.toLowerCase()}${e.className ? '.' + String(e.className).split(' ')[0] : ''} "${label.slice(0, 30)}"`,
+          width: Math.round(box.width * 10) / 10,
+          height: Math.round(box.height * 10) / 10,
+          left: box.left,
+          right: box.right,
+          scrolled: inScroller(e),
+        };
+      });
+  }, TARGETS);
+}
+
+/** Lets the layout settle after a size change. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  await page.waitForTimeout(150);
+}
+
+/** How far the page, or the screen's own scroll box, is wider than the window. */
+function overflow(page: Page): Promise<{ page: number; content: number }> {
+  return page.evaluate(() => {
+    const doc = document.documentElement;
+    const inner = document
+      .querySelector('.korv-stack > ion-content')
+      ?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    return {
+      page: doc.scrollWidth - window.innerWidth,
+      content: inner ? inner.scrollWidth - inner.clientWidth : 0,
+    };
+  });
+}
+
+/** Targets cut off at the sides, unless they sit in a box that scrolls sideways. */
+async function cutOff(page: Page, width: number): Promise<string[]> {
+  return (await targets(page))
+    .filter((t) => !t.scrolled && (t.left < -1 || t.right > width + 1))
+    .map((t) => `${t.what} spans ${Math.round(t.left)}..${Math.round(t.right)}`);
+}
+
+/** Targets of the screen that cannot be scrolled into view and tapped (something else on top). */
+async function unreachable(page: Page, content: Locator): Promise<string[]> {
+  const missed: string[] = [];
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  const controls = (await alert.count())
+    ? alert.locator('button')
+    : content.locator('ion-button, ion-input, ion-select, ion-checkbox, ion-radio');
+  for (const control of await controls.all()) {
+    if (!(await control.isVisible())) continue;
+    await control.scrollIntoViewIfNeeded();
+    const hit = await control.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || x > window.innerWidth || y < 0 || y > window.innerHeight) return 'outside the window';
+      const top = document.elementFromPoint(x, y);
+      if (top && (e.contains(top) || top.contains(e))) return '';
+      // A tap layer laid over the control on purpose (the login inputs' lock) is the control's target.
+      if (top?.tagName === 'BUTTON' && top.parentElement?.contains(e)) return '';
+      return `covered by ${top?.tagName.toLowerCase()}`;
+    });
+    if (hit) missed.push(`${(await control.textContent())?.trim().slice(0, 30)}: ${hit}`);
+  }
+  return missed;
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+  );
+}
+
+type HTMLIonToastElement = HTMLElement & { dismiss(): Promise<boolean> };
+
+async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
+  // Let entry animations finish, so colours are scanned as they end up.
+  await page.waitForTimeout(400);
+  const scan = await new AxeBuilder({ page: page as unknown as AxePage })
+    // The app forbids pinch zoom (maximum-scale=1, user-scalable=no) by its own rule; text size is
+    // what must scale, and the 200 % check below covers it.
+    .disableRules(['meta-viewport'])
+    .analyze();
+  const serious = scan.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect.soft(serious, `${stop}: serious or critical axe violations`).toEqual([]);
+
+  await dismissToasts(page);
+  const small = (await targets(page))
+    .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
+    .map((t) => `${t.what} ${t.width}x${t.height}`);
+  expect.soft(small, `${stop}: targets under ${MIN_TARGET} px`).toEqual([]);
+
+  await page.setViewportSize(NARROW);
+  await settle(page);
+  expect.soft(await overflow(page), `${stop}: sideways overflow at 320 px`).toEqual({ page: 0, content: 0 });
+  expect.soft(await cutOff(page, NARROW.width), `${stop}: targets cut off at 320 px`).toEqual([]);
+
+  await page.setViewportSize(PHONE);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await settle(page);
+  expect
+    .soft(await overflow(page), `${stop}: sideways overflow at 200 % text`)
+    .toEqual({ page: 0, content: 0 });
+  expect.soft(await cutOff(page, PHONE.width), `${stop}: targets cut off at 200 % text`).toEqual([]);
+  expect.soft(await unreachable(page, content), `${stop}: controls out of reach at 200 % text`).toEqual([]);
+
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await settle(page);
+}
+
+test.describe('every screen is accessible, fits 320 px and takes 200 % text', () => {
+  for (const road of ROADS) {
+    test(road.title, async ({ page, request }) => {
+      test.setTimeout(240_000);
+      await resetSim(request);
+      if (!road.newDevice) await skipTerms(page);
+      await road.walk(page, (stop, content) => audit(page, stop, content));
+    });
+  }
+});
