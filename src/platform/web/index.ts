@@ -23,6 +23,10 @@ import type {
   Ui,
 } from '../types';
 import { FetchHttp } from './http';
+import { InputGate } from './input-gate';
+
+// The screens render into a box of their own beside the overlays.
+const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
 
 class WebUi implements Ui {
   constructor(private readonly loop: EventLoop) {}
@@ -64,6 +68,7 @@ class WebUi implements Ui {
 
   busy(options: BusyOptions): BusyIndicator {
     let hidden = false;
+    const release = screensGate.hold();
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
     const created = loadingController.create({
       message,
@@ -83,6 +88,7 @@ class WebUi implements Ui {
       hide: () => {
         if (hidden) return;
         hidden = true;
+        release();
         void created.then((loading) => loading.dismiss()).catch(() => {});
       },
     };
