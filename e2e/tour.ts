@@ -28,6 +28,8 @@ export const STOPS = [
   'fdp-status',
   'customer-info',
   'select-port',
+  'drop-cable-question',
+  'clamp-prompt',
   'cleanse-result',
   'cleanse-report',
   'decision-report',
@@ -145,18 +147,27 @@ export const ROADS: readonly Road[] = [
 
         const result = screen(page, 'FdpresultPage');
         await expect(result).toBeVisible();
+        const shown = port === '2';
+        if (shown) {
+          await expect(openAlert(page).locator('.alert-title')).toHaveText(`Port: ${port} has drop cable ?`);
+          await visit('drop-cable-question', result);
+        }
         await answerDropCable(page, port, 'YES');
+        if (shown) {
+          await expect(openAlert(page).locator('.alert-message')).toContainText('Please clamp');
+          await visit('clamp-prompt', result);
+        }
         await clampOk(page, port);
         await waitNotBusy(page);
         await expect(result.locator('.korv-row-value').first()).not.toHaveText('');
-        if (port === '2') await visit('cleanse-result', result);
+        if (shown) await visit('cleanse-result', result);
         await result.getByRole('button', { name: 'OK' }).click();
 
         const report = screen(page, 'CleansereportPage');
         await expect(report.locator('.korv-report-row:not(.korv-report-head)')).toHaveCount(i + 1);
         await waitNotBusy(page);
         if (i === PORTS_OF_POINT.length - 1) break;
-        if (port === '2') await visit('cleanse-report', report);
+        if (shown) await visit('cleanse-report', report);
         await report.getByRole('button', { name: 'NEXT PORT' }).click();
       }
       await expect(openAlert(page).locator('.alert-title')).toHaveText('Kalvion Report');
