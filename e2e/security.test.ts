@@ -1,7 +1,14 @@
 // Hostile input against the built app: backend texts holding markup are shown as text on every
 // screen and alert, values from the backend or a scan cannot change which operation is called or
 // what the map hand-off opens, the password leaves no trace, and the content policy holds.
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { Keys } from '../src/core/keys';
 import { MAX_SHOWN_TEXT } from '../src/core/messages';
 import config from '../playwright.config';
@@ -28,6 +35,8 @@ const ENTITIES = '&lt;b&gt;bold&lt;/b&gt; &amp;amp; &#60;i&#62; &nbsp;';
 const RTL = '\u202Eمرحبا\u202C שלום 👷🏽‍♀️ 🇲🇾';
 const LONG = `${'Jalan Panjang '.repeat(400)}END`;
 const PORT_NAME = `1${IMG}`;
+// Port choices drop quotes, commas and brackets by rule; this one keeps its markup through that.
+const IMG_BARE = '<img src=x onerror=alert(`pwned`)>';
 
 type Probe = Window & { korvPwned?: number; korvOpened?: string[]; korvCsp?: string[] };
 
@@ -113,8 +122,11 @@ async function expectNoPolicyViolation(page: Page): Promise<void> {
 async function typePoint(page: Page, fdpId: string): Promise<void> {
   await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
   const id = screen(page, 'CleansingPage');
+  const parts = fdpId.split('_');
+  if (parts.length === 4) await id.locator('ion-radio', { hasText: 'ODP' }).click();
   const boxes = id.locator('ion-input.korv-part input');
-  for (const [i, part] of fdpId.split('_').entries()) await boxes.nth(i).fill(part);
+  await expect(boxes).toHaveCount(parts.length);
+  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
 }
 
@@ -228,6 +240,114 @@ test.describe('backend texts holding markup', () => {
     await expectInert(page, w);
     await expectNoPolicyViolation(page);
   });
+});
+
+/** Picks an option of a popover drop-down. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The status screen of a point, its status alert closed, for the roads below. */
+async function openStatus(page: Page, fdpId: string): Promise<Locator> {
+  await signIn(page);
+  await typePoint(page, fdpId);
+  return loadedStatus(page);
+}
+
+const ROADS: { name: string; patch: unknown; run: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'manual tracing: the detected-port choice and the JSON text of the change',
+    patch: { points: { WMU_C999_013_DP0001: { ports: { '4': { name: `4${IMG_BARE}` } } } } },
+    run: async (page) => {
+      const status = await openStatus(page, 'WMU_C999_013_DP0001');
+      await status.locator('.port-row').nth(2).click();
+      await tapAlert(page, 'PROCEED');
+      const tracing = screen(page, 'ManualtracingPage');
+      await choose(page, tracing.locator('ion-select'), `4${IMG_BARE}`);
+      await expect(tracing).toContainText('HSW104');
+      await tracing.getByRole('button', { name: 'UPDATE' }).click();
+      await expect(openAlert(page).locator('.alert-sub-title')).toContainText(`port 4${IMG_BARE} to`);
+    },
+  },
+  {
+    name: 'FDP finder: the detected port of the adjacent DP',
+    patch: { points: { DK_C002_DP0036: { ports: { '7': { name: `7${SCRIPT}` } } } } },
+    run: async (page) => {
+      const status = await openStatus(page, 'DK_C002_DP0034');
+      await status.locator('.port-row').nth(1).click();
+      await tapAlert(page, 'PROCEED');
+      const finder = screen(page, 'FdpfinderPage');
+      await waitNotBusy(page);
+      await openAlert(page).locator('button.alert-radio-button', { hasText: 'YES' }).click();
+      await tapAlert(page, 'PROCEED');
+      await tapAlert(page, 'OK');
+      await waitNotBusy(page);
+      await expect(finder.locator('.korv-card', { hasText: 'DETECTED PORT' })).toContainText(`7${SCRIPT}`);
+      await finder.getByRole('button', { name: 'OK', exact: true }).click();
+      await waitNotBusy(page);
+      await expect(screen(page, 'CleansereportPage')).toContainText(`7${SCRIPT}`);
+    },
+  },
+  {
+    name: 'report faulty: the port and the message of the change',
+    patch: {
+      points: { DK_C002_DP0035: { ports: { '1': { name: `1${SVG}` } } } },
+      replies: { manualChangeLogicalPort: { errMsg: `${IMG}${RTL}` } },
+    },
+    run: async (page) => {
+      const status = await openStatus(page, 'DK_C002_DP0035');
+      await status.locator('.port-row').first().click();
+      await tapAlert(page, 'SET FAULTY');
+      const faulty = screen(page, 'SetfaultyPage');
+      await expect(faulty).toContainText(`1${SVG}`);
+      await choose(page, faulty.locator('ion-select'), 'FAULTY');
+      await faulty.getByRole('button', { name: 'UPDATE' }).click();
+      await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(JSON.stringify(`${IMG}${RTL}`));
+    },
+  },
+  {
+    name: 'QR registration and tag lookup: the backend messages',
+    patch: {
+      replies: {
+        registerQRTagCode: { errNo: '01', errMsg: `${SCRIPT}${ENTITIES}` },
+        getFDPIdByQRTagCode: { errNo: '01', FDP_ID: '', errMsg: `${IMG}${RTL}` },
+      },
+    },
+    run: async (page) => {
+      await signIn(page);
+      await screen(page, 'HomepagePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
+      const reg = screen(page, 'RegisterqrcodePage');
+      const boxes = reg.locator('ion-input.korv-part input');
+      for (const [i, part] of ['DK', 'C002', 'DP0035'].entries()) await boxes.nth(i).fill(part);
+      await reg.getByRole('button', { name: 'Scan QR Code' }).click();
+      await expect(reg.getByRole('textbox', { name: 'QR Code' })).toHaveValue(TAG);
+      await reg.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
+      await tapAlert(page, 'OK');
+      await waitNotBusy(page);
+      await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(`${SCRIPT}${ENTITIES}`);
+      await tapAlert(page, 'OK');
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+      await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
+      await expect(page.locator('ion-toast').last()).toContainText(`${IMG}${RTL}`);
+    },
+  },
+];
+
+test.describe('backend texts holding markup on the correction and registration screens', () => {
+  for (const road of ROADS)
+    test(road.name, async ({ page, request }) => {
+      const w = watch(page);
+      await patch(request, road.patch);
+      await road.run(page);
+      await expectInert(page, w);
+      await expectNoPolicyViolation(page);
+      expect(w.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    });
 });
 
 test.describe('values that try to reach another operation', () => {
