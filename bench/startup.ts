@@ -6,6 +6,8 @@ import { serveStatic } from './serve';
 
 async function timeToInteractive(browser: Browser, url: string, ready: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A device that has signed in before, as on every working day: no terms alert over the form.
+  await context.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
   const page = await context.newPage();
   await slowDown(page);
   await page.goto(url, { waitUntil: 'commit' });
@@ -15,7 +17,7 @@ async function timeToInteractive(browser: Browser, url: string, ready: string): 
   return ms;
 }
 
-export async function benchStartup(browser: Browser, dist: string, runs = 3) {
+export async function benchStartup(browser: Browser, dist: string, runs = 5) {
   const app = await serveStatic(dist);
   const bare = await serveStatic('bench/baseline');
   const appTimes: number[] = [];

@@ -4,7 +4,7 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme/theme.css';
-import { setUpIonic } from './platform/web/ionic';
+import { overlays, setUpIonic } from './platform/web/ionic';
 import { createWebPlatform } from './platform/web';
 import { openStorage } from './platform/web/storage';
 import { createScanner } from './platform/web/scanner';
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   const platform = createWebPlatform({ loop, nav: () => app.nav, storage, scanner: createScanner(loop) });
   const app = new MyApp(root, () => platform, loop, screens);
   app.start(onPlatformReady);
+  void overlays().catch(() => {});
   screens.prefetch();
 }
 

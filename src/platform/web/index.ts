@@ -27,6 +27,7 @@ import { InputGate } from './input-gate';
 
 // The screens render into a box of their own beside the overlays.
 const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
+import { overlays } from './ionic';
 
 class WebUi implements Ui {
   constructor(private readonly loop: EventLoop) {}
@@ -34,29 +35,31 @@ class WebUi implements Ui {
   alert(options: AlertOptions): void {
     const { loop } = this;
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
-    void alertController
-      .create({
-        header: options.title === undefined ? undefined : capText(options.title),
-        subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
-        message: options.message === undefined ? undefined : capText(options.message),
-        backdropDismiss: options.backdropDismiss !== false,
-        cssClass: classes,
-        // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
-        inputs:
-          options.inputs?.map((i) => ({
-            type: i.type,
-            label: i.label,
-            value: i.value,
-            checked: i.checked,
-          })) ?? [],
-        buttons: options.buttons.map((b) => ({
-          text: b.text,
-          role: b.role,
-          handler: (value: unknown) => {
-            loop.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
-          },
-        })),
-      })
+    void overlays()
+      .then(() =>
+        alertController.create({
+          header: options.title === undefined ? undefined : capText(options.title),
+          subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
+          message: options.message === undefined ? undefined : capText(options.message),
+          backdropDismiss: options.backdropDismiss !== false,
+          cssClass: classes,
+          // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
+          inputs:
+            options.inputs?.map((i) => ({
+              type: i.type,
+              label: i.label,
+              value: i.value,
+              checked: i.checked,
+            })) ?? [],
+          buttons: options.buttons.map((b) => ({
+            text: b.text,
+            role: b.role,
+            handler: (value: unknown) => {
+              loop.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
+            },
+          })),
+        }),
+      )
       .then(async (a) => {
         await a.present();
         // A long message (the terms) scrolls inside the alert; keyboard and switch users must be able
@@ -70,13 +73,15 @@ class WebUi implements Ui {
     let hidden = false;
     const release = screensGate.hold();
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
-    const created = loadingController.create({
-      message,
-      // Ionic's iOS-style spinner is called "lines".
-      spinner: options.spinner === 'ios' ? 'lines' : 'circles',
-      cssClass: options.heading ? ['korv-busy', 'korv-busy-heading'] : ['korv-busy'],
-      backdropDismiss: false,
-    });
+    const created = overlays().then(() =>
+      loadingController.create({
+        message,
+        // Ionic's iOS-style spinner is called "lines".
+        spinner: options.spinner === 'ios' ? 'lines' : 'circles',
+        cssClass: options.heading ? ['korv-busy', 'korv-busy-heading'] : ['korv-busy'],
+        backdropDismiss: false,
+      }),
+    );
     void created.then(async (loading) => {
       // A reply may come back before the overlay is even up; then it must never appear, and the
       // element the controller already created must go too.
@@ -95,8 +100,15 @@ class WebUi implements Ui {
   }
 
   toast(text: string): void {
-    void toastController
-      .create({ message: capText(text), duration: 5000, position: 'bottom', cssClass: 'korv-toast' })
+    void overlays()
+      .then(() =>
+        toastController.create({
+          message: capText(text),
+          duration: 5000,
+          position: 'bottom',
+          cssClass: 'korv-toast',
+        }),
+      )
       .then((t) => t.present());
   }
 
