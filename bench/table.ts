@@ -82,10 +82,20 @@ function installBackend(): void {
     if (url.includes('getFDPStatus')) return reply('{"errNo":"01","errMsg":"status not measured"}');
     const bench = w.korvBench;
     if (url.includes('getFDPOLTInfo') && bench) {
-      bench.started = performance.now();
-      const rows = () => document.querySelectorAll('ion-content.korv-FdpstatusPage .port-row').length;
-      bench.done = painted(rows, bench.n, bench.started);
-      return reply(bench.text);
+      // The reply comes once the new screen has painted, as it would over a real link; the clock
+      // starts when it is handed over, so only reply-to-table work is counted.
+      return new Promise<Response>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            bench.started = performance.now();
+            const rows = () => document.querySelectorAll('ion-content.korv-FdpstatusPage .port-row').length;
+            bench.done = painted(rows, bench.n, bench.started);
+            resolve(
+              new Response(bench.text, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+            );
+          }, 100),
+        ),
+      );
     }
     return realFetch(input, init);
   };
@@ -188,7 +198,11 @@ async function appRun(page: Page, n: number, text: string): Promise<number> {
     [n, text] as const,
   );
   await screen(page, 'CleansingPage').getByRole('button', { name: 'GET FDP INFO' }).click();
-  return page.evaluate(() => (window as BenchWindow).korvBench!.done);
+  return page.evaluate(async () => {
+    const bench = (window as BenchWindow).korvBench!;
+    while (!bench.started) await new Promise((resolve) => setTimeout(resolve, 10));
+    return bench.done;
+  });
 }
 
 /** Back to the identification screen for the next run; the status check's toast does not block it. */
