@@ -144,6 +144,11 @@ async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect.soft(serious, `${stop}: serious or critical axe violations`).toEqual([]);
 
+  // The title of a screen with a header bar is its one top-level heading.
+  const bar = page.locator('.korv-stack > ion-header');
+  if (await bar.count())
+    expect.soft(await page.getByRole('heading', { level: 1 }).count(), `${stop}: level-1 headings`).toBe(1);
+
   await dismissToasts(page);
   const small = (await targets(page))
     .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)

@@ -113,7 +113,7 @@ export class MyApp {
                     : nothing
                 }
               </ion-buttons>
-              <ion-title><span class="korv-title">${title}</span></ion-title>
+              <ion-title><h1 class="korv-title">${title}</h1></ion-title>
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;

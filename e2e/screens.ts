@@ -1,0 +1,36 @@
+// Screenshots of every screen at 390 x 844 into docs/screens/, for the README. Run by `npm run screens`.
+import { mkdirSync } from 'node:fs';
+import { test, type Page } from '@playwright/test';
+import { resetSim, skipTerms } from './support';
+import { ROADS, STOPS, type Stop } from './tour';
+
+const DIR = 'docs/screens';
+
+export function shotPath(stop: Stop): string {
+  return `${DIR}/${String(STOPS.indexOf(stop) + 1).padStart(2, '0')}-${stop}.png`;
+}
+
+async function take(page: Page, stop: Stop): Promise<void> {
+  // Passing notes would cover the buttons; the picture shows the screen itself.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((t) =>
+        (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
+  );
+  // Overlays animate in; let them finish before the picture.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: shotPath(stop), animations: 'disabled' });
+}
+
+mkdirSync(DIR, { recursive: true });
+
+for (const road of ROADS) {
+  test(road.title, async ({ page, request }) => {
+    test.setTimeout(180_000);
+    await resetSim(request);
+    if (!road.newDevice) await skipTerms(page);
+    await road.walk(page, (stop) => take(page, stop));
+  });
+}
