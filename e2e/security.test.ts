@@ -336,9 +336,108 @@ const ROADS: { name: string; patch: unknown; run: (page: Page) => Promise<void> 
       await expect(page.locator('ion-toast').last()).toContainText(`${IMG}${RTL}`);
     },
   },
+  {
+    name: 'port update: FAM cleanse result and FAM manual tracing on a neighbouring DP',
+    patch: {
+      points: {
+        WMU_C999_013_DP0001: { ports: { '9': { name: `9${IMG_BARE}` } } },
+        WMU_C999_013_DP0002: { ports: { '4': { name: `4${SCRIPT}` } } },
+      },
+    },
+    run: async (page) => {
+      await signIn(page);
+      await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+      const id = screen(page, 'AssurancePage');
+      await id.locator('ion-radio', { hasText: 'ODP' }).click();
+      const boxes = id.locator('ion-input.korv-part input');
+      for (const [i, part] of ['WMU', 'C999', '013', 'DP0001'].entries()) await boxes.nth(i).fill(part);
+      await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+      const status = await loadedStatus(page);
+      await expect(status.locator('.port-row').nth(8)).toContainText(`9${IMG_BARE}`);
+      await status.getByRole('button', { name: 'NEXT' }).click();
+      const select = screen(page, 'SelectportPage');
+      const box = select.locator('ion-checkbox').nth(8);
+      await expect(box).toHaveText(`9${IMG_BARE}`);
+      // However long the name, its box stays on the screen.
+      const edge = await box.evaluate(
+        (el) =>
+          el.shadowRoot?.querySelector('.native-wrapper, [part=container]')?.getBoundingClientRect().right ??
+          Infinity,
+      );
+      expect(edge).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      await box.click();
+      await select.getByRole('button', { name: 'SELECT PORT' }).click();
+      await expect(openAlert(page).locator('.alert-title')).toHaveText(`Port: 9${IMG_BARE} has drop cable ?`);
+      await openAlert(page).locator('button.alert-radio-button', { hasText: 'YES' }).click();
+      await tapAlert(page, 'PROCEED');
+      await expect(openAlert(page).locator('.alert-message')).toContainText(`Port: 9${IMG_BARE}`);
+      await tapAlert(page, 'OK');
+      await waitNotBusy(page);
+      await expect(page.locator('ion-toast').last()).toContainText(`port 9${IMG_BARE};`);
+      await expect(screen(page, 'FamFdpresultPage')).toContainText('NO POWER DROP');
+      await expect(openAlert(page)).toContainText('Power drop not detected');
+      await tapAlert(page, 'OK');
+      const tracing = screen(page, 'FamManualtracingPage');
+      await expect(tracing).toContainText(`9${IMG_BARE}`);
+      await tracing.locator('ion-input.korv-dp-input input').fill('DP0002');
+      await tracing.getByRole('button', { name: 'Search DP' }).click();
+      await waitNotBusy(page);
+      await tracing.locator('ion-select').click();
+      await page.locator('ion-popover .select-interface-option', { hasText: `4${SCRIPT}` }).click();
+      await expect(tracing.locator('.korv-pair', { hasText: 'HSNUMBER' }).locator('.korv-new')).toHaveText(
+        'HSW204',
+      );
+      await tracing.getByRole('button', { name: 'UPDATE' }).click();
+      await expect(openAlert(page).locator('.alert-title')).toContainText(`4${SCRIPT}`);
+    },
+  },
+  {
+    name: 'cleanse report and decision report: every member of the report rows',
+    patch: {
+      replies: Object.fromEntries(
+        ['getFDPPortStatus', 'POST getFinalReport'].map((op) => [
+          op,
+          {
+            errNo: '00',
+            errMsg: 'SUCCESS',
+            FdpPortStatus: Array.from({ length: 8 }, (_, i) => ({
+              portName: `${i + 1}${IMG}`,
+              oldPortName: RTL,
+              dropCable: 'YES',
+              granitePortStatus: SCRIPT,
+              status: ENTITIES,
+              KalvionStatus: SVG,
+              staffId: 'T100001',
+              updatedTimestamp: '2026-12-22 10:00:00',
+            })),
+          },
+        ]),
+      ),
+    },
+    run: async (page) => {
+      const status = await openStatus(page, 'DK_C002_DP0035');
+      await status.getByRole('button', { name: 'CLEANSING' }).click();
+      const select = screen(page, 'SelectportPage');
+      await select.locator('ion-checkbox').first().click();
+      await select.getByRole('button', { name: 'SELECT PORT' }).click();
+      await openAlert(page).locator('button.alert-radio-button', { hasText: 'YES' }).click();
+      await tapAlert(page, 'PROCEED');
+      await tapAlert(page, 'OK');
+      await waitNotBusy(page);
+      await screen(page, 'FdpresultPage').getByRole('button', { name: 'OK' }).click();
+      const report = screen(page, 'CleansereportPage');
+      await expect(report.locator('.korv-report-row:not(.korv-report-head)')).toHaveCount(8);
+      for (const text of [`8${IMG}`, RTL, SCRIPT, ENTITIES]) await expect(report).toContainText(text);
+      await expect(openAlert(page).locator('.alert-title')).toHaveText('Kalvion Report');
+      await tapAlert(page, 'UPDATE');
+      const decision = screen(page, 'KalvreportPage');
+      await waitNotBusy(page);
+      for (const text of [`8${IMG}`, SVG]) await expect(decision).toContainText(text);
+    },
+  },
 ];
 
-test.describe('backend texts holding markup on the correction and registration screens', () => {
+test.describe('backend texts holding markup, on the other screens', () => {
   for (const road of ROADS)
     test(road.name, async ({ page, request }) => {
       const w = watch(page);
