@@ -24,10 +24,21 @@ import type {
 } from '../types';
 import { FetchHttp } from './http';
 import { InputGate } from './input-gate';
+import { overlays } from './ionic';
 
 // The screens render into a box of their own beside the overlays.
 const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
-import { overlays } from './ionic';
+
+/**
+ * Ionic stacks every busy indicator above every alert; an alert raised while a call runs (the timeout
+ * alert above all) must still take its tap.
+ */
+function raiseAboveBusy(alert: HTMLElement): void {
+  let top = 0;
+  for (const busy of document.querySelectorAll<HTMLElement>('ion-loading'))
+    top = Math.max(top, Number(busy.style.zIndex) || 0);
+  if (top >= (Number(alert.style.zIndex) || 0)) alert.style.zIndex = String(top + 1);
+}
 
 class WebUi implements Ui {
   constructor(private readonly loop: EventLoop) {}
@@ -35,6 +46,8 @@ class WebUi implements Ui {
   alert(options: AlertOptions): void {
     const { loop } = this;
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
+    // The alert stays tappable while it fades out: a second tap must not run a button again.
+    let tapped = false;
     void overlays()
       .then(() =>
         alertController.create({
@@ -55,12 +68,15 @@ class WebUi implements Ui {
             text: b.text,
             role: b.role,
             handler: (value: unknown) => {
+              if (tapped) return;
+              tapped = true;
               loop.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
             },
           })),
         }),
       )
       .then(async (a) => {
+        raiseAboveBusy(a);
         await a.present();
         // A long message (the terms) scrolls inside the alert; keyboard and switch users must be able
         // to reach it to scroll it.
