@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 
 // During `npm run dev` the simulated service answers on the dev server itself, so the app and
@@ -52,7 +53,7 @@ export function checkProductionAddresses(env: BuildEnv): void {
 }
 
 /** The app's policy: its own scripts only, and requests only to itself and its backend. */
-export function contentSecurityPolicy(env: BuildEnv): string {
+export function contentSecurityPolicy(env: BuildEnv, styleNonce: string): string {
   const backends = new Set<string>();
   const proxy = env.VITE_IS_PROXY === 'true';
   const backend = originOf(proxy ? env.VITE_PROXY_HOST : env.VITE_ORVIX_BASE_URL);
@@ -61,10 +62,10 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     "default-src 'self'",
     // The QR decoder is WebAssembly; nothing else is compiled at run time.
     "script-src 'self' 'wasm-unsafe-eval'",
-    // Ionic's components write their own <style> elements at run time; style attributes stay barred
-    // (views set styles through lit-html's styleMap, which goes through the style object).
+    // Ionic's components write their own <style> elements at run time, each carrying this build's
+    // nonce; style attributes stay barred (views set styles through the style object).
     "style-src 'self'",
-    "style-src-elem 'self' 'unsafe-inline'",
+    `style-src-elem 'self' 'nonce-${styleNonce}'`,
     "style-src-attr 'none'",
     "img-src 'self' data:",
     "font-src 'self'",
@@ -81,17 +82,25 @@ export function contentSecurityPolicy(env: BuildEnv): string {
 // needs inline scripts and a socket.
 function contentSecurity(): Plugin {
   let env: BuildEnv = {};
+  let build = false;
+  // One per build: it only has to be unknown to whatever text might end up in the page.
+  const styleNonce = randomBytes(18).toString('base64');
   return {
     name: 'korvaline-content-security',
-    apply: 'build',
+    config: (_, { command }) => ({
+      define: { __KORV_STYLE_NONCE__: JSON.stringify(command === 'build' ? styleNonce : '') },
+    }),
     configResolved(config) {
       env = config.env;
-      checkProductionAddresses(env);
+      build = config.command === 'build';
+      if (build) checkProductionAddresses(env);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+        if (!build) return html;
+        const policy = contentSecurityPolicy(env, styleNonce);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset, ahead of every script and style the page names.
         const at = html.search(/<meta charset[^>]*>/i);
         if (at < 0) throw new Error('index.html needs a <meta charset> for the policy to follow');

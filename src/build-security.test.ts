@@ -103,7 +103,13 @@ describe('a production build', () => {
   it('carries the content policy: own scripts, the backend as the only other origin', () => {
     const index = texts.get('/index.html') ?? '';
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1];
-    expect(policy).toBe(contentSecurityPolicy({ VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: base }));
+    const nonce = /'nonce-([A-Za-z0-9+/=]+)'/.exec(policy ?? '')?.[1] ?? '';
+    expect(nonce.length).toBeGreaterThanOrEqual(24);
+    expect(policy).toBe(contentSecurityPolicy({ VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: base }, nonce));
+    // The components get the same nonce for the <style> elements they write.
+    expect([...texts.values()].some((t) => t.includes(nonce) && !t.includes('Content-Security-Policy'))).toBe(
+      true,
+    );
     const directives = new Map(
       (policy ?? '').split(';').map((d) => {
         const [name = '', ...sources] = d.trim().split(/\s+/);
@@ -112,6 +118,7 @@ describe('a production build', () => {
     );
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'https://orvix.test.invalid:9079']);
+    expect(directives.get('style-src-elem')).toEqual(["'self'", `'nonce-${nonce}'`]);
     expect(directives.get('style-src-attr')).toEqual(["'none'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     // The policy comes before anything it governs.
