@@ -4,7 +4,12 @@
 import { spawnSync } from 'node:child_process';
 
 const run = spawnSync('npm', ['audit', '--omit=dev', '--audit-level=high', '--json'], { encoding: 'utf8' });
-let report;
+let report: {
+  statusCode?: number;
+  error?: unknown;
+  message?: string;
+  metadata?: { vulnerabilities?: Record<string, number> };
+};
 try {
   report = JSON.parse(run.stdout);
 } catch {
