@@ -504,6 +504,7 @@ test.describe('values that try to reach another operation', () => {
     const query = opened.slice('geo:0,0?q='.length);
     expect(query).not.toMatch(/[&#?/ ]/);
     expect(decodeURIComponent(query)).toBe(address);
+    await expectNoPolicyViolation(page);
   });
 });
 
@@ -535,6 +536,7 @@ test.describe('a tag whose lookup names a point with path characters', () => {
       expect(decodeURIComponent(segments[2] ?? '').toUpperCase()).toBe(TAG_POINT.toUpperCase());
     }
     expect(after.map((r) => r.operation)).not.toContain('getFDPStatus');
+    await expectNoPolicyViolation(page);
   });
 });
 
@@ -624,6 +626,7 @@ test.describe('the password', () => {
     };
     const carrying = log.requests.filter((r) => JSON.stringify(r.body ?? null).includes('password'));
     expect(carrying.map((r) => r.operation)).toEqual(['authenticateUser']);
+    await expectNoPolicyViolation(page);
   });
 
   test('the session store holds only the keys the app writes', async ({ page }) => {
@@ -640,6 +643,7 @@ test.describe('the password', () => {
       expect.arrayContaining([Keys.persistUname, Keys.UUID, Keys.FDPID, Keys.fdpportinfo]),
     );
     expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual([]);
+    await expectNoPolicyViolation(page);
   });
 });
 
