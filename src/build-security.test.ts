@@ -46,6 +46,24 @@ describe('the lint rule against markup from strings', () => {
     expect(await problems(code)).toContain(rule);
   });
 
+  // The rule binds in CI through this test, which lints the whole of src/ with it.
+  it('finds none of them in the app', async () => {
+    const markupRules = new Set([
+      'no-restricted-imports',
+      'no-restricted-properties',
+      'no-restricted-globals',
+      'no-restricted-syntax',
+    ]);
+    const results = await eslint.lintFiles(['src/**/*.ts']);
+    expect(results.length).toBeGreaterThan(50);
+    const found = results.flatMap((r) =>
+      r.messages
+        .filter((m) => m.ruleId !== null && markupRules.has(m.ruleId))
+        .map((m) => `${r.filePath.slice(root.length)}:${m.line} ${m.message}`),
+    );
+    expect(found).toEqual([]);
+  }, 60_000);
+
   it('lets a template show a backend text as text', async () => {
     const code = [
       "import { html } from 'lit-html';",
