@@ -1,5 +1,6 @@
 // Every screen, as the tour leaves it, must be usable by everyone on a small phone: no serious
-// accessibility fault, fingertip-sized targets, nothing cut off at 320 px or with doubled text.
+// accessibility fault, a keyboard focus order that follows the screen, fingertip-sized targets,
+// nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetSim, skipTerms } from './support';
@@ -123,6 +124,68 @@ async function unreachable(page: Page, content: Locator): Promise<string[]> {
   return missed;
 }
 
+interface TabStop {
+  what: string;
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Where the keyboard's focus goes, Tab after Tab, from the top of the screen until it wraps. */
+async function tabStops(page: Page): Promise<TabStop[]> {
+  // Tab goes on from the last focus; start it again from the very top of the page.
+  await page.evaluate(() => {
+    delete (window as { korvTabbed?: Element[] }).korvTabbed;
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.addEventListener('blur', () => start.remove(), { once: true });
+  });
+  const stops: TabStop[] = [];
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e === document.body) return null;
+      const seen = ((window as { korvTabbed?: Element[] }).korvTabbed ??= []);
+      if (seen.includes(e)) return 'wrapped';
+      seen.push(e);
+      const box = e.getBoundingClientRect();
+      // Page positions: what sits in the scrolling content counts from the content's top.
+      const inner = document
+        .querySelector('.korv-stack > ion-content')
+        ?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+      const scrolled = e.closest('ion-content') ? (inner?.scrollTop ?? 0) : 0;
+      const label = (e.getAttribute('aria-label') ?? e.textContent ?? '').trim().replace(/\s+/g, ' ');
+      return {
+        what: `${e.tagName.toLowerCase()} "${label.slice(0, 30)}"`,
+        top: box.top + scrolled,
+        bottom: box.bottom + scrolled,
+        left: box.left,
+        right: box.right,
+      };
+    });
+    if (stop === null || stop === 'wrapped') break;
+    stops.push(stop);
+  }
+  await page.evaluate(() => delete (window as { korvTabbed?: Element[] }).korvTabbed);
+  return stops;
+}
+
+/** Tab steps that go back up the screen, or leftwards within a row. */
+function outOfOrder(stops: TabStop[]): string[] {
+  const wrong: string[] = [];
+  for (let i = 1; i < stops.length; i++) {
+    const [a, b] = [stops[i - 1], stops[i]];
+    const above = b.bottom <= a.top;
+    const sameRow = b.top < a.bottom && a.top < b.bottom;
+    if (above || (sameRow && b.right <= a.left)) wrong.push(`${a.what} -> ${b.what}`);
+  }
+  return wrong;
+}
+
 async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
@@ -150,6 +213,12 @@ async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
     expect.soft(await page.getByRole('heading', { level: 1 }).count(), `${stop}: level-1 headings`).toBe(1);
 
   await dismissToasts(page);
+  const alertOpen = (await page.locator('ion-alert:not(.overlay-hidden)').count()) > 0;
+  if (!alertOpen) {
+    const stops = await tabStops(page);
+    expect.soft(stops.length, `${stop}: keyboard focus reaches the controls`).toBeGreaterThan(0);
+    expect.soft(outOfOrder(stops), `${stop}: focus order follows the screen`).toEqual([]);
+  }
   const small = (await targets(page))
     .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
     .map((t) => `${t.what} ${t.width}x${t.height}`);
