@@ -46,7 +46,7 @@ interface Watch {
   console: string[];
 }
 
-/** What the page did that a test may not allow: dialogs, requests, console lines, policy violations. */
+/** What the page did that a test may not allow: dialogs, requests, console lines and page errors. */
 function watch(page: Page): Watch {
   const w: Watch = { dialogs: [], requests: [], console: [] };
   page.on('dialog', (d) => {
