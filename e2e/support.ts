@@ -150,6 +150,13 @@ export async function openPoint(page: Page, fdpId: string): Promise<Locator> {
 
 /** From the home menu: starts the cleansing task and identifies the point by typing its ID. */
 export async function identifyPoint(page: Page, fdpId: string): Promise<Locator> {
+  const id = await typePointId(page, fdpId);
+  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+  return loadedStatus(page);
+}
+
+/** From the home menu: starts the cleansing task and types the point's ID, without sending it. */
+export async function typePointId(page: Page, fdpId: string): Promise<Locator> {
   await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
@@ -158,8 +165,15 @@ export async function identifyPoint(page: Page, fdpId: string): Promise<Locator>
   const boxes = id.locator('ion-input.korv-part input');
   await expect(boxes).toHaveCount(parts.length);
   for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
-  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
-  return loadedStatus(page);
+  return id;
+}
+
+/** Picks an option of a popover drop-down. */
+export async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await expect(popover).toHaveCount(0);
 }
 
 /** The FDP status screen once its ports and its status alert are in; the alert is closed. */

@@ -1,0 +1,328 @@
+// Roads to each backend call of the app: every road brings a freshly loaded app to the moment just
+// before one call and names the tap that starts it, so a fault can be armed in between.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  acceptTermsIfShown,
+  cardValue,
+  choose,
+  DEMO,
+  identifyPoint,
+  loadedStatus,
+  openAlert,
+  portRow,
+  screen,
+  signIn,
+  tapAlert,
+  typeLogin,
+  typePointId,
+  waitNotBusy,
+} from './support';
+
+/** What a road leaves open: the control whose tap sends the call. */
+export interface Trigger {
+  target: Locator;
+}
+
+/** The busy indicator, when it covers the screen. */
+export function busy(page: Page): Locator {
+  return page.locator('ion-loading:not(.overlay-hidden)');
+}
+
+/** Waits for the alert whose text contains `text`. */
+async function alertWith(page: Page, text: string): Promise<Locator> {
+  const alert = openAlert(page);
+  await expect(alert).toContainText(text);
+  return alert;
+}
+
+// ---- Sign-in ------------------------------------------------------------------------------------
+
+/** The login screen with the demo account typed in. */
+export async function toLogin(page: Page): Promise<Trigger> {
+  await page.goto('/');
+  await acceptTermsIfShown(page);
+  await typeLogin(page, 'Staff No', DEMO.staff);
+  await typeLogin(page, 'Password', DEMO.password);
+  return { target: screen(page, 'LoginPage').getByRole('button', { name: 'LOGIN' }) };
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+}
+
+// ---- Identification and the FDP status screen ------------------------------------------------
+
+/** The cleansing identification screen, ready to scan (the browser's camera shows a known tag). */
+export async function toScan(page: Page): Promise<Trigger> {
+  await signedIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  const id = screen(page, 'CleansingPage');
+  await expect(id).toBeVisible();
+  return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
+}
+
+/** The port update identification of Manual Assign (no number to type), ready to scan. */
+export async function toAssuranceScan(page: Page): Promise<Trigger> {
+  await signedIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+  const id = screen(page, 'AssurancePage');
+  await expect(id).toBeVisible();
+  return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
+}
+
+/** The identification screen with the point's ID typed, before GET FDP INFO. */
+export async function toTypedId(page: Page, fdpId = 'DK_C002_DP0035'): Promise<Trigger> {
+  await signedIn(page);
+  const id = await typePointId(page, fdpId);
+  return { target: id.getByRole('button', { name: 'GET FDP INFO' }) };
+}
+
+/** The FDP status screen of a point, loaded and with its status alert closed. */
+export async function toStatus(page: Page, fdpId = 'DK_C002_DP0035'): Promise<Locator> {
+  await signedIn(page);
+  const status = await identifyPoint(page, fdpId);
+  await waitNotBusy(page);
+  return status;
+}
+
+/** The status screen, before the tap on the FDP ID that asks for the address. */
+export async function toAddress(page: Page): Promise<Trigger> {
+  const status = await toStatus(page);
+  return { target: status.locator('.fdp-id') };
+}
+
+/** The port-info prompt of port 1, before CUSTOMER INFO. */
+export async function toCustomerInfo(page: Page): Promise<Trigger> {
+  const status = await toStatus(page);
+  await portRow(status, '1').click();
+  const alert = await alertWith(page, 'Please Select Port Info Options');
+  return { target: alert.locator('button.alert-button', { hasText: 'CUSTOMER INFO' }) };
+}
+
+// ---- Cleansing one port -------------------------------------------------------------------------
+
+const CLEANSED_PORT = '6';
+
+/** Port selection with port 6 ticked, before SELECT PORT opens the cleanse result. */
+export async function toCleanseResult(page: Page): Promise<Trigger> {
+  const status = await toStatus(page);
+  await status.getByRole('button', { name: 'CLEANSING' }).click();
+  const select = screen(page, 'SelectportPage');
+  await expect(select.locator('ion-checkbox')).toHaveCount(8);
+  await select.locator('ion-checkbox', { hasText: new RegExp(`^${CLEANSED_PORT}$`) }).click();
+  return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
+}
+
+/** Chooses a drop-cable answer and returns the PROCEED button that sends it. */
+async function dropCableAnswered(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<Trigger> {
+  const alert = openAlert(page);
+  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
+  await alert.locator('button.alert-radio-button', { hasText: answer }).click();
+  return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
+}
+
+/** The cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
+export async function toCleanseChange(page: Page): Promise<Trigger> {
+  const { target } = await toCleanseResult(page);
+  await target.click();
+  await expect(screen(page, 'FdpresultPage')).toBeVisible();
+  return dropCableAnswered(page, CLEANSED_PORT, 'NO');
+}
+
+/** The cleanse result showing the change, before OK opens the cleanse report. */
+export async function toCleanseReport(page: Page): Promise<Trigger> {
+  const { target } = await toCleanseChange(page);
+  await target.click();
+  await waitNotBusy(page);
+  const result = screen(page, 'FdpresultPage');
+  await expect(cardValue(result.locator('ion-card', { hasText: 'DETECTED PORT' }), 'Status')).toHaveText(
+    'NO DROP CABLE',
+  );
+  return { target: result.getByRole('button', { name: 'OK' }) };
+}
+
+/** Reports every port of the point straight to the service, so the round is complete. */
+async function reportWholePoint(request: APIRequestContext, fdpId: string, ports: number): Promise<void> {
+  for (let n = 1; n <= ports; n++) {
+    const reply = await request.post('/changeLogicalFDPOLTPort', {
+      data: {
+        FDP_ID: fdpId,
+        targetPort: String(n),
+        staffId: DEMO.staff,
+        dropCable: 'NO',
+        order_number: null,
+        alternateFDPInfo: '',
+        faulty: 'NO',
+      },
+    });
+    expect(reply.ok()).toBeTruthy();
+    expect((await reply.json()) as { errNo?: string }).toMatchObject({ errNo: '00' });
+  }
+}
+
+/** The complete round's report alert, before UPDATE opens the decision report. */
+export async function toDecisionReport(page: Page): Promise<Trigger> {
+  const { target } = await toCleanseReport(page);
+  await reportWholePoint(page.request, 'DK_C002_DP0035', 8);
+  await target.click();
+  const alert = await alertWith(page, 'Kalvion Report');
+  return { target: alert.locator('button.alert-button', { hasText: 'UPDATE' }) };
+}
+
+// ---- The FDP finder -----------------------------------------------------------------------------
+
+const FINDER_PORT = '2';
+
+/** The FDP finder prompt of DK_C002_DP0034 port 2, before PROCEED opens the finder. */
+export async function toFinder(page: Page): Promise<Trigger> {
+  const status = await toStatus(page, 'DK_C002_DP0034');
+  await portRow(status, FINDER_PORT).click();
+  const alert = await alertWith(page, `Select Proceed to perform FDP Finder at Port : ${FINDER_PORT}`);
+  return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
+}
+
+/** The finder with "NO" chosen for the drop cable, before PROCEED sends the PON change. */
+export async function toFinderChange(page: Page): Promise<Trigger> {
+  const { target } = await toFinder(page);
+  await target.click();
+  await expect(screen(page, 'FdpfinderPage')).toBeVisible();
+  return dropCableAnswered(page, FINDER_PORT, 'NO');
+}
+
+/** The finder showing the change, before OK sends the final report. */
+export async function toFinderReport(page: Page): Promise<Trigger> {
+  const { target } = await toFinderChange(page);
+  await target.click();
+  await waitNotBusy(page);
+  const finder = screen(page, 'FdpfinderPage');
+  await expect(finder.locator('.korv-card', { hasText: 'DETECTED PORT' })).toContainText('NO DROP CABLE');
+  return { target: finder.getByRole('button', { name: 'OK', exact: true }) };
+}
+
+// ---- Manual tracing and report faulty ----------------------------------------------------------
+
+/** Manual tracing of the ODP's port 3 with detected port 4 chosen, before UPDATE. */
+export async function toTracingChange(page: Page): Promise<Trigger> {
+  const status = await toStatus(page, 'WMU_C999_013_DP0001');
+  await portRow(status, '3').click();
+  await tapAlert(page, 'PROCEED');
+  const tracing = screen(page, 'ManualtracingPage');
+  await expect(tracing).toBeVisible();
+  await choose(page, tracing.locator('ion-select'), '4');
+  return { target: tracing.getByRole('button', { name: 'UPDATE' }) };
+}
+
+/** The accepted tracing change's alert, before its OK sends the final report. */
+export async function toTracingReport(page: Page): Promise<Trigger> {
+  const { target } = await toTracingChange(page);
+  await target.click();
+  const alert = await alertWith(page, 'Service HSW104 moved');
+  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+}
+
+/** Report faulty of DP0035 port 1 with FAULTY chosen, before UPDATE. */
+export async function toFaulty(page: Page): Promise<Trigger> {
+  const status = await toStatus(page);
+  await portRow(status, '1').click();
+  await tapAlert(page, 'SET FAULTY');
+  const faulty = screen(page, 'SetfaultyPage');
+  await expect(faulty).toBeVisible();
+  await choose(page, faulty.locator('ion-select'), 'FAULTY');
+  return { target: faulty.getByRole('button', { name: 'UPDATE' }) };
+}
+
+// ---- QR tag registration ------------------------------------------------------------------------
+
+/** The registration's confirm alert for the scanned tag, before OK sends it. */
+export async function toRegistration(page: Page): Promise<Trigger> {
+  await signedIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
+  const reg = screen(page, 'RegisterqrcodePage');
+  await expect(reg).toBeVisible();
+  const boxes = reg.locator('ion-input.korv-part input');
+  await boxes.nth(0).fill('WMU');
+  await boxes.nth(1).fill('C019');
+  await boxes.nth(2).fill('DP0001');
+  await reg.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(reg.getByRole('textbox', { name: 'QR Code' })).not.toHaveValue('');
+  await reg.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
+  const alert = await alertWith(page, 'Are you sure you want to register ?');
+  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+}
+
+// ---- Port update: the FAM cleanse result and FAM manual tracing --------------------------------
+
+const FAM_POINT = 'WMU_C999_013_DP0001';
+// A clamp here never shows a drop: its service is recorded on the neighbouring DP0002, port 4.
+const FAM_PORT = '9';
+
+/** Manual Assign on the ODP, port 9 ticked, before SELECT PORT opens the FAM cleanse result. */
+export async function toFamResult(page: Page): Promise<Trigger> {
+  await signedIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+  const id = screen(page, 'AssurancePage');
+  await expect(id).toBeVisible();
+  await id.locator('ion-radio', { hasText: 'ODP' }).click();
+  const boxes = id.locator('ion-input.korv-part input');
+  await expect(boxes).toHaveCount(4);
+  for (const [i, part] of FAM_POINT.split('_').entries()) await boxes.nth(i).fill(part);
+  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+  const status = await loadedStatus(page);
+  await waitNotBusy(page);
+  await status.getByRole('button', { name: 'NEXT' }).click();
+  const select = screen(page, 'SelectportPage');
+  await expect(select.locator('ion-checkbox')).toHaveCount(16);
+  await select.locator('ion-checkbox', { hasText: new RegExp(`^${FAM_PORT}$`) }).click();
+  return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
+}
+
+/** The FAM cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
+export async function toFamChange(page: Page): Promise<Trigger> {
+  const { target } = await toFamResult(page);
+  await target.click();
+  await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
+  return dropCableAnswered(page, FAM_PORT, 'NO');
+}
+
+/** FAM manual tracing after a clamp without a drop, DP0002 typed, before Search DP. */
+export async function toFamSearch(page: Page): Promise<Trigger> {
+  const { target } = await toFamResult(page);
+  await target.click();
+  await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
+  const { target: proceed } = await dropCableAnswered(page, FAM_PORT, 'YES');
+  await proceed.click();
+  await expect(openAlert(page).locator('.alert-message')).toHaveText(
+    `Please clamp the Korvaline before proceed at Port: ${FAM_PORT}`,
+  );
+  await tapAlert(page, 'OK');
+  await waitNotBusy(page);
+  await alertWith(page, 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing');
+  await tapAlert(page, 'OK');
+  const tracing = screen(page, 'FamManualtracingPage');
+  await expect(tracing).toBeVisible();
+  await tracing.locator('ion-input.korv-dp-input input').fill('DP0002');
+  return { target: tracing.getByRole('button', { name: 'Search DP' }) };
+}
+
+/** FAM manual tracing with DP0002 port 4 chosen, before UPDATE sends the manual change. */
+export async function toFamTracingChange(page: Page): Promise<Trigger> {
+  const { target } = await toFamSearch(page);
+  await target.click();
+  await waitNotBusy(page);
+  const tracing = screen(page, 'FamManualtracingPage');
+  await tracing.locator('ion-select').click();
+  await page.locator('ion-popover .select-interface-option', { hasText: /^4$/ }).click();
+  await expect(tracing.locator('.korv-pair', { hasText: 'HSNUMBER' }).locator('.korv-new')).toHaveText(
+    'HSW204',
+  );
+  return { target: tracing.getByRole('button', { name: 'UPDATE' }) };
+}
+
+/** The accepted FAM change's alert, before its OK sends the final report. */
+export async function toFamReport(page: Page): Promise<Trigger> {
+  const { target } = await toFamTracingChange(page);
+  await target.click();
+  const alert = await alertWith(page, 'Port update completed');
+  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+}
