@@ -113,6 +113,21 @@ function handBuilt(args: { text: string; n: number }): Promise<number> {
     return e;
   };
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  // The same glyphs as the app's rows, taken from its table, so both draw the same icons.
+  const glyph = (kind: string) =>
+    (
+      document.querySelector(`ion-content.korv-FdpstatusPage ion-icon.port-icon.${kind}`) as {
+        icon?: string;
+      } | null
+    )?.icon;
+  const icon = (kind: string) => {
+    const e = el('ion-icon', `port-icon ${kind}`) as HTMLElement & { icon?: string };
+    e.setAttribute('role', 'img');
+    e.setAttribute('aria-label', kind);
+    const data = glyph(kind);
+    if (data) e.icon = data;
+    return e;
+  };
   const red = new Set([
     'Offline',
     'Offline #',
@@ -148,11 +163,9 @@ function handBuilt(args: { text: string; n: number }): Promise<number> {
     const status = text(p.orvixCleansingStatus);
     const level = p.confidenceLevel === '-' ? undefined : Number(p.confidenceLevel);
     if (status.includes('match') && (level === undefined || level > 99.99))
-      icons.appendChild(el('ion-icon', 'port-icon success'));
-    if (status === 'unclean' && (level === undefined || level < 100))
-      icons.appendChild(el('ion-icon', 'port-icon fail'));
-    if (status === 'kalv match' && (level === undefined || level < 100))
-      icons.appendChild(el('ion-icon', 'port-icon warning'));
+      icons.appendChild(icon('success'));
+    if (status === 'unclean' && (level === undefined || level < 100)) icons.appendChild(icon('fail'));
+    if (status === 'kalv match' && (level === undefined || level < 100)) icons.appendChild(icon('warning'));
     tr.appendChild(el('td', 'port-date', text(p.orvixStatusTimestamp)));
     tr.addEventListener('click', () => undefined);
     body.appendChild(tr);
