@@ -38,6 +38,13 @@ import {
   toTracingReport,
   toTypedId,
   type Trigger,
+  tapBack,
+  retraceCleanseChange,
+  retraceCustomerInfo,
+  retraceFamChange,
+  retraceFinder,
+  retraceFinderChange,
+  retraceRegistration,
 } from './roads';
 import { cardValue, openAlert, resetSim, screen, skipTerms, tapAlert, waitNotBusy } from './support';
 
@@ -120,11 +127,6 @@ const all =
     for (const outcome of outcomes) await outcome(ctx);
   };
 
-/** The header's back control. */
-async function tapBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click({ timeout: 5000 });
-}
-
 const onScreen =
   (name: string): Outcome =>
   async ({ page }) => {
@@ -147,6 +149,8 @@ interface Road {
   noErrNo?: Outcome;
   /** Back from the screen a failure leaves on top to the one that makes the call. */
   back?: (page: Page) => Promise<void>;
+  /** From the screen a failure leaves, the way to the call again when its control was in an alert. */
+  retrace?: (page: Page) => Promise<Trigger>;
   /** What the timeout alert's OK leads to, besides showing nothing. */
   afterTimeout?: Outcome;
   /** Store keys the reply's branch, and what it opens, may write. */
@@ -266,6 +270,7 @@ const ROADS: Road[] = [
   {
     screen: 'customer info',
     operation: 'getCustomerInfo',
+    retrace: retraceCustomerInfo,
     method: 'GET',
     form: 'watched',
     reach: toCustomerInfo,
@@ -290,6 +295,7 @@ const ROADS: Road[] = [
   {
     screen: 'cleanse result',
     operation: 'changeLogicalFDPOLTPort',
+    retrace: retraceCleanseChange,
     method: 'POST',
     form: 'plain',
     reach: toCleanseChange,
@@ -329,6 +335,7 @@ const ROADS: Road[] = [
   {
     screen: 'FDP finder',
     operation: 'getPONPortInfo',
+    retrace: retraceFinder,
     back: tapBack,
     method: 'GET',
     form: 'watched',
@@ -340,6 +347,7 @@ const ROADS: Road[] = [
   {
     screen: 'FDP finder',
     operation: 'changeLogicalPONPort',
+    retrace: retraceFinderChange,
     method: 'POST',
     form: 'plain',
     reach: toFinderChange,
@@ -392,6 +400,7 @@ const ROADS: Road[] = [
   {
     screen: 'QR tag registration',
     operation: 'registerQRTagCode',
+    retrace: retraceRegistration,
     method: 'POST',
     form: 'plain',
     reach: toRegistration,
@@ -416,6 +425,7 @@ const ROADS: Road[] = [
   {
     screen: 'FAM cleanse result',
     operation: 'changeLogicalFDPOLTPort',
+    retrace: retraceFamChange,
     kinds: SCREEN_OWN,
     method: 'POST',
     form: 'plain',
@@ -608,11 +618,12 @@ async function again(page: Page, road: Road, trigger: Trigger): Promise<Trigger 
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   }
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
-  if (road.back && !(await trigger.target.isVisible())) {
-    await road.back(page);
-    await trigger.target.waitFor({ timeout: 5000 });
-  }
-  return (await trigger.target.isVisible()) ? trigger : undefined;
+  if (await trigger.target.isVisible()) return trigger;
+  if (road.retrace) return road.retrace(page);
+  if (!road.back) return undefined;
+  await road.back(page);
+  await trigger.target.waitFor({ timeout: 5000 });
+  return trigger;
 }
 
 // ---- The figure ---------------------------------------------------------------------------------

@@ -94,10 +94,26 @@ export async function toAddress(page: Page): Promise<Trigger> {
 
 /** The port-info prompt of port 1, before CUSTOMER INFO. */
 export async function toCustomerInfo(page: Page): Promise<Trigger> {
-  const status = await toStatus(page);
-  await portRow(status, '1').click();
+  await toStatus(page);
+  return customerInfoPrompt(page);
+}
+
+/** From the status screen: the port-info prompt of port 1. */
+async function customerInfoPrompt(page: Page): Promise<Trigger> {
+  await portRow(screen(page, 'FdpstatusPage'), '1').click();
   const alert = await alertWith(page, 'Please Select Port Info Options');
   return { target: alert.locator('button.alert-button', { hasText: 'CUSTOMER INFO' }) };
+}
+
+/** Back from the customer info screen to the prompt. */
+export async function retraceCustomerInfo(page: Page): Promise<Trigger> {
+  await tapBack(page);
+  return customerInfoPrompt(page);
+}
+
+/** The header's back control. */
+export async function tapBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click({ timeout: 5000 });
 }
 
 // ---- Cleansing one port -------------------------------------------------------------------------
@@ -124,10 +140,21 @@ async function dropCableAnswered(page: Page, portName: string, answer: 'YES' | '
 
 /** The cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
 export async function toCleanseChange(page: Page): Promise<Trigger> {
-  const { target } = await toCleanseResult(page);
-  await target.click();
+  await toCleanseResult(page);
+  return cleanseChangeAsked(page);
+}
+
+/** From port selection with the port ticked: the cleanse result and its drop-cable answer. */
+async function cleanseChangeAsked(page: Page): Promise<Trigger> {
+  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
   await expect(screen(page, 'FdpresultPage')).toBeVisible();
   return dropCableAnswered(page, CLEANSED_PORT, 'NO');
+}
+
+/** Back from the cleanse result to port selection, and in again. */
+export async function retraceCleanseChange(page: Page): Promise<Trigger> {
+  await tapBack(page);
+  return cleanseChangeAsked(page);
 }
 
 /** The cleanse result showing the change, before OK opens the cleanse report. */
@@ -176,18 +203,37 @@ const FINDER_PORT = '2';
 
 /** The FDP finder prompt of DK_C002_DP0034 port 2, before PROCEED opens the finder. */
 export async function toFinder(page: Page): Promise<Trigger> {
-  const status = await toStatus(page, 'DK_C002_DP0034');
-  await portRow(status, FINDER_PORT).click();
+  await toStatus(page, 'DK_C002_DP0034');
+  return finderPrompt(page);
+}
+
+/** From the status screen: the finder prompt of the port. */
+async function finderPrompt(page: Page): Promise<Trigger> {
+  await portRow(screen(page, 'FdpstatusPage'), FINDER_PORT).click();
   const alert = await alertWith(page, `Select Proceed to perform FDP Finder at Port : ${FINDER_PORT}`);
   return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
 }
 
+/** Back from the finder to the status screen's prompt. */
+export async function retraceFinder(page: Page): Promise<Trigger> {
+  await tapBack(page);
+  return finderPrompt(page);
+}
+
 /** The finder with "NO" chosen for the drop cable, before PROCEED sends the PON change. */
 export async function toFinderChange(page: Page): Promise<Trigger> {
-  const { target } = await toFinder(page);
-  await target.click();
+  return finderChangeAsked(page, await toFinder(page));
+}
+
+async function finderChangeAsked(page: Page, prompt: Trigger): Promise<Trigger> {
+  await prompt.target.click();
   await expect(screen(page, 'FdpfinderPage')).toBeVisible();
   return dropCableAnswered(page, FINDER_PORT, 'NO');
+}
+
+/** Back from the finder, and in again to its drop-cable answer. */
+export async function retraceFinderChange(page: Page): Promise<Trigger> {
+  return finderChangeAsked(page, await retraceFinder(page));
 }
 
 /** The finder showing the change, before OK sends the final report. */
@@ -246,7 +292,12 @@ export async function toRegistration(page: Page): Promise<Trigger> {
   await boxes.nth(2).fill('DP0001');
   await reg.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).not.toHaveValue('');
-  await reg.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
+  return retraceRegistration(page);
+}
+
+/** From the filled registration screen: its confirm alert. */
+export async function retraceRegistration(page: Page): Promise<Trigger> {
+  await screen(page, 'RegisterqrcodePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
   const alert = await alertWith(page, 'Are you sure you want to register ?');
   return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
 }
@@ -279,10 +330,20 @@ export async function toFamResult(page: Page): Promise<Trigger> {
 
 /** The FAM cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
 export async function toFamChange(page: Page): Promise<Trigger> {
-  const { target } = await toFamResult(page);
-  await target.click();
+  await toFamResult(page);
+  return famChangeAsked(page);
+}
+
+async function famChangeAsked(page: Page): Promise<Trigger> {
+  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
   await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
   return dropCableAnswered(page, FAM_PORT, 'NO');
+}
+
+/** Back from the FAM cleanse result to port selection, and in again. */
+export async function retraceFamChange(page: Page): Promise<Trigger> {
+  await tapBack(page);
+  return famChangeAsked(page);
 }
 
 /** FAM manual tracing after a clamp without a drop, DP0002 typed, before Search DP. */
