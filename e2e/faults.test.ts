@@ -540,6 +540,7 @@ async function runCase(ctx: Ctx, request: APIRequestContext, road: Road, ready?:
   else await resetSim(request);
   const trigger = ready ?? (await road.reach(page));
   await waitNotBusy(page);
+  await dismissToasts(page);
   ctx.boxes.length = 0;
   const before = await storeOf(page);
   const mark = (await requestLog(request)).at(-1)?.seq ?? 0;
@@ -603,21 +604,26 @@ async function runCase(ctx: Ctx, request: APIRequestContext, road: Road, ready?:
   return trigger;
 }
 
+/** Clears the notes of the way here, so that a case sees only what its own call shows. */
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const t of document.querySelectorAll('ion-toast')) void (t as HTMLIonToastElement).dismiss();
+  });
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+}
+
 /**
  * After a case that left the screen as it was (a toast, the proxy alert, a message box), the same
  * control starts the next case; otherwise the next case takes the whole road again.
  */
 async function again(page: Page, road: Road, trigger: Trigger): Promise<Trigger | undefined> {
-  await page.evaluate(() => {
-    for (const t of document.querySelectorAll('ion-toast')) void (t as HTMLIonToastElement).dismiss();
-  });
+  await dismissToasts(page);
   const alert = openAlert(page);
   if ((await alert.count()) > 0) {
     if ((await alert.locator('.alert-sub-title', { hasText: PROXY }).count()) === 0) return undefined;
     await alert.locator('button.alert-button', { hasText: 'OK' }).click({ timeout: 5000 });
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   }
-  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
   if (await trigger.target.isVisible()) return trigger;
   if (road.retrace) return road.retrace(page);
   if (!road.back) return undefined;
