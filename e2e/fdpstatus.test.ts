@@ -8,6 +8,7 @@ import {
   signIn,
   skipTerms,
   tapAlert,
+  typePointId,
   waitNotBusy,
 } from './support';
 
@@ -30,14 +31,7 @@ test.beforeEach(async ({ page, request }) => {
 /** Signs in, starts the cleansing task and identifies the point by typing its ID. */
 async function openPoint(page: Page, fdpId: string): Promise<Locator> {
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
-  const id = screen(page, 'CleansingPage');
-  await expect(id).toBeVisible();
-  const parts = fdpId.split('_');
-  if (parts.length === 4) await id.locator('ion-radio', { hasText: 'ODP' }).click();
-  const boxes = id.locator('ion-input.korv-part input');
-  await expect(boxes).toHaveCount(parts.length);
-  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
+  const id = await typePointId(page, fdpId);
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   const status = screen(page, 'FdpstatusPage');
   await expect(status).toBeVisible();
