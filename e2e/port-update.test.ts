@@ -5,6 +5,7 @@ import {
   clampOk,
   DEMO_Q,
   expectToast,
+  fillPointId,
   loadedStatus,
   logOut,
   openAlert,
@@ -32,11 +33,7 @@ async function startTask(page: Page, task: Task, fdpId: string, number?: string)
     .click();
   const id = screen(page, 'AssurancePage');
   await expect(id).toBeVisible();
-  const parts = fdpId.split('_');
-  if (parts.length === 4) await id.locator('ion-radio', { hasText: 'ODP' }).click();
-  const boxes = id.locator('ion-input.korv-part input');
-  await expect(boxes).toHaveCount(parts.length);
-  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
+  await fillPointId(id, fdpId);
   if (number !== undefined) await id.locator('ion-input.korv-number input').fill(number);
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   const status = await loadedStatus(page);

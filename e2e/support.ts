@@ -160,12 +160,17 @@ export async function typePointId(page: Page, fdpId: string): Promise<Locator> {
   await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
+  await fillPointId(id, fdpId);
+  return id;
+}
+
+/** Types an FDP or ODP ID into the boxes of an identification screen (four parts choose ODP). */
+export async function fillPointId(id: Locator, fdpId: string): Promise<void> {
   const parts = fdpId.split('_');
   if (parts.length === 4) await id.locator('ion-radio', { hasText: 'ODP' }).click();
   const boxes = id.locator('ion-input.korv-part input');
   await expect(boxes).toHaveCount(parts.length);
   for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
-  return id;
 }
 
 /** Picks an option of a popover drop-down. */
