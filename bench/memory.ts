@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createSim, isSimPath } from '../sim/app';
 import { staticFiles } from '../sim/static';
-import { screen, signIn } from '../e2e/support';
+import { screen, signIn } from '../e2e/driver';
 
 // Nodes in the document, shadow roots included (a string, so the bundler adds no helpers to it).
 const DOCUMENT_NODES = `(() => {

@@ -3,7 +3,7 @@
 // figure holds no network time: reply text in, parse, screen logic, render, paint.
 import type { Page } from '@playwright/test';
 import { median } from './browser';
-import { screen, typeLogin } from '../e2e/support';
+import { screen, typeLogin } from '../e2e/driver';
 
 export interface BenchRow {
   figure: string;

@@ -2,8 +2,8 @@
 // accessibility fault, a keyboard focus order that follows the screen, fingertip-sized targets,
 // nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetSim, skipTerms } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './driver';
 import { ROADS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
@@ -244,11 +244,12 @@ async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
 
 test.describe('every screen is accessible, fits 320 px and takes 200 % text', () => {
   for (const road of ROADS) {
-    test(road.title, async ({ page, request }) => {
-      test.setTimeout(240_000);
-      await resetSim(request);
-      if (!road.newDevice) await skipTerms(page);
-      await road.walk(page, (stop, content) => audit(page, stop, content));
+    test.describe(() => {
+      test.use({ signedInBefore: !road.newDevice });
+      test(road.title, async ({ page }) => {
+        test.setTimeout(240_000);
+        await road.walk(page, (stop, content) => audit(page, stop, content));
+      });
     });
   }
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { screen } from './support';
+import { expect, test, screen } from './driver';
 
 test('the built app opens on the login screen, and the browser back button does not leave it', async ({
   page,

@@ -1,5 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 import {
+  expect,
+  test,
   answerDropCable,
   cardValue,
   clampOk,
@@ -8,18 +10,10 @@ import {
   openAlert,
   openPoint,
   portRow,
-  resetSim,
   screen,
-  shot,
-  skipTerms,
   tapAlert,
   waitNotBusy,
-} from './support';
-
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
-  await skipTerms(page);
-});
+} from './driver';
 
 function portBox(select: Locator, portName: string): Locator {
   return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
@@ -53,7 +47,6 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
       await expectToast(page, 'Select port to proceed');
       await portBox(select, '3').click();
       await expect(portBox(select, '1')).toHaveAttribute('aria-disabled', 'true');
-      await shot(page, 'selectport');
       await portBox(select, '3').click();
       await expect(portBox(select, '1')).not.toHaveAttribute('aria-disabled', 'true');
     }
@@ -86,7 +79,6 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
     await expect(cardValue(detected, 'Status')).toHaveText(step.status);
     await expect(cardValue(detected, 'Clamp port')).toHaveText(step.port);
     await expect(cardValue(detected, 'Detected port')).toHaveText(step.detected);
-    if (step.port === '2') await shot(page, 'fdpresult');
     await result.getByRole('button', { name: 'OK' }).click();
 
     const report = screen(page, 'CleansereportPage');
@@ -95,7 +87,6 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
     await waitNotBusy(page);
     if (i < PLAN.length - 1) {
       await expectToast(page, 'No Kalvion');
-      if (i === 1) await shot(page, 'cleansereport');
       await report.getByRole('button', { name: 'NEXT PORT' }).click();
     }
   }
@@ -118,7 +109,6 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
   await expect(cells(1).nth(0)).toHaveText('2');
   await expect(cells(1).nth(1)).toHaveText('3');
   await expect(cells(5).nth(2)).toHaveText('NO');
-  await shot(page, 'kalvreport');
 
   await decision.getByRole('button', { name: 'DONE' }).click();
   const reloaded = await loadedStatus(page);

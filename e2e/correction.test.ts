@@ -1,7 +1,9 @@
 // Putting single ports right from the FDP status screen: tracing by hand, finding the port on an
 // adjacent DP, and reporting a port faulty. Each correction must show in the reloaded table.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import {
+  expect,
+  test,
   answerDropCable,
   cardValue,
   clampOk,
@@ -10,17 +12,10 @@ import {
   openAlert,
   openPoint,
   portRow,
-  resetSim,
   screen,
-  skipTerms,
   tapAlert,
   waitNotBusy,
-} from './support';
-
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
-  await skipTerms(page);
-});
+} from './driver';
 
 /** Picks an option of a popover drop-down. */
 async function choose(page: Page, select: Locator, option: string): Promise<void> {

@@ -1,17 +1,7 @@
 // Every backend call of the app under each way the service can fail it: the technician sees the
 // screen's message, no busy indicator is left up, nothing is sent twice and the store keeps nothing
 // it should not.
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Page,
-  type ViewportSize,
-} from '@playwright/test';
+import type { APIRequestContext, Browser, Page, ViewportSize } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
 import {
   busy,
@@ -46,10 +36,22 @@ import {
   retraceFinderChange,
   retraceRegistration,
 } from './roads';
-import { cardValue, openAlert, resetSim, screen, skipTerms, tapAlert, waitNotBusy } from './support';
+import {
+  cardValue,
+  expect,
+  openAlert,
+  screen,
+  skipTerms,
+  tapAlert,
+  test,
+  waitNotBusy,
+  type Service,
+} from './driver';
 
 // Scans show the tag of DK_C002_DP0035.
 useCameraShowing('12345678');
+// A screen one case leaves is handed to the next, on what the service holds by then.
+test.use({ freshService: false });
 
 const WATCHDOG_MS = 300000;
 const PROXY = 'Could not connect to proxy server';
@@ -135,7 +137,7 @@ const onScreen =
 
 type Form = 'watched' | 'unwatched' | 'plain';
 
-interface Road {
+interface Call {
   screen: string;
   /** The fault key: the operation's address name, with the verb where both exist. */
   operation: string;
@@ -189,7 +191,7 @@ const reportRetry: Outcome = all(
   alertSub('SUCCESS. Please try again in a few minutes'),
 );
 
-const ROADS: Road[] = [
+const CALLS: Call[] = [
   {
     screen: 'login',
     operation: 'authenticateUser',
@@ -487,14 +489,14 @@ async function requestLog(request: APIRequestContext): Promise<Logged[]> {
   return ((await reply.json()) as { requests: Logged[] }).requests;
 }
 
-function matches(road: Road, entry: Logged): boolean {
-  const name = road.operation.replace(/^(GET|POST) /, '');
-  return entry.operation === name && entry.method === road.method;
+function matches(call: Call, entry: Logged): boolean {
+  const name = call.operation.replace(/^(GET|POST) /, '');
+  return entry.operation === name && entry.method === call.method;
 }
 
 /** Arms one fault on the road's operation; none clears every fault. */
-async function arm(request: APIRequestContext, road: Road, fault?: Record<string, unknown>): Promise<void> {
-  const reply = await request.post('/__sim/faults', { data: fault ? { [road.operation]: fault } : {} });
+async function arm(request: APIRequestContext, call: Call, fault?: Record<string, unknown>): Promise<void> {
+  const reply = await request.post('/__sim/faults', { data: fault ? { [call.operation]: fault } : {} });
   expect(reply.ok(), `faults answered ${reply.status()}`).toBeTruthy();
 }
 
@@ -506,20 +508,20 @@ function changedKeys(before: Record<string, string>, after: Record<string, strin
 }
 
 /** What a kind of fault leads to on this road. */
-function expected(road: Road, kind: Kind): Outcome {
-  const plain = road.form === 'plain';
-  if (kind === 'null') return road.absent ?? (plain ? proxyAlert : toast(PROXY));
-  if (kind === 'noErrNo') return road.noErrNo ?? (plain ? proxyAlert : road.reply);
-  if (FAILURES.includes(kind)) return road.failure ?? (plain ? proxyAlert : toast(PROXY));
-  return road.reply;
+function expected(call: Call, kind: Kind): Outcome {
+  const plain = call.form === 'plain';
+  if (kind === 'null') return call.absent ?? (plain ? proxyAlert : toast(PROXY));
+  if (kind === 'noErrNo') return call.noErrNo ?? (plain ? proxyAlert : call.reply);
+  if (FAILURES.includes(kind)) return call.failure ?? (plain ? proxyAlert : toast(PROXY));
+  return call.reply;
 }
 
 /** Whether the outcome of this kind runs the reply's branch (and may write what it writes). */
-function replies(road: Road, kind: Kind): boolean {
+function replies(call: Call, kind: Kind): boolean {
   if (kind === 'slow') return true;
-  if (kind === 'late') return road.form === 'unwatched';
+  if (kind === 'late') return call.form === 'unwatched';
   // Without errNo a watched call's branch still runs and decides by its own test.
-  return kind === 'noErrNo' && road.form !== 'plain';
+  return kind === 'noErrNo' && call.form !== 'plain';
 }
 
 async function tapTwice(page: Page, trigger: Trigger): Promise<void> {
@@ -533,46 +535,52 @@ async function tapTwice(page: Page, trigger: Trigger): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-async function runCase(ctx: Ctx, request: APIRequestContext, road: Road, ready?: Trigger): Promise<Trigger> {
+async function runCase(
+  ctx: Ctx,
+  request: APIRequestContext,
+  service: Service,
+  call: Call,
+  ready?: Trigger,
+): Promise<Trigger> {
   const { page, kind } = ctx;
   // A handed-over screen rests on what the service holds now; only a new road starts from the seed.
-  if (ready) await arm(request, road, undefined);
-  else await resetSim(request);
-  const trigger = ready ?? (await road.reach(page));
+  if (ready) await arm(request, call, undefined);
+  else service.sim.reset();
+  const trigger = ready ?? (await call.reach(page));
   await waitNotBusy(page);
   await dismissToasts(page);
   ctx.boxes.length = 0;
   const before = await storeOf(page);
   const mark = (await requestLog(request)).at(-1)?.seq ?? 0;
-  const sent = async () => (await requestLog(request)).filter((e) => e.seq > mark && matches(road, e));
+  const sent = async () => (await requestLog(request)).filter((e) => e.seq > mark && matches(call, e));
   const fetched: string[] = [];
-  const path = new RegExp(`/${road.operation.replace(/^(GET|POST) /, '')}(/|$)`);
+  const path = new RegExp(`/${call.operation.replace(/^(GET|POST) /, '')}(/|$)`);
   page.on('request', (r) => {
-    if (r.method() === road.method && path.test(new URL(r.url()).pathname)) fetched.push(r.url());
+    if (r.method() === call.method && path.test(new URL(r.url()).pathname)) fetched.push(r.url());
   });
-  await arm(request, road, KINDS[kind].fault);
+  await arm(request, call, KINDS[kind].fault);
 
   if (kind === 'slow') {
     await tapTwice(page, trigger);
-    await road.reply(ctx);
+    await call.reply(ctx);
   } else if (kind === 'late') {
     await trigger.target.click();
     await expect(busy(page).first()).toBeVisible();
     await page.clock.runFor(WATCHDOG_MS);
     const answered = async () => (await sent()).some((e) => e.status !== 0);
-    if (road.form === 'watched') {
+    if (call.form === 'watched') {
       await expect(openAlert(page).locator('.alert-title')).toHaveText('Request Timeout');
       await expect(openAlert(page).locator('.alert-message')).toHaveText('Please try again later');
       await tapAlert(page, 'OK');
       await expect(busy(page)).toHaveCount(0);
-      if (road.afterTimeout) await road.afterTimeout(ctx);
+      if (call.afterTimeout) await call.afterTimeout(ctx);
       await expect.poll(answered).toBe(true);
       // The cancelled call's reply changes nothing.
       await nothing(ctx);
-    } else if (road.form === 'unwatched') {
+    } else if (call.form === 'unwatched') {
       // No watchdog: the busy indicator waits for the reply, which then runs as usual.
       await expect(page.locator('ion-alert', { hasText: 'Request Timeout' })).toHaveCount(0);
-      await road.reply(ctx);
+      await call.reply(ctx);
     } else {
       // The plain call gives up with the proxy alert; its reply, when it comes, is ignored.
       await proxyAlert(ctx);
@@ -583,7 +591,7 @@ async function runCase(ctx: Ctx, request: APIRequestContext, road: Road, ready?:
     }
   } else {
     await trigger.target.click();
-    await expected(road, kind)(ctx);
+    await expected(call, kind)(ctx);
   }
 
   await waitNotBusy(page);
@@ -595,7 +603,7 @@ async function runCase(ctx: Ctx, request: APIRequestContext, road: Road, ready?:
   const resent = kind === 'drop' ? 1 : 0;
   expect((await sent()).length, 'requests the service received').toBeGreaterThanOrEqual(1);
   expect((await sent()).length, 'requests the service received').toBeLessThanOrEqual(1 + resent);
-  const allowed = [...(road.tapWrites ?? []), ...(replies(road, kind) ? (road.writes ?? []) : [])];
+  const allowed = [...(call.tapWrites ?? []), ...(replies(call, kind) ? (call.writes ?? []) : [])];
   const changed = changedKeys(before, await storeOf(page));
   expect(
     changed.filter((k) => !allowed.includes(k)),
@@ -616,7 +624,7 @@ async function dismissToasts(page: Page): Promise<void> {
  * After a case that left the screen as it was (a toast, the proxy alert, a message box), the same
  * control starts the next case; otherwise the next case takes the whole road again.
  */
-async function again(page: Page, road: Road, trigger: Trigger): Promise<Trigger | undefined> {
+async function again(page: Page, call: Call, trigger: Trigger): Promise<Trigger | undefined> {
   await dismissToasts(page);
   const alert = openAlert(page);
   if ((await alert.count()) > 0) {
@@ -625,33 +633,12 @@ async function again(page: Page, road: Road, trigger: Trigger): Promise<Trigger 
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   }
   if (await trigger.target.isVisible()) return trigger;
-  if (road.retrace) return road.retrace(page);
-  if (!road.back) return undefined;
-  await road.back(page);
+  if (call.retrace) return call.retrace(page);
+  if (!call.back) return undefined;
+  await call.back(page);
   await trigger.target.waitFor({ timeout: 5000 });
   return trigger;
 }
-
-// ---- The figure ---------------------------------------------------------------------------------
-
-// Workers of one run share their parent; a worker replaced after a failure keeps adding to the file.
-const TALLY = join(tmpdir(), `korv-fault-cases-${process.ppid}.jsonl`);
-
-function record(title: string, passed: boolean): void {
-  appendFileSync(TALLY, `${JSON.stringify({ title, passed })}\n`);
-}
-
-test.afterAll(() => {
-  if (!existsSync(TALLY)) return;
-  const last = new Map<string, boolean>();
-  for (const line of readFileSync(TALLY, 'utf8').split('\n'))
-    if (line) {
-      const { title, passed } = JSON.parse(line) as { title: string; passed: boolean };
-      last.set(title, passed);
-    }
-  const passed = [...last.values()].filter(Boolean).length;
-  console.log(`fault cases passed / cases run: ${passed} / ${last.size}`);
-});
 
 // ---- The table ----------------------------------------------------------------------------------
 
@@ -663,8 +650,8 @@ interface Session {
   ready?: Trigger;
 }
 
-async function openSession(browser: Browser, use: { baseURL?: string; viewport?: ViewportSize | null }) {
-  const context = await browser.newContext({ baseURL: use.baseURL, viewport: use.viewport });
+async function openSession(browser: Browser, baseURL: string, viewport: ViewportSize | null | undefined) {
+  const context = await browser.newContext({ baseURL, viewport });
   await skipTerms(context);
   const page = await context.newPage();
   await page.clock.install();
@@ -682,36 +669,31 @@ async function openSession(browser: Browser, use: { baseURL?: string; viewport?:
   return session;
 }
 
-for (const road of ROADS) {
-  test.describe(`${road.screen}: ${road.operation}`, () => {
+for (const call of CALLS) {
+  test.describe(`${call.screen}: ${call.operation}`, () => {
+    // The cases of one call share its page, so they run in order on one worker.
+    test.describe.configure({ mode: 'default' });
     // One page per road: a case that leaves the screen as it was hands its control to the next.
     let session: Session | undefined;
-    test.beforeAll(async ({ browser }, info) => {
-      session = await openSession(browser, info.project.use);
+    test.beforeAll(async ({ browser, service }, info) => {
+      session = await openSession(browser, service.origin, info.project.use.viewport);
     });
     test.afterAll(async () => {
       await session?.page.context().close();
     });
 
-    for (const kind of road.kinds ?? (Object.keys(KINDS) as Kind[])) {
-      test(KINDS[kind].label, async ({ request }) => {
+    for (const kind of call.kinds ?? (Object.keys(KINDS) as Kind[])) {
+      test(KINDS[kind].label, async ({ request, service }) => {
         const s = session!;
-        const title = test.info().titlePath.join(' › ');
         s.ctx.kind = kind;
         s.errors.length = 0;
         const ready = s.ready;
         s.ready = undefined;
-        let passed = false;
-        try {
-          const trigger = await runCase(s.ctx, request, road, ready);
-          expect(s.errors, 'errors in the page').toEqual([]);
-          passed = true;
-          // The watchdog and the slow reply move the app on; only a case that failed in place hands over.
-          if (kind !== 'late' && kind !== 'slow')
-            s.ready = await again(s.page, road, trigger).catch(() => undefined);
-        } finally {
-          record(title, passed);
-        }
+        const trigger = await runCase(s.ctx, request, service, call, ready);
+        expect(s.errors, 'errors in the page').toEqual([]);
+        // The watchdog and the slow reply move the app on; only a case that failed in place hands over.
+        if (kind !== 'late' && kind !== 'slow')
+          s.ready = await again(s.page, call, trigger).catch(() => undefined);
       });
     }
   });

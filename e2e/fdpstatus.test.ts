@@ -1,22 +1,19 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import {
+  expect,
+  test,
   expectToast,
   openAlert,
-  resetSim,
   screen,
-  shot,
   signIn,
-  skipTerms,
   tapAlert,
   typePointId,
   waitNotBusy,
-} from './support';
+} from './driver';
 
 type Opened = Window & { korvOpened?: string[] };
 
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
-  await skipTerms(page);
+test.beforeEach(async ({ page }) => {
   // The map hand-off leaves the app; record the address instead of following it.
   await page.addInitScript(() => {
     const w = window as Opened;
@@ -73,9 +70,7 @@ test('red rows, result icons and the prompts of each port kind', async ({ page }
     'Result',
     'DATE',
   ]);
-  await shot(page, 'fdpstatus-dp0035');
   await status.locator('.port-scroll').evaluate((e) => e.scrollTo({ left: 10000 }));
-  await shot(page, 'fdpstatus-dp0035-scrolled');
 
   // Ports 5 (Offline) and 8 (Available,Try FDP Finder) need action.
   for (const name of ['5', '8']) await expect(row(status, name)).toHaveClass(/\bred\b/);
@@ -94,7 +89,6 @@ test('red rows, result icons and the prompts of each port kind', async ({ page }
 
   await row(status, '5').click();
   await expectPrompt(page, 'Select Proceed to perform Manual Tracing at Port : 5', ['PROCEED']);
-  await shot(page, 'fdpstatus-prompt-tracing');
   await page.keyboard.press('Escape');
 
   await row(status, '8').click();
@@ -142,7 +136,6 @@ test('an ODP: the Offline # and Offline * notices, and manual match opens tracin
   await expect(row(status, '6')).toHaveClass(/\bred\b/);
   await expect(row(status, '7')).not.toHaveClass(/\bred\b/);
   await expect(row(status, '8')).not.toHaveClass(/\bred\b/);
-  await shot(page, 'fdpstatus-odp');
   // The bottom buttons stay in reach below a long table.
   await expect(status.getByRole('button', { name: 'CLEANSING' })).toBeInViewport();
 
@@ -170,7 +163,6 @@ test('customer info closes back to the unchanged table', async ({ page }) => {
   const value = (label: string) => info.locator('.customer-row', { hasText: label }).locator('dd');
   await expect(value('LOGIN ID')).not.toHaveText('—');
   await expect(value('PORT ID')).not.toHaveText('—');
-  await shot(page, 'customerinfo');
   await info.getByRole('button', { name: 'CLOSE' }).click();
   await expect(status).toBeVisible();
   await expect.poll(() => status.locator('.port-table').innerText()).toBe(before);
@@ -185,7 +177,6 @@ test('the map hand-off: coordinates, or the address when the position is missing
   await expect(openAlert(page).locator('.alert-sub-title')).toContainText(
     'GPS Location  :\n3.15872 , 101.61434',
   );
-  await shot(page, 'fdpstatus-map');
   await tapAlert(page, 'OK');
   await expect
     .poll(() => page.evaluate(() => (window as Opened).korvOpened))

@@ -1,25 +1,10 @@
 // Identifying a point on the web build: typing its ID, and scanning its tag with the (fake) camera.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
-import {
-  expectToast,
-  openAlert,
-  resetSim,
-  screen,
-  shot,
-  signIn,
-  skipTerms,
-  tapAlert,
-  waitNotBusy,
-} from './support';
+import { expect, test, expectToast, openAlert, screen, signIn, tapAlert, waitNotBusy } from './driver';
 
 // The camera of this browser shows the tag of DK_C002_DP0035.
 useCameraShowing('12345678');
-
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
-  await skipTerms(page);
-});
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
@@ -80,7 +65,6 @@ test('a typed ID in lower case with blanks reaches the FDP status screen', async
   await typeId(id, [' dk', 'c0 02', 'dp0035']);
   // Shown in capitals, kept as typed.
   await expect(id.locator('ion-input.korv-part input').first()).toHaveCSS('text-transform', 'uppercase');
-  await shot(page, 'cleansing-typed');
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   await expectStatusScreen(page);
   expect(await stored(page, 'FDPID')).toBe('dk_c002_dp0035');
@@ -93,7 +77,6 @@ test('a wrong ID is refused with an alert and the boxes stay as typed', async ({
   await expect(id.locator('.korv-example')).toHaveText('eg: WMU  C999  013  DP0001');
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   await expect(openAlert(page)).toContainText('Please check ODP ID');
-  await shot(page, 'cleansing-refused');
   await tapAlert(page, 'OK');
   await expect(id.locator('ion-input.korv-part input').nth(1)).toHaveValue('C-999');
   // Back to DP / DB: its row is empty, the ODP row is kept for later.
@@ -136,7 +119,6 @@ test('port update: the number is checked first; a scan stores the ID and its par
   await expectToast(page, 'Please check order/ctt number');
 
   await number.fill('1 234-56');
-  await shot(page, 'assurance-number');
   await id.getByRole('button', { name: 'SCAN QR CODE' }).click();
   await expectStatusScreen(page);
   expect(await stored(page, 'CTTNUMBER')).toBe('1234-56');
@@ -166,7 +148,6 @@ test.describe('without a code in view', () => {
     await id.getByRole('button', { name: 'SCAN QR CODE' }).click();
     const view = page.getByRole('dialog', { name: 'Scan QR Code' });
     await expect(view).toBeVisible();
-    await shot(page, 'scanner-view');
     await view.getByRole('button', { name: 'Cancel' }).click();
     await expect(openAlert(page)).toContainText('SCAN RESULT');
     await expect(openAlert(page)).toContainText('Please scan QR Code');

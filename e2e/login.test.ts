@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
+  expect,
+  test,
   DEMO,
   REFUSED_IDENTIFIER,
   acceptTermsIfShown,
@@ -9,19 +11,15 @@ import {
   expectToast,
   logOut,
   openAlert,
-  resetSim,
   screen,
-  shot,
   signIn,
   submitLogin,
   tapAlert,
   useDeviceIdentifier,
   waitNotBusy,
-} from './support';
+} from './driver';
 
-test.beforeEach(async ({ request }) => {
-  await resetSim(request);
-});
+test.use({ signedInBefore: false });
 
 /** Counts every terms alert the page ever shows, even one dismissed at once. */
 async function countTermsAlerts(page: Page) {
@@ -46,13 +44,11 @@ test('a new device accepts the terms, signs in with a demo account and reaches t
   await expect(terms).toBeVisible();
   await expect(terms.locator('.alert-title')).toHaveText('Term and Condition');
   await expect(terms.locator('button.alert-button')).toHaveText(['ACCEPT']);
-  await shot(page, 'login-terms');
   await acceptTermsIfShown(page);
 
   const login = screen(page, 'LoginPage');
   await expect(login.getByText('KORVALINE_ANDROID_v4.3.4')).toBeVisible();
   await expect(page.locator('ion-header')).toHaveCount(0);
-  await shot(page, 'login');
 
   await signIn(page, DEMO.staff, DEMO.password);
   const home = screen(page, 'HomepagePage');
@@ -63,7 +59,6 @@ test('a new device accepts the terms, signs in with a demo account and reaches t
     'Port Update (ASSURANCE)',
     'Port Update (MANUAL ASSIGN)',
   ]);
-  await shot(page, 'home');
 
   const stored = await page.evaluate(() => ({ ...window.localStorage }));
   expect(stored).toMatchObject({ persistUname: DEMO.staff, UUID: deviceIdOf(identifier) });
@@ -107,7 +102,6 @@ test('a refused device shows its id and Copy puts exactly that id on the clipboa
   const alert = openAlert(page);
   await expect(alert.locator('.alert-message')).toContainText(`Your No. : ${id}`);
   await expect(alert.locator('button.alert-button')).toHaveText(['Cancel', 'Copy']);
-  await shot(page, 'login-device-refused');
   await tapAlert(page, 'Copy');
   await expectToast(page, 'Copied to clipboard');
   expect(await clipboardText(page)).toBe(id);

@@ -1,5 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import {
+  expect,
+  test,
   answerDropCable,
   cardValue,
   clampOk,
@@ -10,19 +12,11 @@ import {
   logOut,
   openAlert,
   portRow,
-  resetSim,
   screen,
-  shot,
   signIn,
-  skipTerms,
   tapAlert,
   waitNotBusy,
-} from './support';
-
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
-  await skipTerms(page);
-});
+} from './driver';
 
 type Task = 'FULFILLMENT' | 'ASSURANCE' | 'MANUAL ASSIGN';
 
@@ -68,7 +62,7 @@ async function expectAlertMessage(page: Page, title: string | undefined, message
 }
 
 /** On the FAM manual tracing screen: finds the port on the neighbouring DP and sends the change. */
-async function traceOnNeighbour(page: Page, shotName?: string): Promise<void> {
+async function traceOnNeighbour(page: Page): Promise<void> {
   const tracing = screen(page, 'FamManualtracingPage');
   await expect(tracing).toBeVisible();
   await expect(tracing.locator('.korv-prefix')).toHaveText('WMU_C999_013_');
@@ -83,7 +77,6 @@ async function traceOnNeighbour(page: Page, shotName?: string): Promise<void> {
   await page.locator('ion-popover .select-interface-option', { hasText: /^4$/ }).click();
   const hs = tracing.locator('.korv-pair', { hasText: 'HSNUMBER' }).locator('.korv-new');
   await expect(hs).toHaveText('HSW204');
-  if (shotName) await shot(page, shotName);
   await tracing.getByRole('button', { name: 'UPDATE' }).click();
 
   const done = openAlert(page);
@@ -109,7 +102,6 @@ test('Fulfillment: a detected power drop leads to the cleanse report', async ({ 
   await tapAlert(page, 'OK');
   await expect(cardValue(result, 'Status')).toHaveText('MATCH');
   await expect(result.getByRole('button', { name: 'RETRY' })).toHaveCount(0);
-  await shot(page, 'fam-fdpresult');
   await result.getByRole('button', { name: 'OK' }).click();
   const report = screen(page, 'CleansereportPage');
   await expect(report).toBeVisible();
@@ -136,7 +128,7 @@ test('Assurance: two clamps without a drop, then the port is found on a neighbou
   await tapAlert(page, 'OK');
   const tracing = screen(page, 'FamManualtracingPage');
   await expect(tracing.locator('.korv-field', { hasText: 'CTT No.' })).toContainText('7654321');
-  await traceOnNeighbour(page, 'fam-manualtracing');
+  await traceOnNeighbour(page);
 });
 
 test('Manual Assign: denied for a "Q" staff number, runs for another', async ({ page }) => {

@@ -1,8 +1,9 @@
 // Video clips of a QR code for Chromium's fake camera: a still 4:2:0 picture repeated a few frames.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from '@playwright/test';
+import type { LaunchOptions } from '@playwright/test';
+import { test } from './driver';
 import QRCode from 'qrcode';
 import config from '../playwright.config';
 import { chromiumPath } from './chromium';
@@ -39,28 +40,36 @@ export function qrClip(text: string, file: string): void {
   writeFileSync(file, Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]));
 }
 
-/** A clip in a fresh temporary directory; `remove` deletes it again. */
-export function tempQrClip(text: string): { file: string; remove: () => void } {
-  const dir = mkdtempSync(join(tmpdir(), 'korv-qr-'));
+/**
+ * The clip of `text`, made once: every worker that loads a test file asks for it, and a browser may
+ * open it at any time while its worker lives, so it stays in place.
+ */
+export function qrClipFile(text: string): string {
+  const dir = join(tmpdir(), 'korv-qr-clips');
   const file = join(dir, `qr-${text.replace(/[^0-9A-Za-z]/g, '_')}.y4m`);
-  qrClip(text, file);
-  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  // Written aside and renamed, so a worker never reads a half-written clip of another.
+  const part = `${file}.${process.pid}.part`;
+  qrClip(text, part);
+  renameSync(part, file);
+  return file;
+}
+
+/** Launch options of a Chromium whose camera shows `text` as a QR code. */
+export function cameraShowing(text: string): LaunchOptions {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrClipFile(text)}`,
+    ],
+  };
 }
 
 /** Gives the browser of this test file a camera that shows `text` as a QR code. */
 export function useCameraShowing(text: string): void {
-  const clip = tempQrClip(text);
-  const args = config.use?.launchOptions?.args ?? [];
-  test.use({
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        ...args,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip.file}`,
-      ],
-    },
-  });
-  test.afterAll(() => clip.remove());
+  test.use({ launchOptions: cameraShowing(text) });
 }

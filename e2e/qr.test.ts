@@ -1,27 +1,12 @@
 // Registering a QR tag on the web build: a new tag scanned with the (fake) camera is bound to a point,
 // and identifying by that tag then finds the point.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
-import {
-  expectToast,
-  openAlert,
-  resetSim,
-  screen,
-  shot,
-  signIn,
-  skipTerms,
-  tapAlert,
-  waitNotBusy,
-} from './support';
+import { expect, test, expectToast, openAlert, screen, signIn, tapAlert, waitNotBusy } from './driver';
 
 // A tag code the simulated service has not bound to any point.
 const NEW_TAG = '55667788';
 useCameraShowing(NEW_TAG);
-
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
-  await skipTerms(page);
-});
 
 async function openRegistration(page: Page) {
   await signIn(page);
@@ -44,18 +29,15 @@ test('a new tag is bound to a point, and scanning it then identifies that point'
 
   await reg.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).toHaveValue(NEW_TAG);
-  await shot(page, 'register-scanned');
 
   await reg.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
   const confirm = openAlert(page);
   await expect(confirm).toContainText('Are you sure you want to register ?');
   await expect(confirm).toContainText('FDP ID : wmu_C019_DP0001');
   await expect(confirm).toContainText(`QR CODE : ${NEW_TAG}`);
-  await shot(page, 'register-confirm');
   await tapAlert(page, 'OK');
   await waitNotBusy(page);
   await expect(openAlert(page)).toContainText('SCAN RESULT');
-  await shot(page, 'register-done');
   await tapAlert(page, 'OK');
   // The technician stays, with everything as it was.
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).toHaveValue(NEW_TAG);
@@ -98,5 +80,4 @@ test('ODP registration checks only the ODP parts', async ({ page }) => {
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).toHaveValue(NEW_TAG);
   await reg.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
   await expectToast(page, 'Please check ODP ID / QR Code');
-  await shot(page, 'register-odp');
 });

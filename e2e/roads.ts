@@ -16,7 +16,7 @@ import {
   typeLogin,
   typePointId,
   waitNotBusy,
-} from './support';
+} from './driver';
 
 /** What a road leaves open: the control whose tap sends the call. */
 export interface Trigger {

@@ -1,7 +1,7 @@
 // Screenshots of every screen at 390 x 844 into docs/screens/, for the README. Run by `npm run screens`.
 import { mkdirSync } from 'node:fs';
-import { test, type Page } from '@playwright/test';
-import { resetSim, skipTerms } from './support';
+import type { Page } from '@playwright/test';
+import { test } from './driver';
 import { ROADS, STOPS, type Stop } from './tour';
 
 const DIR = 'docs/screens';
@@ -27,10 +27,11 @@ async function take(page: Page, stop: Stop): Promise<void> {
 mkdirSync(DIR, { recursive: true });
 
 for (const road of ROADS) {
-  test(road.title, async ({ page, request }) => {
-    test.setTimeout(180_000);
-    await resetSim(request);
-    if (!road.newDevice) await skipTerms(page);
-    await road.walk(page, (stop) => take(page, stop));
+  test.describe(() => {
+    test.use({ signedInBefore: !road.newDevice });
+    test(road.title, async ({ page }) => {
+      test.setTimeout(180_000);
+      await road.walk(page, (stop) => take(page, stop));
+    });
   });
 }

@@ -1,30 +1,23 @@
 // Hostile input against the built app: backend texts holding markup are shown as text on every
 // screen and alert, values from the backend or a scan cannot change which operation is called or
 // what the map hand-off opens, the password leaves no trace, and the content policy holds.
+import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { Keys } from '../src/core/keys';
+import { MAX_SHOWN_TEXT } from '../src/core/messages';
+import { cameraShowing, useCameraShowing } from './qr-clip';
 import {
   expect,
   test,
-  type APIRequestContext,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
-import { Keys } from '../src/core/keys';
-import { MAX_SHOWN_TEXT } from '../src/core/messages';
-import config from '../playwright.config';
-import { tempQrClip, useCameraShowing } from './qr-clip';
-import {
   DEMO,
   loadedStatus,
   openAlert,
-  resetSim,
   screen,
   signIn,
   skipTerms,
   submitLogin,
   tapAlert,
   waitNotBusy,
-} from './support';
+} from './driver';
 
 // Each payload announces itself if it ever runs: a dialog saying "pwned", a flag on the window, or
 // a request for the image "x".
@@ -65,7 +58,6 @@ useCameraShowing(TAG);
 
 /** Records policy violations, and the map hand-off's address instead of following it. */
 async function prepare(target: Page | BrowserContext): Promise<void> {
-  await skipTerms(target);
   await target.addInitScript(() => {
     const w = window as Probe;
     w.korvCsp = [];
@@ -80,8 +72,7 @@ async function prepare(target: Page | BrowserContext): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await resetSim(request);
+test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
@@ -215,6 +206,7 @@ test.describe('backend texts holding markup', () => {
   test('in a refusal at sign-in and an unknown point are shown as text, runaway texts capped', async ({
     page,
     request,
+    service,
   }) => {
     const w = watch(page);
     await patch(request, {
@@ -227,7 +219,7 @@ test.describe('backend texts holding markup', () => {
     await expectInert(page, w);
     await tapAlert(page, 'Cancel');
 
-    await resetSim(request);
+    service.sim.reset();
     await patch(request, { replies: { getFDPOLTInfo: { errNo: '1', errMsg: `${SCRIPT}${LONG}${LONG}` } } });
     await page.goto('/');
     await signIn(page);
@@ -546,19 +538,10 @@ test('a scanned code holding path characters is refused on the device: nothing i
   request,
 }) => {
   // A browser of its own, whose camera shows the hostile code.
-  const clip = tempQrClip('1234/../getFDPStatus?x=1#..');
-  const args = config.use?.launchOptions?.args ?? [];
-  const browser = await playwright.chromium.launch({
-    executablePath: config.use?.launchOptions?.executablePath,
-    args: [
-      ...args,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip.file}`,
-    ],
-  });
+  const browser = await playwright.chromium.launch(cameraShowing('1234/../getFDPStatus?x=1#..'));
   try {
     const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    await skipTerms(context);
     await prepare(context);
     const page = await context.newPage();
     const w = watch(page);
@@ -577,7 +560,6 @@ test('a scanned code holding path characters is refused on the device: nothing i
     await expectNoPolicyViolation(page);
   } finally {
     await browser.close();
-    clip.remove();
   }
 });
 

@@ -15,7 +15,7 @@ import {
   signIn,
   tapAlert,
   waitNotBusy,
-} from './support';
+} from './driver';
 
 /** Every screen the tour stops at, in the order of the screenshots. */
 export const STOPS = [

@@ -1,9 +1,7 @@
 // tsx sim/serve.ts --port N [--host H] [--static DIR]
 import { networkInterfaces } from 'node:os';
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { createSim, isSimPath } from './app';
-import { staticFiles } from './static';
+import { createSim } from './app';
+import { listen } from './server';
 
 interface Args {
   port: number;
@@ -61,21 +59,13 @@ try {
   console.error((e as Error).message);
   process.exit(1);
 }
-const files = args.staticDir ? staticFiles(args.staticDir) : undefined;
-
-const server = serve(
-  {
-    fetch: (req, env) =>
-      files && !isSimPath(new URL(req.url).pathname) ? files(req) : sim.app.fetch(req, env),
-    port: args.port,
-    hostname: args.host,
-  },
-  (info: AddressInfo) => {
+listen(sim, { port: args.port, host: args.host, staticDir: args.staticDir }).then(
+  (listening) => {
     const hosts =
       args.host === '0.0.0.0' || args.host === '::' ? ['localhost', ...lanAddresses()] : [args.host];
     const lines = ['Simulated Orvix service'];
-    for (const h of hosts) lines.push(`  http://${h.includes(':') ? `[${h}]` : h}:${info.port}/`);
-    if (files) lines.push(`  serving the app from ${args.staticDir}`);
+    for (const h of hosts) lines.push(`  http://${h.includes(':') ? `[${h}]` : h}:${listening.port}/`);
+    if (args.staticDir) lines.push(`  serving the app from ${args.staticDir}`);
     lines.push('Demo sign-ins (staff number / password):');
     for (const u of sim.demoAccounts())
       lines.push(`  ${u.staffId.padEnd(10)} ${u.password.padEnd(12)} ${u.name}`);
@@ -87,19 +77,16 @@ const server = serve(
     );
     // One write, so that whoever waits for the banner never sees half of it.
     process.stdout.write(`${lines.join('\n')}\n`);
+
+    const stop = (): void => {
+      void listening.close().then(() => process.exit(0));
+      setTimeout(() => process.exit(0), 1000).unref();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (e: NodeJS.ErrnoException) => {
+    console.error(e.code === 'EADDRINUSE' ? `port ${args.port} is already in use` : e.message);
+    process.exit(1);
   },
 );
-
-server.on('error', (e: NodeJS.ErrnoException) => {
-  console.error(e.code === 'EADDRINUSE' ? `port ${args.port} is already in use` : e.message);
-  process.exit(1);
-});
-
-function stop(): void {
-  server.close(() => process.exit(0));
-  // Keep-alive connections of a browser would hold the close open.
-  if ('closeAllConnections' in server) server.closeAllConnections();
-  setTimeout(() => process.exit(0), 1000).unref();
-}
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

@@ -1,8 +1,7 @@
 // Starts a simulated service on a loopback ephemeral port for tests that talk real HTTP to it.
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import { createSim, type Sim, type SimOptions } from './app';
 import type { Json } from './seed';
+import { listen } from './server';
 
 export interface RunningSim {
   sim: Sim;
@@ -14,13 +13,7 @@ export interface RunningSim {
 
 export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   const sim = createSim({ clock: () => new Date(2025, 5, 1, 8, 30, 0), env: {}, ...options });
-  const { server, port } = await new Promise<{ server: ReturnType<typeof serve>; port: number }>(
-    (resolve) => {
-      const server = serve({ fetch: sim.app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) =>
-        resolve({ server, port: info.port }),
-      );
-    },
-  );
+  const { port, close } = await listen(sim, { port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${port}`;
   const read = async (res: Response): Promise<Json> => {
     const text = await res.text();
@@ -39,10 +32,6 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
           body: JSON.stringify(body),
         }),
       ),
-    close: () =>
-      new Promise((resolve) => {
-        if ('closeAllConnections' in server) server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }

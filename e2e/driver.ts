@@ -1,11 +1,66 @@
-// Shared helpers for the browser tests: they drive the app as a technician would, through its screens.
-import {
-  expect,
-  type APIRequestContext,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+// The browser tests' driver: each worker's own simulated service, and the app driven as a technician
+// would, through its screens.
+import { existsSync } from 'node:fs';
+import { expect, test as base, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { createSim, type Sim } from '../sim/app';
+import { listen } from '../sim/server';
+
+export { expect };
+
+/** The built app the workers serve (`npm run build:e2e`). */
+const APP_DIR = 'dist-e2e';
+
+export interface Service {
+  origin: string;
+  sim: Sim;
+}
+
+interface Options {
+  /**
+   * Whether the phone has signed in before, so the login screen shows no terms alert. A test of a new
+   * phone sets it to false with `test.use`.
+   */
+  signedInBefore: boolean;
+  /**
+   * Whether the service goes back to its seed before each test. Off only where a screen left by one
+   * case is handed to the next.
+   */
+  freshService: boolean;
+}
+
+/**
+ * Every test gets the service of its worker, put back to its seed, and a phone that signed in
+ * before. Workers never share a service, so they run side by side.
+ */
+export const test = base.extend<Options & { seeded: void }, { service: Service }>({
+  service: [
+    // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(`${APP_DIR}/index.html`))
+        throw new Error(`${APP_DIR}/ holds no built app: run npm run build:e2e first`);
+      const sim = createSim();
+      const listening = await listen(sim, { port: 0, host: '127.0.0.1', staticDir: APP_DIR });
+      await use({ origin: `http://127.0.0.1:${listening.port}`, sim });
+      await listening.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.origin),
+  signedInBefore: [true, { option: true }],
+  freshService: [true, { option: true }],
+  seeded: [
+    async ({ service, freshService }, use) => {
+      if (freshService) service.sim.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  context: async ({ context, signedInBefore }, use) => {
+    if (signedInBefore) await skipTerms(context);
+    await use(context);
+  },
+});
 
 /** A demo account of the simulated service (see sim/README.md). */
 export const DEMO = { staff: 'T100001', password: 'orvix123' } as const;
@@ -14,12 +69,6 @@ export const DEMO_Q = { staff: 'Q300001', password: 'orvix123' } as const;
 
 /** A browser identifier whose device id is on the simulated service's refused-device list. */
 export const REFUSED_IDENTIFIER = '00000000-0000-0000-0000-00000000dead';
-
-/** Puts the simulated service back to its seed. Call before each test. */
-export async function resetSim(request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/__sim/reset');
-  expect(reply.ok(), `sim reset answered ${reply.status()}`).toBeTruthy();
-}
 
 /**
  * Fixes the browser's device identifier (what the web device source reports) before the app loads,
@@ -131,13 +180,6 @@ export async function clipboardText(page: Page): Promise<string> {
 /** Grants what the clipboard helpers need. */
 export async function allowClipboard(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-}
-
-/** A screenshot into /tmp, for looking at the screens. */
-export async function shot(page: Page, name: string): Promise<void> {
-  // Overlays animate in; let them finish before the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/korvaline-${name}.png` });
 }
 
 // ---- The cleansing task up to the FDP status screen of a point ------------------------------
