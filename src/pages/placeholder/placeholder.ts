@@ -1,16 +1,6 @@
 import { html } from 'lit-html';
 import { defineScreen, type ScreenDef } from '../../app/screen-def';
-import type { Screen } from '../../platform/types';
-import { openHome } from '../../core/screen';
-import type { Platform } from '../../platform/types';
-
-class PlaceholderPage implements Screen {
-  constructor(private readonly platform: Platform) {}
-
-  logOut(): void {
-    openHome(this.platform);
-  }
-}
+import { PlaceholderPage } from './placeholder.page';
 
 /** A registered screen with an empty body: nothing opens it, or it is still being built. */
 export function placeholder(title: string, withHome = true): ScreenDef {

@@ -2,7 +2,7 @@
 // script backend replies (at once or deferred), scanner results, device answers and the clock.
 
 import { ScreenStack } from '../../app/screen-stack';
-import { SCREENS } from '../../app/registry';
+import { PAGES } from '../../app/pages';
 import {
   makeEnvironment,
   makeSettings,
@@ -16,7 +16,8 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../../providers/data-service/data-service';
-import { EventLoop } from '../events';
+import type { EventLoop } from '../events';
+import { createDriver, TestEvents, type Driver } from './driver';
 import type {
   AlertOptions,
   BusyIndicator,
@@ -53,7 +54,7 @@ export class TestUi implements Ui {
   readonly busies: ShownBusy[] = [];
   readonly messageBoxes: string[] = [];
 
-  constructor(private readonly loop: EventLoop) {}
+  constructor(private readonly events: TestEvents) {}
 
   alert(options: AlertOptions): void {
     this.alerts.push({ ...options, open: true });
@@ -99,7 +100,7 @@ export class TestUi implements Ui {
     const button = alert.buttons.find((b) => b.text === buttonText);
     if (!button)
       throw new Error(`alert has no button "${buttonText}": ${alert.buttons.map((b) => b.text).join(', ')}`);
-    this.loop.run(() => {
+    this.events.act(() => {
       alert.open = false;
       button.handler?.(value);
     });
@@ -172,6 +173,8 @@ export class TestHttp implements HttpClient {
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly standing = new Map<string, ScriptedReply>();
 
+  constructor(private readonly events: TestEvents) {}
+
   /** Queues replies for the next requests to an operation (key: "getFDPOLTInfo" or "GET getFinalReport"). */
   script(operation: string, ...replies: ScriptedReply[]): this {
     this.scripts.set(operation, [...(this.scripts.get(operation) ?? []), ...replies]);
@@ -204,7 +207,7 @@ export class TestHttp implements HttpClient {
       if (answered) throw new Error(`request to ${operation} answered twice`);
       answered = true;
       // Replies arrive later, as they would over a network.
-      queueMicrotask(() => {
+      this.events.later(() => {
         if (aborted) return;
         if ('networkError' in reply) onError(new Error('connection refused'));
         else if ('json' in reply)
@@ -254,7 +257,7 @@ export class TestTimers implements Timers {
   private now = 0;
   private readonly due: { at: number; fired: () => void; live: boolean }[] = [];
 
-  constructor(private readonly loop: EventLoop) {}
+  constructor(private readonly events: TestEvents) {}
 
   start(ms: number, fired: () => void): Timer {
     const timer = { at: this.now + ms, fired, live: true };
@@ -274,7 +277,7 @@ export class TestTimers implements Timers {
       if (!next) break;
       next.live = false;
       this.now = next.at;
-      this.loop.run(next.fired);
+      this.events.act(next.fired);
     }
     this.now = until;
   }
@@ -295,7 +298,7 @@ export class TestDevice implements Device {
   private readonly waiting: (() => void)[] = [];
 
   constructor(
-    private readonly loop: EventLoop,
+    private readonly events: TestEvents,
     readonly script: DeviceScript,
   ) {}
 
@@ -304,35 +307,36 @@ export class TestDevice implements Device {
   }
 
   whenReady(done: () => void): void {
-    if (this.script.ready) queueMicrotask(this.loop.wrap(done));
+    if (this.script.ready) this.events.answer(done);
     else this.waiting.push(done);
   }
 
   /** The platform reports ready now. */
   becomeReady(): void {
     this.script.ready = true;
-    for (const done of this.waiting.splice(0)) this.loop.run(done);
+    for (const done of this.waiting.splice(0)) this.events.loop.run(done);
+    this.events.check();
   }
 
   uniqueId(done: (id: string | undefined) => void): void {
     const id = this.script.uniqueId;
-    queueMicrotask(() => this.loop.run(() => done(id)));
+    this.events.answer(() => done(id));
   }
 
   hasPhoneStatePermission(done: (held: boolean) => void): void {
     const held = this.script.phoneStatePermission;
-    queueMicrotask(() => this.loop.run(() => done(held)));
+    this.events.answer(() => done(held));
   }
 
   requestPhoneStatePermission(done: (granted: boolean) => void): void {
     const granted = this.script.grantsPermission;
     if (granted) this.script.phoneStatePermission = true;
-    queueMicrotask(() => this.loop.run(() => done(granted)));
+    this.events.answer(() => done(granted));
   }
 
   readImei(done: (imei: string | undefined) => void): void {
     const imei = this.script.imei;
-    queueMicrotask(() => this.loop.run(() => done(imei)));
+    this.events.answer(() => done(imei));
   }
 
   restart(): void {
@@ -345,7 +349,7 @@ export class TestScanner implements Scanner {
   private waiting: ((o: ScanOutcome) => void) | undefined;
   scans = 0;
 
-  constructor(private readonly loop: EventLoop) {}
+  constructor(private readonly events: TestEvents) {}
 
   /** The outcome of the next scan. */
   next(outcome: ScanOutcome): this {
@@ -358,13 +362,13 @@ export class TestScanner implements Scanner {
     const waiting = this.waiting;
     this.waiting = undefined;
     if (!waiting) throw new Error('no scan is running');
-    this.loop.run(() => waiting(outcome));
+    this.events.act(() => waiting(outcome));
   }
 
   scan(done: (outcome: ScanOutcome) => void): void {
     this.scans++;
     const outcome = this.queued.shift();
-    if (outcome) queueMicrotask(() => this.loop.run(() => done(outcome)));
+    if (outcome) this.events.answer(() => done(outcome));
     else this.waiting = done;
   }
 }
@@ -384,8 +388,9 @@ export interface TestPlatformOptions {
   realScreens?: boolean;
 }
 
-export interface TestPlatform {
+export interface TestPlatform extends Driver {
   platform: Platform;
+  /** For tests of the loop itself; screens are driven through the verbs. */
   loop: EventLoop;
   ui: TestUi;
   http: TestHttp;
@@ -403,8 +408,6 @@ export interface TestPlatform {
   top<S extends Screen = Screen>(): S;
   /** The record the top screen was opened with. */
   topParams(): NavParams;
-  /** Lets pending replies and device answers arrive. */
-  settle(): Promise<void>;
   /** Creates a screen as the stack would (constructor, then load hook) and puts it on top. */
   open<S extends Screen>(name: ScreenName, params?: NavParams): S;
 }
@@ -416,13 +419,14 @@ export const TEST_SETTINGS: Settings = makeSettings({
 });
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
-  const loop = new EventLoop();
+  const events = new TestEvents();
+  const { loop } = events;
   const storage = new MemoryBackend(Object.entries(options.store ?? {}));
   const store = new SessionStore(storage);
-  const ui = new TestUi(loop);
-  const http = new TestHttp();
-  const timers = new TestTimers(loop);
-  const device = new TestDevice(loop, {
+  const ui = new TestUi(events);
+  const http = new TestHttp(events);
+  const timers = new TestTimers(events);
+  const device = new TestDevice(events, {
     os: 'android',
     ready: true,
     uniqueId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
@@ -431,7 +435,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     imei: undefined,
     ...options.device,
   });
-  const scanner = new TestScanner(loop);
+  const scanner = new TestScanner(events);
   const copied: string[] = [];
   const opened: string[] = [];
   const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
@@ -456,14 +460,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     settings,
   };
   const stack: ScreenStack = new ScreenStack((name, params) =>
-    realScreens ? new SCREENS[name].page(platform, params) : {},
+    realScreens ? new PAGES[name](platform, params) : {},
   );
 
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
-  };
-
   return {
+    ...createDriver(events, stack, ui),
     platform,
     loop,
     ui,
@@ -479,12 +480,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     names: () => stack.entries.map((e) => e.name),
     top: <S extends Screen>() => stack.top?.screen as S,
     topParams: () => stack.top?.params ?? {},
-    settle,
     open<S extends Screen>(name: ScreenName, params?: NavParams): S {
       const before = realScreens;
       realScreens = true;
       try {
-        loop.run(() => stack.push(name, params));
+        events.act(() => stack.push(name, params));
       } finally {
         realScreens = before;
       }
