@@ -1,6 +1,6 @@
 // Hostile data against the app's logic: path parameters that try to reach another operation, replies
 // with prototype keys, session stores with corrupted values, and runaway texts.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SCREENS } from './app/registry';
 import { Keys } from './core/keys';
 import { capText, MAX_SHOWN_TEXT } from './core/messages';
@@ -9,12 +9,7 @@ import { createTestPlatform } from './platform/testing';
 import type { FdpstatusPage } from './pages/fdpstatus/fdpstatus.page';
 import type { SelectportPage } from './pages/selectport/selectport.page';
 
-// A handler fault is caught by the event loop and written here; none may happen.
-let errors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+// A handler fault, which the event loop catches, fails the act or the settle that ran it: none may happen.
 
 describe('a path parameter from a reply or a scan', () => {
   it.each([
@@ -93,14 +88,13 @@ describe('a reply holding prototype keys', () => {
     expect(t.store.get(Keys.fdpportinfo)).toBe(JSON.stringify(parsedPorts));
     expect(t.store.get(Keys.array_offline)).toBe('[]');
 
-    t.loop.run(() => status.toselectport());
+    t.tap(status, 'toselectport');
     const select = t.open<SelectportPage>('SelectportPage');
     expect(select.fdpportinfo.map((p) => Object.hasOwn(p, '__proto__'))).toEqual([true, true]);
     expect(JSON.stringify(select.fdpportinfo)).toBe(JSON.stringify(parsedPorts));
 
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.prototype).not.toHaveProperty('kalvionStatus');
-    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -146,13 +140,12 @@ describe('a session store with corrupted values', () => {
       for (const [verb, ...args] of VERBS[name] ?? []) {
         const handler = (page as unknown as Record<string, (...a: unknown[]) => void>)[verb];
         expect(handler, `${name}.${verb}`).toBeTypeOf('function');
-        t.loop.run(() => handler?.apply(page, args));
+        t.act(() => handler?.apply(page, args));
       }
       expect(() => def.view(page), name).not.toThrow();
       if (typeof def.title === 'function')
         expect(() => (def.title as (p: unknown, q: unknown) => string)(page, t.platform)).not.toThrow();
     }
-    expect(errors).not.toHaveBeenCalled();
   });
 });
 

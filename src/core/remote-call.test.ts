@@ -9,7 +9,7 @@ function watched(options: Parameters<typeof createTestPlatform>[0] = {}) {
   let timeoutOk = 0;
   const remote = new RemoteCall(t.platform, () => timeoutOk++);
   const start = (extra: Partial<Parameters<RemoteCall['watch']>[1]> = {}) =>
-    t.loop.run(() =>
+    t.act(() =>
       remote.watch(t.platform.service.getfdpoltinfo('DK_C002_DP0035'), {
         busy: Busy.olt,
         onReply: (r) => replies.push(r),
@@ -122,7 +122,7 @@ describe('watched call', () => {
   it('stopping the watchdog (as leaving a screen does) keeps the call running without a timeout', async () => {
     const { t, start, remote, replies } = watched();
     start();
-    t.loop.run(() => remote.stopUnsubscribe());
+    t.act(() => remote.stopUnsubscribe());
     t.timers.advance(WATCHDOG_MS * 2);
     expect(t.ui.alerts).toEqual([]);
     t.http.last('getFDPOLTInfo').respond({ json: { errNo: '00' } });
@@ -143,7 +143,7 @@ describe('plain call', () => {
     const t = createTestPlatform();
     const replies: unknown[] = [];
     const start = () =>
-      t.loop.run(() =>
+      t.act(() =>
         plainCall(
           t.platform,
           t.platform.service.registerQRTagCode({ staffId: 'S1', FDP_ID: 'X', QR_Tag_Code: '1' }),

@@ -15,17 +15,17 @@ function open(
 }
 
 function typeId(t: TestPlatform, page: AssurancePage, parts: readonly string[]): void {
-  t.loop.run(() => {
-    if (parts.length === 4) {
-      page.point.ODPchecked();
-      (['fdp_2a', 'fdp_2b', 'fdp_2c', 'fdp_2d'] as const).forEach((n, i) =>
-        page.point.setPart(n, parts[i] ?? ''),
-      );
-    } else {
-      page.point.DPchecked();
-      (['fdp_1a', 'fdp_1b', 'fdp_1c'] as const).forEach((n, i) => page.point.setPart(n, parts[i] ?? ''));
-    }
-  });
+  if (parts.length === 4) {
+    t.choose(page.point, 'ODPchecked');
+    (['fdp_2a', 'fdp_2b', 'fdp_2c', 'fdp_2d'] as const).forEach((n, i) =>
+      t.type(page.point, 'setPart', n, parts[i] ?? ''),
+    );
+  } else {
+    t.choose(page.point, 'DPchecked');
+    (['fdp_1a', 'fdp_1b', 'fdp_1c'] as const).forEach((n, i) =>
+      t.type(page.point, 'setPart', n, parts[i] ?? ''),
+    );
+  }
 }
 
 const keys = (t: TestPlatform, ...names: StoreKey[]) =>
@@ -48,7 +48,7 @@ describe('port update identification: the task', () => {
   it('Manual Assign checks only the FDP ID', () => {
     const { t, page } = open('Manual Assign', { CTTNUMBER: '9' });
     typeId(t, page, ['DK', 'C002', 'DP0035']);
-    t.loop.run(() => page.click1());
+    t.tap(page, 'click1');
     expect(t.ui.toasts).toEqual([]);
     expect(keys(t, 'FDPID', 'CTTNUMBER', 'ORDERNUMBER')).toEqual({
       FDPID: 'DK_C002_DP0035',
@@ -67,9 +67,9 @@ describe('port update identification: the order / CTT number', () => {
     [' 0042\u00a0', '0042'],
   ])('accepts %j and stores %j before checking the ID', (typed, stored) => {
     const { t, page } = open('Fulfillment', { CTTNUMBER: 'CTT-OLD' });
-    t.loop.run(() => page.setNumber(typed));
+    t.type(page, 'setNumber', typed);
     typeId(t, page, ['DK', 'C002', 'DP']);
-    t.loop.run(() => page.click1());
+    t.tap(page, 'click1');
     // The ID is refused, the number stays.
     expect(t.ui.topAlert.subTitle).toBe('Please check FDP ID');
     expect(keys(t, 'ORDERNUMBER', 'CTTNUMBER', 'FDPID')).toEqual({
@@ -83,9 +83,9 @@ describe('port update identification: the order / CTT number', () => {
     'refuses %j: both numbers removed, nothing else happens',
     (typed) => {
       const { t, page } = open('Assurance', { ORDERNUMBER: '55', CTTNUMBER: '66', FDPID: 'OLD_C001_DP0001' });
-      t.loop.run(() => page.setNumber(typed));
+      t.type(page, 'setNumber', typed);
       typeId(t, page, ['DK', 'C002', 'DP0035']);
-      t.loop.run(() => page.click1());
+      t.tap(page, 'click1');
       expect(t.ui.toasts).toEqual(['Please check order/ctt number']);
       expect(t.ui.alerts).toEqual([]);
       expect(keys(t, 'ORDERNUMBER', 'CTTNUMBER', 'FDPID')).toEqual({
@@ -104,8 +104,8 @@ describe('port update identification: the order / CTT number', () => {
     '%s: an empty (or blank) number removes only %s and asks for it; no scan starts',
     (task, own, other) => {
       const { t, page } = open(task, { ORDERNUMBER: '55', CTTNUMBER: '66' });
-      t.loop.run(() => page.setNumber(' \t'));
-      t.loop.run(() => page.click2());
+      t.type(page, 'setNumber', ' \t');
+      t.tap(page, 'click2');
       expect(t.ui.toasts).toEqual(['Please enter order/ctt number']);
       expect(t.store.has(own)).toBe(false);
       expect(t.store.has(other)).toBe(true);
@@ -115,9 +115,9 @@ describe('port update identification: the order / CTT number', () => {
 
   it('Assurance: a valid number goes to CTTNUMBER and leaves ORDERNUMBER alone, then the scan runs', async () => {
     const { t, page } = open('Assurance', { ORDERNUMBER: '55' });
-    t.loop.run(() => page.setNumber('8-1'));
+    t.type(page, 'setNumber', '8-1');
     t.scanner.next({ kind: 'failed', reason: 'no camera' });
-    t.loop.run(() => page.click2());
+    t.tap(page, 'click2');
     await t.settle();
     expect(t.scanner.scans).toBe(1);
     expect(keys(t, 'ORDERNUMBER', 'CTTNUMBER')).toEqual({ ORDERNUMBER: '55', CTTNUMBER: '8-1' });
@@ -135,9 +135,9 @@ describe('port update identification: the point', () => {
     'typed %s: FDPID in capitals, exchange and cabinet as typed',
     (_case, parts, fdpId, exchange, cabinet) => {
       const { t, page } = open('Fulfillment', { QRCODE: '11112222' });
-      t.loop.run(() => page.setNumber('12'));
+      t.type(page, 'setNumber', '12');
       typeId(t, page, parts);
-      t.loop.run(() => page.click1());
+      t.tap(page, 'click1');
       expect(keys(t, 'FDPID', 'INPUTEXCHANGE', 'INPUTCABINET', 'QRCODE')).toEqual({
         FDPID: fdpId,
         INPUTEXCHANGE: exchange,
@@ -152,7 +152,7 @@ describe('port update identification: the point', () => {
     const earlier = { FDPID: 'X', QRCODE: '1', INPUTEXCHANGE: 'E', INPUTCABINET: 'C' };
     const { t, page } = open('Manual Assign', earlier);
     typeId(t, page, ['WMU', 'C999', '013', '']);
-    t.loop.run(() => page.click1());
+    t.tap(page, 'click1');
     expect(t.ui.topAlert.subTitle).toBe('Please check ODP ID');
     expect(keys(t, 'FDPID', 'QRCODE', 'INPUTEXCHANGE', 'INPUTCABINET')).toEqual({
       FDPID: undefined,
@@ -171,9 +171,9 @@ describe('port update identification: the point', () => {
     async (_case, received, fdpId, exchange, cabinet) => {
       const { t, page } = open('Assurance', { INPUTEXCHANGE: 'OLD', INPUTCABINET: 'OLD1' });
       t.http.script('getFDPIdByQRTagCode', { json: { errNo: '00', errMsg: 'SUCCESS', FDP_ID: received } });
-      t.loop.run(() => page.setNumber('4321'));
+      t.type(page, 'setNumber', '4321');
       t.scanner.next({ kind: 'text', text: '00000034' });
-      t.loop.run(() => page.click2());
+      t.tap(page, 'click2');
       await t.settle();
       expect(keys(t, 'FDPID', 'QRCODE', 'INPUTEXCHANGE', 'INPUTCABINET', 'CTTNUMBER')).toEqual({
         FDPID: fdpId,
@@ -195,9 +195,9 @@ describe('port update identification: the point', () => {
     };
     const { t, page } = open('Fulfillment', earlier);
     t.http.script('getFDPIdByQRTagCode', { json: { errNo: '01', errMsg: 'success' } });
-    t.loop.run(() => page.setNumber('9-9'));
+    t.type(page, 'setNumber', '9-9');
     t.scanner.next({ kind: 'text', text: '87654321' });
-    t.loop.run(() => page.click2());
+    t.tap(page, 'click2');
     await t.settle();
     expect(t.ui.toasts).toEqual(['success']);
     expect(keys(t, 'FDPID', 'INPUTEXCHANGE', 'INPUTCABINET', 'QRCODE', 'ORDERNUMBER')).toEqual({

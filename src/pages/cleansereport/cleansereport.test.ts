@@ -75,9 +75,9 @@ describe('cleanse report: refusals and failures', () => {
 
   it('DONE and Home open the home menu, NEXT PORT the select port screen', async () => {
     const { t, page } = await open(success(2), { port_fdpinfo: '8' });
-    t.loop.run(() => page.tohomepage());
-    t.loop.run(() => page.toselectport());
-    t.loop.run(() => page.logOut());
+    t.tap(page, 'tohomepage');
+    t.tap(page, 'toselectport');
+    t.tap(page, 'logOut');
     expect(t.names()).toEqual(['CleansereportPage', 'HomepagePage', 'SelectportPage', 'HomepagePage']);
   });
 });

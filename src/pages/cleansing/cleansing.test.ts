@@ -20,11 +20,8 @@ function type(t: TestPlatform, page: CleansingPage, parts: readonly string[]): v
     parts.length === 4
       ? (['fdp_2a', 'fdp_2b', 'fdp_2c', 'fdp_2d'] as const)
       : (['fdp_1a', 'fdp_1b', 'fdp_1c'] as const);
-  t.loop.run(() => {
-    if (parts.length === 4) page.point.ODPchecked();
-    else page.point.DPchecked();
-    names.forEach((name, i) => page.point.setPart(name, parts[i] ?? ''));
-  });
+  t.choose(page.point, parts.length === 4 ? 'ODPchecked' : 'DPchecked');
+  names.forEach((name, i) => t.type(page.point, 'setPart', name, parts[i] ?? ''));
 }
 
 describe('FDP identification: typed ID', () => {
@@ -46,7 +43,7 @@ describe('FDP identification: typed ID', () => {
   ])('accepts %s', (_case, parts, stored) => {
     const { t, page } = open();
     type(t, page, parts);
-    t.loop.run(() => page.tofdpstatus());
+    t.tap(page, 'tofdpstatus');
     expect(t.ui.alerts).toEqual([]);
     expect(t.store.get('FDPID')).toBe(stored);
     expect(t.store.get('QRCODE')).toBeUndefined();
@@ -67,7 +64,7 @@ describe('FDP identification: typed ID', () => {
   ])('refuses %s', (_case, parts, message) => {
     const { t, page } = open();
     type(t, page, parts);
-    t.loop.run(() => page.tofdpstatus());
+    t.tap(page, 'tofdpstatus');
     expect(t.ui.topAlert).toMatchObject({ subTitle: message, backdropDismiss: false });
     expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(t.store.has('FDPID')).toBe(false);
@@ -80,9 +77,9 @@ describe('FDP identification: typed ID', () => {
     const { t, page } = open();
     type(t, page, ['DK', 'C002', 'DP0035']);
     type(t, page, ['WMU', 'C999', '013', 'DP0001']);
-    t.loop.run(() => page.point.DPchecked());
+    t.choose(page.point, 'DPchecked');
     expect([page.point.fdp_1a, page.point.fdp_2a]).toEqual(['DK', 'WMU']);
-    t.loop.run(() => page.tofdpstatus());
+    t.tap(page, 'tofdpstatus');
     expect(t.store.get('FDPID')).toBe('DK_C002_DP0035');
   });
 });
@@ -100,7 +97,7 @@ describe('FDP identification: QR tag', () => {
   ] as const)('refuses %s without asking the backend', async (_case, outcome, message) => {
     const { t, page } = open();
     t.scanner.next(outcome);
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     await t.settle();
     expect(t.ui.topAlert).toMatchObject({ title: 'SCAN RESULT', subTitle: message, backdropDismiss: false });
     expect(page.qrData).toBeUndefined();
@@ -112,7 +109,7 @@ describe('FDP identification: QR tag', () => {
   it('shows nothing when the scanner fails', async () => {
     const { t, page } = open();
     t.scanner.next({ kind: 'failed', reason: 'camera refused' });
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     await t.settle();
     expect([t.ui.alerts, t.ui.toasts, t.http.requests]).toEqual([[], [], []]);
     expect(t.store.get('QRCODE')).toBe('11112222');
@@ -124,7 +121,7 @@ describe('FDP identification: QR tag', () => {
       json: { errNo: '00', errMsg: 'SUCCESS', FDP_ID: 'dk_C002_DP0034' },
     });
     t.scanner.next({ kind: 'text', text: '00000034' });
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     expect(t.ui.busyVisible).toBe(false);
     await t.settle();
     expect(t.http.last('getFDPIdByQRTagCode').parameter).toBe('00000034');
@@ -150,7 +147,7 @@ describe('FDP identification: QR tag', () => {
     const { t, page } = open();
     t.http.script('getFDPIdByQRTagCode', reply);
     t.scanner.next({ kind: 'text', text: '12345678' });
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     await t.settle();
     expect(t.ui.toasts).toEqual([toast]);
     expect(t.ui.busyVisible).toBe(false);
@@ -164,11 +161,11 @@ describe('FDP identification: QR tag', () => {
     const { t, page } = open();
     t.http.script('getFDPIdByQRTagCode', { json: { errMsg: 'SUCCESS', FDP_ID: 'DK_C002_DP0035' } });
     t.scanner.next({ kind: 'text', text: '12345678' });
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     await t.settle();
-    t.loop.run(() => t.stack.pop());
+    t.back();
     type(t, page, ['DK', 'C002', 'DP-35']);
-    t.loop.run(() => page.tofdpstatus());
+    t.tap(page, 'tofdpstatus');
     expect(t.ui.topAlert.subTitle).toBe('Please check FDP ID');
     expect(t.store.has('FDPID')).toBe(false);
     expect(t.store.has('QRCODE')).toBe(false);
@@ -177,7 +174,7 @@ describe('FDP identification: QR tag', () => {
   it('the watchdog abandons a lookup that never ends, and its late reply changes nothing', async () => {
     const { t, page } = open();
     t.scanner.next({ kind: 'text', text: '12345678' });
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     await t.settle();
     expect(t.ui.busyVisible).toBe(true);
     t.timers.advance(300000);
@@ -191,9 +188,9 @@ describe('FDP identification: QR tag', () => {
   it('leaving stops the watchdog; the lookup still lands', async () => {
     const { t, page } = open();
     t.scanner.next({ kind: 'text', text: '12345678' });
-    t.loop.run(() => page.scanQR());
+    t.tap(page, 'scanQR');
     await t.settle();
-    t.loop.run(() => page.logOut());
+    t.tap(page, 'logOut');
     expect(t.names()).toEqual(['CleansingPage', 'HomepagePage']);
     expect(t.timers.pending).toBe(0);
     t.http.last('getFDPIdByQRTagCode').respond({ json: { errMsg: 'SUCCESS', FDP_ID: 'DK_C002_DP0035' } });

@@ -92,7 +92,7 @@ describe('customer info', () => {
     const t = createTestPlatform();
     t.open('HomepagePage');
     const page = t.open<CustomerinfoPage>('CustomerinfoPage', { granite_portid: 'P1' });
-    t.loop.run(() => page.goback());
+    t.tap(page, 'goback');
     expect(t.names()).toEqual(['HomepagePage']);
   });
 
@@ -101,7 +101,7 @@ describe('customer info', () => {
     t.open('HomepagePage');
     const page = t.open<CustomerinfoPage>('CustomerinfoPage', { granite_portid: 'P1' });
     t.timers.advance(1000);
-    t.loop.run(() => page.goback());
+    t.tap(page, 'goback');
     t.timers.advance(298999);
     expect(t.ui.openAlerts).toHaveLength(0);
     t.timers.advance(1);

@@ -46,7 +46,7 @@ async function clampRuns(task: string, diffs: Diff[]) {
   for (const [i, diff] of diffs.entries()) {
     if (i > 0) {
       expect(page.btnretryok).toBe(false);
-      t.loop.run(() => page.clamp());
+      t.tap(page, 'clamp');
     }
     t.http.script('changeLogicalFDPOLTPort', change(diff));
     t.ui.tap('OK');
@@ -57,7 +57,7 @@ async function clampRuns(task: string, diffs: Diff[]) {
     if (i < diffs.length - 1) {
       t.ui.tap('OK');
       // Back from manual tracing with the header back control.
-      if (t.names().length > 1) t.loop.run(() => t.stack.pop());
+      if (t.names().length > 1) t.back();
     }
   }
   return { t, page, seen };
@@ -91,7 +91,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     t.ui.tap('OK');
     if (last === PROCEED) {
       expect(t.names()).toEqual(['FamFdpresultPage']);
-      t.loop.run(() => page.btnok());
+      t.tap(page, 'btnok');
       expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
     } else expect(t.names()).toEqual(['FamFdpresultPage', 'FamManualtracingPage']);
   });
@@ -122,7 +122,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
   it('RETRY after a refused fetch sends dropCable null and ends in OK without judging', async () => {
     const { t, page } = await open('Fulfillment', { ORDERNUMBER: '1-100' }, { json: { errMsg: 'OLT busy' } });
     t.ui.tap('OK');
-    t.loop.run(() => page.clamp());
+    t.tap(page, 'clamp');
     t.http.script('changeLogicalFDPOLTPort', change(NO_DROP));
     t.ui.tap('OK');
     await t.settle();

@@ -49,8 +49,8 @@ async function search(
   reply = found(),
 ) {
   t.http.script('getFDPOLTInfo', reply);
-  t.loop.run(() => page.setdp(dp));
-  t.loop.run(() => page.search());
+  t.type(page, 'setdp', dp);
+  t.tap(page, 'search');
   await t.settle();
 }
 
@@ -79,7 +79,7 @@ describe('FAM manual tracing: entry and search', () => {
 
   it('an empty DP part sends nothing', () => {
     const { t, page } = open();
-    t.loop.run(() => page.search());
+    t.tap(page, 'search');
     expect(t.ui.topAlert).toMatchObject({
       title: 'Empty DP',
       subTitle: 'Please insert DP before click search',
@@ -99,8 +99,8 @@ describe('FAM manual tracing: entry and search', () => {
   ])('without the stored %s the prefix is empty and the search says what is missing', (_c, store, said) => {
     const { t, page } = open(store);
     expect(page.prefix).toBe('');
-    t.loop.run(() => page.setdp('DP0002'));
-    t.loop.run(() => page.search());
+    t.type(page, 'setdp', 'DP0002');
+    t.tap(page, 'search');
     expect(t.ui.topAlert.subTitle).toBe(said);
     expect(t.http.requests).toHaveLength(0);
   });
@@ -115,19 +115,19 @@ describe('FAM manual tracing: entry and search', () => {
     };
     await search(t, page, 'DP0002', reply);
     expect(page.newportnames).toEqual(['3', '4']);
-    t.loop.run(() => page.onChange('4'));
+    t.choose(page, 'onChange', '4');
     expect(page.newport.granite_HSNumber).toBe('HSW204');
   });
 
   it('a second search replaces the names and drops the earlier choice', async () => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('4'));
+    t.choose(page, 'onChange', '4');
     await search(t, page, 'DP0003', found([{ granite_portname: '7' }]));
     expect(page.newportnames).toEqual(['7']);
     expect(page.chosen).toBeUndefined();
     expect(page.newport.granite_portname).toBeUndefined();
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
     expect(t.http.to('manualChangeLogicalPort')).toHaveLength(0);
   });
@@ -139,7 +139,7 @@ describe('FAM manual tracing: entry and search', () => {
   ] as const)('a %s search leaves nothing of the earlier list to choose from', async (kind, reply) => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('4'));
+    t.choose(page, 'onChange', '4');
     await search(t, page, 'DP9', reply);
     expect(page.newfdp).toBe('WMU_C999_013_DP9');
     expect(page.newportnames).toEqual([]);
@@ -156,7 +156,7 @@ describe('FAM manual tracing: choosing the NEW port', () => {
   it('fills the NEW column from the chosen record, cleaned of list debris', async () => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('["4"]'));
+    t.choose(page, 'onChange', '["4"]');
     expect(JSON.parse(t.store.get('newspecificportinfo1') ?? '')).toEqual([NEIGHBOUR[1]]);
     expect(page.newport).toEqual(NEIGHBOUR[1]);
   });
@@ -164,7 +164,7 @@ describe('FAM manual tracing: choosing the NEW port', () => {
   it('a name without a record leaves the NEW values empty', async () => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('12'));
+    t.choose(page, 'onChange', '12');
     expect(page.newport).toEqual({
       granite_portname: undefined,
       granite_portstatus: undefined,
@@ -177,9 +177,9 @@ describe('FAM manual tracing: choosing the NEW port', () => {
   it('with the DP part emptied a choice is refused and UPDATE sends nothing', async () => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('4'));
-    t.loop.run(() => page.setdp(''));
-    t.loop.run(() => page.onChange('3'));
+    t.choose(page, 'onChange', '4');
+    t.type(page, 'setdp', '');
+    t.choose(page, 'onChange', '3');
     expect(t.ui.topAlert).toMatchObject({
       title: 'Empty DP',
       subTitle: 'Please insert DP & click search before you can select portname',
@@ -187,7 +187,7 @@ describe('FAM manual tracing: choosing the NEW port', () => {
     });
     expect(page.chosen).toBeUndefined();
     t.ui.tap('OK');
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     expect(t.ui.topAlert).toMatchObject({
       title: 'Empty DP or Portname',
       subTitle: 'Please search DP & select portname',
@@ -197,8 +197,8 @@ describe('FAM manual tracing: choosing the NEW port', () => {
 
   it('UPDATE before any search sends nothing', () => {
     const { t, page } = open();
-    t.loop.run(() => page.setdp('DP0002'));
-    t.loop.run(() => page.btnupdate());
+    t.type(page, 'setdp', 'DP0002');
+    t.tap(page, 'btnupdate');
     expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
     expect(t.http.requests).toHaveLength(0);
   });
@@ -215,8 +215,8 @@ describe('FAM manual tracing: the change', () => {
     async (task, numbers, sent) => {
       const { t, page } = open({ TASK: task, ...numbers });
       await search(t, page, 'DP0002');
-      t.loop.run(() => page.onChange('4'));
-      t.loop.run(() => page.btnupdate());
+      t.choose(page, 'onChange', '4');
+      t.tap(page, 'btnupdate');
       expect(t.http.last('manualChangeLogicalPort').bodyText).toBe(
         JSON.stringify({
           staffId: 'T100001',
@@ -236,10 +236,10 @@ describe('FAM manual tracing: the change', () => {
   it('an accepted change leads through OK and the final report to a fresh status screen', async () => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('4'));
+    t.choose(page, 'onChange', '4');
     t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Moved' } });
     t.http.script('POST getFinalReport', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     await t.settle();
     expect(t.ui.topAlert).toMatchObject({
       title: '"Moved"',
@@ -259,9 +259,9 @@ describe('FAM manual tracing: the change', () => {
   it('a refused change offers TRY AGAIN, which repeats only the change', async () => {
     const { t, page } = open();
     await search(t, page, 'DP0002');
-    t.loop.run(() => page.onChange('4'));
+    t.choose(page, 'onChange', '4');
     t.http.always('manualChangeLogicalPort', { json: { errNo: '01', errMsg: 'HSW204 is not at port 4' } });
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     await t.settle();
     expect(t.ui.topAlert).toMatchObject({
       title: 'FAILED',
@@ -283,8 +283,8 @@ describe('FAM manual tracing: the change', () => {
 
   it('CANCEL opens a status screen; Home drops the numbers and opens the menu', () => {
     const { t, page } = open({ ORDERNUMBER: '1-100' });
-    t.loop.run(() => page.btncancel());
-    t.loop.run(() => page.home());
+    t.tap(page, 'btncancel');
+    t.tap(page, 'home');
     expect(t.names()).toEqual(['FamManualtracingPage', 'FdpstatusPage', 'HomepagePage']);
     expect(t.store.has('ORDERNUMBER') || t.store.has('CTTNUMBER')).toBe(false);
   });

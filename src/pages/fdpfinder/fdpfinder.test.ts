@@ -111,7 +111,7 @@ describe('FDP finder: loading the PON port information', () => {
       if (seen.alerts.length) t.ui.tap('OK');
       expect(page.card.status).toBe('-');
 
-      t.loop.run(() => page.retryL2());
+      t.tap(page, 'retryL2');
       expect(t.ui.topAlert).toMatchObject({
         title: 'Retry Cleansing',
         message: 'Please switch Korvaline using L2',
@@ -134,7 +134,7 @@ describe('FDP finder: the change reply', () => {
     o.t.http.script('changeLogicalPONPort', { json: DETECTED }, reply);
     o.t.ui.tap('PROCEED', 'NO');
     await o.t.settle();
-    o.t.loop.run(() => o.page.retryL2());
+    o.t.tap(o.page, 'retryL2');
     o.t.ui.tap('OK');
     o.t.ui.tap('OK');
     await o.t.settle();

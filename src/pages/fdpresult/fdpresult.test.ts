@@ -83,7 +83,7 @@ describe('cleanse result: what the change request carries', () => {
       } else expect(t.ui.messageBoxes).toEqual(['Response null']);
       expect(t.ui.busyVisible).toBe(false);
 
-      t.loop.run(() => page.retryL2());
+      t.tap(page, 'retryL2');
       expect(t.ui.topAlert).toMatchObject({
         title: 'Retry Cleansing',
         message: 'Please switch Korvaline using L2',
@@ -102,11 +102,11 @@ describe('cleanse result: what the change request carries', () => {
     t.http.always('changeLogicalFDPOLTPort', { json: DETECTED });
     t.ui.tap('PROCEED', 'NO');
     await t.settle();
-    t.loop.run(() => page.retryL2());
+    t.tap(page, 'retryL2');
     expect(t.ui.tapBackdrop()).toBe(true);
     expect(t.http.to('changeLogicalFDPOLTPort')).toHaveLength(1);
 
-    t.loop.run(() => page.retryL2());
+    t.tap(page, 'retryL2');
     t.ui.tap('OK');
     expect(t.ui.topAlert.title).toBe('Clamp Port');
     t.ui.tap('OK');
@@ -191,8 +191,8 @@ describe('cleanse result: the card', () => {
   it('OK opens the cleanse report even before a result; Home opens the menu and keeps the store', async () => {
     const { t, page } = await open();
     t.ui.tap('PROCEED', 'YES');
-    t.loop.run(() => page.tocleansereport());
-    t.loop.run(() => page.logOut());
+    t.tap(page, 'tocleansereport');
+    t.tap(page, 'logOut');
     expect(t.names()).toEqual(['FdpresultPage', 'CleansereportPage', 'HomepagePage']);
     expect(t.store.get('port_selected')).toBe('P03');
   });

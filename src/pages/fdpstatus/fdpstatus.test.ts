@@ -253,7 +253,7 @@ describe('FDP status: address and map hand-off', () => {
     t.http.script('getFDPAddress', { json: { errNo: '00', errMsg: 'SUCCESS', ...address } });
     const page = t.open<FdpstatusPage>('FdpstatusPage');
     await t.settle();
-    t.loop.run(() => page.getfdpaddress());
+    t.tap(page, 'getfdpaddress');
     expect(t.ui.busies.at(-1)).toMatchObject(Busy.address);
     expect(t.timers.pending).toBe(0);
     await t.settle();
@@ -302,7 +302,7 @@ describe('FDP status: address and map hand-off', () => {
     t.http.script('getFDPAddress', reply as never);
     const page = t.open<FdpstatusPage>('FdpstatusPage');
     await t.settle();
-    t.loop.run(() => page.getfdpaddress());
+    t.tap(page, 'getfdpaddress');
     await t.settle();
     expect(t.ui.lastToast).toMatch(toast);
     expect(t.ui.openAlerts).toHaveLength(0);
@@ -438,7 +438,7 @@ describe('FDP status: port actions', () => {
   it.each(cases)('cleansing, %s', async (_name, status, prompts, taps, opened) => {
     const { t, page } = await loadedPoint();
     const record = status === undefined ? { granite_portname: '9' } : portRecord('9', status);
-    t.loop.run(() => page.tapRow(record));
+    t.tap(page, 'tapRow', record);
     for (const [i, prompt] of prompts.entries()) {
       const alert = t.ui.topAlert;
       expect({
@@ -465,7 +465,7 @@ describe('FDP status: port actions', () => {
     async (status) => {
       const { t, page } = await loadedPoint({ TASK: 'Assurance' });
       const record = portRecord('9', status);
-      t.loop.run(() => page.tapRow(record));
+      t.tap(page, 'tapRow', record);
       expect(t.ui.topAlert).toMatchObject({
         title: 'Port Info',
         subTitle: 'Please Select Port Info Options',
@@ -480,14 +480,14 @@ describe('FDP status: port actions', () => {
   it('a row of the loaded table opens its screen with that very record', async () => {
     const { t, page } = await loadedPoint();
     const offline = page.portList[1]!;
-    t.loop.run(() => page.tapRow(offline));
+    t.tap(page, 'tapRow', offline);
     t.ui.tap('PROCEED');
     expect(t.topParams()).toBe(offline);
   });
 
   it('CLEANSING stores the port count as JSON text and opens port selection', async () => {
     const { t, page } = await loadedPoint();
-    t.loop.run(() => page.toselectport());
+    t.tap(page, 'toselectport');
     expect(t.store.get('port_fdpinfo')).toBe('8');
     expect(t.names()).toEqual(['FdpstatusPage', 'SelectportPage']);
   });
@@ -495,7 +495,7 @@ describe('FDP status: port actions', () => {
   it('an empty but loaded point still opens port selection with a count of 0', async () => {
     const { t, page } = await openStatus({}, oltReply([]));
     t.ui.tap('PROCEED CLEANSING');
-    t.loop.run(() => page.toselectport());
+    t.tap(page, 'toselectport');
     expect(t.store.get('port_fdpinfo')).toBe('0');
     expect(t.names()).toEqual(['FdpstatusPage', 'SelectportPage']);
   });
@@ -508,7 +508,7 @@ describe('FDP status: port actions', () => {
     const { t, page } = reply
       ? await openStatus({ TASK: 'Fulfillment' }, reply)
       : await openStatus({ TASK: 'Fulfillment' });
-    t.loop.run(() => page.toselectport());
+    t.tap(page, 'toselectport');
     expect(t.ui.lastToast).toBe(PORT_LIST_NOT_LOADED);
     expect(t.store.has('port_fdpinfo')).toBe(false);
     expect(t.names()).toEqual(['FdpstatusPage']);
@@ -520,14 +520,14 @@ describe('FDP status: port actions', () => {
     t.store.set('FDPID', 'X');
     t.store.set('ORDERNUMBER', 'ORD1');
     const page = t.open<FdpstatusPage>('FdpstatusPage');
-    t.loop.run(() => page.goback());
+    t.tap(page, 'goback');
     expect(t.names()).toEqual(['HomepagePage']);
     expect(t.store.get('ORDERNUMBER')).toBe('ORD1');
   });
 
   it('Home drops the order and CTT numbers but keeps the point, then opens the home menu', async () => {
     const { t, page } = await loadedPoint({ QRCODE: '12345678', ORDERNUMBER: 'ORD1', CTTNUMBER: 'CTT1' });
-    t.loop.run(() => page.logOut());
+    t.tap(page, 'logOut');
     expect(t.store.has('ORDERNUMBER')).toBe(false);
     expect(t.store.has('CTTNUMBER')).toBe(false);
     expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['dk_c002_dp0035', '12345678']);

@@ -20,7 +20,7 @@ describe('home menu', () => {
     const t = createTestPlatform({ store: { persistUname: 'S1234' } });
     const page = t.open<HomepagePage>('HomepagePage');
     t.store.set('ORDERNUMBER', 'left over');
-    t.loop.run(() => page[handler]());
+    t.tap(page, handler);
     expect(t.store.get('TASK')).toBe(task);
     expect(t.store.get('ORDERNUMBER')).toBeUndefined();
     expect(t.names()).toEqual(['HomepagePage', screen]);
@@ -34,7 +34,7 @@ describe('home menu', () => {
   ])('Manual Assign for staff %s denied: %s', (staff, denied) => {
     const t = createTestPlatform({ store: { persistUname: staff } });
     const page = t.open<HomepagePage>('HomepagePage');
-    t.loop.run(() => page.manualassign());
+    t.tap(page, 'manualassign');
     expect(t.store.get('TASK')).toBe('Manual Assign');
     if (denied) {
       expect(t.ui.topAlert).toMatchObject({
@@ -44,7 +44,7 @@ describe('home menu', () => {
       expect(t.names()).toEqual(['HomepagePage']);
       // The denied task stays recorded until another button changes it.
       t.ui.tap('OK');
-      t.loop.run(() => page.registerQRCode());
+      t.tap(page, 'registerQRCode');
       expect(t.store.get('TASK')).toBe('Manual Assign');
     } else expect(t.names()).toEqual(['HomepagePage', 'AssurancePage']);
   });
@@ -69,12 +69,12 @@ describe('home menu', () => {
     };
     const t = createTestPlatform({ store: everything });
     const page = t.open<HomepagePage>('HomepagePage');
-    t.loop.run(() => page.exit());
+    t.tap(page, 'exit');
     expect(t.ui.topAlert.backdropDismiss).toBe(false);
     t.ui.tap('NO');
     expect(t.store.get('persistUname')).toBe('S1');
 
-    t.loop.run(() => page.exit());
+    t.tap(page, 'exit');
     t.ui.tap('YES');
     expect([...t.storage.values.keys()].sort()).toEqual(
       [

@@ -64,8 +64,8 @@ describe('decision report', () => {
 
   it('DONE opens a fresh status screen, NEXT PORT the select port screen', async () => {
     const { t, page } = await open({ json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
-    t.loop.run(() => page.tofdpstatus());
-    t.loop.run(() => page.toselectport());
+    t.tap(page, 'tofdpstatus');
+    t.tap(page, 'toselectport');
     expect(t.names()).toEqual(['KalvreportPage', 'FdpstatusPage', 'SelectportPage']);
   });
 });

@@ -24,9 +24,9 @@ async function submit(
   user: string,
   password: string,
 ) {
-  page.setUser(user);
-  page.setPassword(password);
-  t.loop.run(() => page.onSubmitLogin());
+  t.type(page, 'setUser', user);
+  t.type(page, 'setPassword', password);
+  t.tap(page, 'onSubmitLogin');
   await t.settle();
 }
 
@@ -118,7 +118,7 @@ describe('sign-in result', () => {
     t.ui.tap('Cancel');
     expect(t.copied).toEqual([]);
 
-    t.loop.run(() => page.onSubmitLogin());
+    t.tap(page, 'onSubmitLogin');
     await t.settle();
     t.ui.tap('Copy');
     expect(t.copied).toEqual([DEVICE]);
@@ -170,9 +170,9 @@ describe('input checks before sending', () => {
   });
 
   it('keeps the inputs within their lengths', async () => {
-    const { page } = await loginScreen();
-    page.setUser('T1234567890123');
-    page.setPassword('p'.repeat(25));
+    const { t, page } = await loginScreen();
+    t.type(page, 'setUser', 'T1234567890123');
+    t.type(page, 'setPassword', 'p'.repeat(25));
     expect(page.credentials.user).toBe('T123456789');
     expect(page.credentials.password).toHaveLength(20);
   });
@@ -234,8 +234,8 @@ describe('platform-ready steps', () => {
   });
 
   it('the first tap on either input lifts the lock of both', async () => {
-    const { page } = await loginScreen();
-    page.onTapInputMask('password');
+    const { t, page } = await loginScreen();
+    t.tap(page, 'onTapInputMask', 'password');
     expect(page.isInputLocked).toBe(false);
   });
 });
@@ -256,7 +256,7 @@ describe('IMEI path', () => {
   ])('permission %s', async (_case, device, yields, alert) => {
     const { t, page } = await loginScreen({ device });
     const got: (string | undefined)[] = [];
-    t.loop.run(() => page.getImei((imei) => got.push(imei)));
+    t.act(() => page.getImei((imei) => got.push(imei)));
     await t.settle();
     expect(got).toEqual(yields);
     if (alert === undefined) return expect(t.ui.alerts).toEqual([]);
@@ -267,7 +267,7 @@ describe('IMEI path', () => {
 
   it('the load hook sends the IMEI on Android when the platform was ready first', async () => {
     const { t, page } = await loginScreen({ device: { phoneStatePermission: true, imei: IMEI } });
-    t.loop.run(() => page.onLoad());
+    t.act(() => page.onLoad());
     await t.settle();
     await submit(t, page, 'T1', PASSWORD);
     expect(t.http.last('authenticateUser').body).toMatchObject({ phoneImei: IMEI });
@@ -278,7 +278,7 @@ describe('IMEI path', () => {
     ['on iOS', 'ios', true],
   ] as const)('is not taken %s', async (_case, os, readyFirst) => {
     const { t, page } = await loginScreen({ device: { os, phoneStatePermission: true, imei: IMEI } });
-    if (readyFirst) t.loop.run(() => page.onLoad());
+    if (readyFirst) t.act(() => page.onLoad());
     await submit(t, page, 'T1', PASSWORD);
     expect(t.http.last('authenticateUser').body).toMatchObject({ phoneImei: DEVICE });
   });
@@ -286,7 +286,7 @@ describe('IMEI path', () => {
 
 it('"Need Help ?" shows the support address', async () => {
   const { t, page } = await loginScreen();
-  t.loop.run(() => page.contactus());
+  t.tap(page, 'contactus');
   expect(t.ui.topAlert).toMatchObject({
     title: 'Please Contact System Admin.',
     message: `Email: ${TEST_SETTINGS.supportEmail}`,

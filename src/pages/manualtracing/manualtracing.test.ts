@@ -31,7 +31,7 @@ function open(store: Record<string, string> = {}, params: Record<string, unknown
 
 async function update(t: TestPlatform, page: ManualtracingPage) {
   t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Updated' } });
-  t.loop.run(() => page.btnupdate());
+  t.tap(page, 'btnupdate');
   await t.settle();
   return t.http.last('manualChangeLogicalPort');
 }
@@ -53,7 +53,7 @@ describe('manual tracing: the DETECTED PORT choices', () => {
   it('a choice shows the last matching record and is written to selectedoff', () => {
     const twice = [...OFFLINE, rec('P07', 'PID-07b', 'HS-07b')];
     const { t, page } = open({ array_offline: JSON.stringify(twice) });
-    t.loop.run(() => page.onChange('P07'));
+    t.choose(page, 'onChange', 'P07');
     expect([page.detectedport, page.portid, page.hsno]).toEqual(['P07', 'PID-07b', 'HS-07b']);
     expect(JSON.parse(t.store.get('selectedoff') ?? '')).toEqual([twice[1], twice[3]]);
   });
@@ -66,7 +66,7 @@ describe('manual tracing: the DETECTED PORT choices', () => {
     const { t, page } = open();
     if (store.array_offline === undefined) t.store.remove('array_offline');
     else t.store.set('array_offline', store.array_offline);
-    t.loop.run(() => page.onChange('P07'));
+    t.choose(page, 'onChange', 'P07');
     expect([page.detectedport, page.portid, page.hsno]).toEqual([undefined, undefined, '']);
     expect(t.store.get('selectedoff')).toBe('[]');
   });
@@ -101,7 +101,7 @@ describe('manual tracing: the change request', () => {
     ],
   ])('%s', async (_case, choices, body) => {
     const { t, page } = open();
-    for (const c of choices) t.loop.run(() => page.onChange(c));
+    for (const c of choices) t.choose(page, 'onChange', c);
     const sent = await update(t, page);
     expect(sent.method).toBe('POST');
     expect(sent.bodyText).toBe(body);
@@ -119,7 +119,7 @@ describe('manual tracing: the change request', () => {
 describe('manual tracing: the change reply', () => {
   it('accepted: errMsg as JSON text, OK (the only way out) fetches the report of the tapped FDP', async () => {
     const { t, page } = open();
-    t.loop.run(() => page.onChange('P07'));
+    t.choose(page, 'onChange', 'P07');
     await update(t, page);
     expect(t.ui.busyVisible).toBe(false);
     expect(t.ui.topAlert).toMatchObject({ subTitle: '"Updated"', backdropDismiss: false });
@@ -140,14 +140,14 @@ describe('manual tracing: the change reply', () => {
     async (_c, json, shownText) => {
       const { t, page } = open();
       t.http.script('manualChangeLogicalPort', { json }, { json: { errNo: '00', errMsg: 'ok' } });
-      t.loop.run(() => page.btnupdate());
+      t.tap(page, 'btnupdate');
       await t.settle();
       expect(t.ui.topAlert).toMatchObject({ subTitle: shownText, backdropDismiss: true });
       t.ui.tap('OK');
       expect(t.ui.openAlerts).toHaveLength(0);
       expect(t.http.to('getFinalReport')).toHaveLength(0);
       expect(t.names()).toEqual(['ManualtracingPage']);
-      t.loop.run(() => page.btnupdate());
+      t.tap(page, 'btnupdate');
       await t.settle();
       expect(t.http.to('manualChangeLogicalPort')).toHaveLength(2);
     },
@@ -161,7 +161,7 @@ describe('manual tracing: the change reply', () => {
   ])('%s: busy hidden, the proxy alert', async (_c, reply) => {
     const { t, page } = open();
     t.http.script('manualChangeLogicalPort', reply);
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     expect(t.ui.busyVisible).toBe(true);
     await t.settle();
     expect(t.ui.busyVisible).toBe(false);
@@ -174,7 +174,7 @@ describe('manual tracing: the change reply', () => {
 describe('manual tracing: leaving', () => {
   it('VIEW ADDRESS before a choice only asks for one', () => {
     const { t, page } = open();
-    t.loop.run(() => page.tocustomerinfo());
+    t.tap(page, 'tocustomerinfo');
     expect(t.ui.lastToast).toBe('Please select portname');
     expect(t.names()).toEqual(['ManualtracingPage']);
   });
@@ -184,15 +184,15 @@ describe('manual tracing: leaving', () => {
     ['P99', 'No portname detected'],
   ])('VIEW ADDRESS after choosing %s opens customer info with data %s', (choice, data) => {
     const { t, page } = open();
-    t.loop.run(() => page.onChange(choice));
-    t.loop.run(() => page.tocustomerinfo());
+    t.choose(page, 'onChange', choice);
+    t.tap(page, 'tocustomerinfo');
     expect(t.names()).toEqual(['ManualtracingPage', 'CustomerinfoPage']);
     expect(t.topParams()).toEqual({ data });
   });
 
   it('CANCEL opens a fresh FDP status screen and sends nothing', () => {
     const { t, page } = open();
-    t.loop.run(() => page.goback());
+    t.tap(page, 'goback');
     expect(t.names()).toEqual(['ManualtracingPage', 'FdpstatusPage']);
     expect(t.http.requests).toHaveLength(0);
   });

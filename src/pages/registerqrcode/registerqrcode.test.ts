@@ -13,14 +13,12 @@ function open(): { t: TestPlatform; page: RegisterqrcodePage } {
 
 async function scan(t: TestPlatform, page: RegisterqrcodePage, outcome: ScanOutcome): Promise<void> {
   t.scanner.next(outcome);
-  t.loop.run(() => page.scanQR());
+  t.tap(page, 'scanQR');
   await t.settle();
 }
 
 function fill(t: TestPlatform, page: RegisterqrcodePage, parts: Partial<Record<PartName, string>>): void {
-  t.loop.run(() => {
-    for (const [name, value] of Object.entries(parts)) page.point.setPart(name as PartName, value);
-  });
+  for (const [name, value] of Object.entries(parts)) t.type(page.point, 'setPart', name as PartName, value);
 }
 
 describe('QR tag registration: the scan', () => {
@@ -46,7 +44,7 @@ describe('QR tag registration: the scan', () => {
     expect(page.qrData).toBeUndefined();
     t.ui.tap('OK');
     fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
-    t.loop.run(() => page.registerQRCode());
+    t.tap(page, 'registerQRCode');
     expect(t.ui.toasts).toEqual(['Please check FDP ID / QR Code']);
     expect(t.ui.openAlerts).toEqual([]);
   });
@@ -80,8 +78,8 @@ describe('QR tag registration: checking and sending', () => {
     await scan(t, page, { kind: 'text', text: '12345678' });
     const { odp, ...typed } = parts as Partial<Record<PartName | 'odp', string>>;
     fill(t, page, typed);
-    if (odp !== undefined) t.loop.run(() => page.point.ODPchecked());
-    t.loop.run(() => page.registerQRCode());
+    if (odp !== undefined) t.choose(page.point, 'ODPchecked');
+    t.tap(page, 'registerQRCode');
     expect(t.ui.toasts).toEqual([toast]);
     expect(t.ui.alerts).toEqual([]);
   });
@@ -89,7 +87,7 @@ describe('QR tag registration: checking and sending', () => {
   it('refuses a complete ID without a scanned code', () => {
     const { t, page } = open();
     fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
-    t.loop.run(() => page.registerQRCode());
+    t.tap(page, 'registerQRCode');
     expect(t.ui.toasts).toEqual(['Please check FDP ID / QR Code']);
   });
 
@@ -111,8 +109,8 @@ describe('QR tag registration: checking and sending', () => {
     const { t, page } = open();
     await scan(t, page, { kind: 'text', text: '24681357' });
     fill(t, page, parts);
-    if (odp) t.loop.run(() => page.point.ODPchecked());
-    t.loop.run(() => page.registerQRCode());
+    if (odp) t.choose(page.point, 'ODPchecked');
+    t.tap(page, 'registerQRCode');
     expect(t.ui.topAlert).toMatchObject({
       title: 'Are you sure you want to register ?',
       message: `FDP ID : ${fdpId}\nQR CODE : 24681357`,
@@ -138,7 +136,7 @@ describe('QR tag registration: checking and sending', () => {
     const { t, page } = open();
     await scan(t, page, { kind: 'text', text: '24681357' });
     fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
-    t.loop.run(() => page.registerQRCode());
+    t.tap(page, 'registerQRCode');
     t.ui.tap('CANCEL');
     expect(t.http.requests).toEqual([]);
     expect([page.point.fdp_1b, page.qrData]).toEqual(['C002', '24681357']);
@@ -159,7 +157,7 @@ describe('QR tag registration: checking and sending', () => {
       const { t, page } = open();
       await scan(t, page, { kind: 'text', text: '24681357' });
       fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
-      t.loop.run(() => page.registerQRCode());
+      t.tap(page, 'registerQRCode');
       t.http.script('registerQRTagCode', reply);
       t.ui.tap('OK');
       await t.settle();
@@ -167,7 +165,7 @@ describe('QR tag registration: checking and sending', () => {
       expect(t.ui.topAlert).toMatchObject(alert);
       expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
       t.ui.tap('OK');
-      t.loop.run(() => page.registerQRCode());
+      t.tap(page, 'registerQRCode');
       t.ui.tap('OK');
       expect(t.http.to('registerQRTagCode').map((r) => r.body)).toEqual([
         { staffId: 'T100001', FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '24681357' },

@@ -31,9 +31,9 @@ describe('select port', () => {
     expect(t.ui.alerts.map((a) => a.subTitle)).toEqual(Array(expectedAlerts).fill(ORDER_ALERT));
     if (expectedAlerts) expect(t.ui.tapBackdrop()).toBe(true);
 
-    t.loop.run(() => page.tick(1, true));
+    t.choose(page, 'tick', 1, true);
     expect(t.store.get('port_selected')).toBe('P02');
-    t.loop.run(() => page.tofdpresult());
+    t.tap(page, 'tofdpresult');
     expect(t.names()).toEqual(['SelectportPage', next]);
   });
 
@@ -46,21 +46,21 @@ describe('select port', () => {
 
   it('keeps one box ticked at most; unticking frees every box and clears the choice', () => {
     const { t, page } = open({ TASK: 'cleansing' });
-    t.loop.run(() => page.tick(2, true));
+    t.choose(page, 'tick', 2, true);
     expect(page.checkedIdx).toBe(2);
     expect([0, 1, 2].map((i) => page.isDisabled(i))).toEqual([true, true, false]);
     // A number as port name is stored in its text form.
     expect(t.store.get('port_selected')).toBe('3');
 
-    t.loop.run(() => page.tick(2, false));
+    t.choose(page, 'tick', 2, false);
     expect(page.checkedIdx).toBe(-1);
     expect([0, 1, 2].map((i) => page.isDisabled(i))).toEqual([false, false, false]);
-    t.loop.run(() => page.tofdpresult());
+    t.tap(page, 'tofdpresult');
     expect(t.ui.toasts).toEqual(['Select port to proceed']);
     expect(t.names()).toEqual(['SelectportPage']);
 
-    t.loop.run(() => page.tick(0, true));
-    t.loop.run(() => page.tofdpresult());
+    t.choose(page, 'tick', 0, true);
+    t.tap(page, 'tofdpresult');
     expect(t.store.get('port_selected')).toBe('P01');
     expect(t.names()).toEqual(['SelectportPage', 'FdpresultPage']);
   });
@@ -69,7 +69,7 @@ describe('select port', () => {
     const t = createTestPlatform({ store: { TASK: 'cleansing' } });
     const page = t.open<SelectportPage>('SelectportPage');
     expect(page.fdpportinfo).toEqual([]);
-    t.loop.run(() => page.tofdpresult());
+    t.tap(page, 'tofdpresult');
     expect(t.ui.toasts).toEqual(['Select port to proceed']);
     expect(t.names()).toEqual(['SelectportPage']);
   });
@@ -79,14 +79,14 @@ describe('select port', () => {
       store: { TASK: 'cleansing', fdpportinfo: '[{"kalvionStatus":"Offline"}]' },
     });
     const page = t.open<SelectportPage>('SelectportPage');
-    t.loop.run(() => page.tick(0, true));
-    t.loop.run(() => page.tofdpresult());
+    t.choose(page, 'tick', 0, true);
+    t.tap(page, 'tofdpresult');
     expect(t.ui.toasts).toEqual(['Select port to proceed']);
   });
 
   it('Home drops the order and CTT numbers before the home menu opens', () => {
     const { t, page } = open({ TASK: 'Assurance', CTTNUMBER: '7-77', ORDERNUMBER: '1' });
-    t.loop.run(() => page.logOut());
+    t.tap(page, 'logOut');
     expect(t.store.has('CTTNUMBER')).toBe(false);
     expect(t.store.has('ORDERNUMBER')).toBe(false);
     expect(t.store.get('TASK')).toBe('Assurance');

@@ -41,8 +41,8 @@ describe('report faulty', () => {
   ])('UPDATE with %s sends the same FDP and port twice', async (_c, choices, status) => {
     const { t, page } = open();
     t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'OK' } });
-    for (const c of choices) t.loop.run(() => page.onChange(c));
-    t.loop.run(() => page.btnupdate());
+    for (const c of choices) t.choose(page, 'onChange', c);
+    t.tap(page, 'btnupdate');
     await t.settle();
     expect(t.http.last('manualChangeLogicalPort').bodyText).toBe(body(status));
   });
@@ -50,15 +50,15 @@ describe('report faulty', () => {
   it('accepted: errMsg as JSON text; a tap outside stays, OK opens a fresh FDP status screen', async () => {
     const { t, page } = open();
     t.http.always('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Port P03 set to FAULTY' } });
-    t.loop.run(() => page.onChange('FAULTY'));
-    t.loop.run(() => page.btnupdate());
+    t.choose(page, 'onChange', 'FAULTY');
+    t.tap(page, 'btnupdate');
     await t.settle();
     expect(t.ui.busyVisible).toBe(false);
     expect(t.ui.topAlert).toMatchObject({ subTitle: '"Port P03 set to FAULTY"', backdropDismiss: true });
     expect(t.ui.tapBackdrop()).toBe(true);
     expect(t.names()).toEqual(['SetfaultyPage']);
 
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     await t.settle();
     t.ui.tap('OK');
     expect(t.names()).toEqual(['SetfaultyPage', 'FdpstatusPage']);
@@ -74,7 +74,7 @@ describe('report faulty', () => {
   ])('reply %s: one OK that only closes', async (_c, reply, shownText) => {
     const { t, page } = open();
     t.http.script('manualChangeLogicalPort', reply);
-    t.loop.run(() => page.btnupdate());
+    t.tap(page, 'btnupdate');
     await t.settle();
     expect(t.ui.busyVisible).toBe(false);
     expect(t.ui.topAlert.subTitle).toBe(shownText);
@@ -84,7 +84,7 @@ describe('report faulty', () => {
 
   it('CANCEL sends nothing and opens a fresh FDP status screen', () => {
     const { t, page } = open();
-    t.loop.run(() => page.goback());
+    t.tap(page, 'goback');
     expect(t.names()).toEqual(['SetfaultyPage', 'FdpstatusPage']);
     expect(t.http.requests).toHaveLength(0);
   });

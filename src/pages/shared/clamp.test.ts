@@ -6,7 +6,7 @@ describe('drop-cable question', () => {
   it('repeats itself after PROCEED without a choice, then hands on the answer', () => {
     const t = createTestPlatform();
     const answers: DropCable[] = [];
-    t.loop.run(() => askDropCable(t.platform, 'P03', (a) => answers.push(a)));
+    t.act(() => askDropCable(t.platform, 'P03', (a) => answers.push(a)));
     expect(t.ui.topAlert).toMatchObject({ title: 'Port: P03 has drop cable ?', backdropDismiss: false });
     expect(t.ui.topAlert.inputs?.map((i) => [i.value, i.checked ?? false])).toEqual([
       ['YES', false],
@@ -25,7 +25,7 @@ describe('drop-cable question', () => {
   it('YES waits for the clamp prompt; NO sends at once and confirms the answer', () => {
     const t = createTestPlatform();
     let sent = 0;
-    t.loop.run(() => proceedAfterDropCable(t.platform, 'P03', 'YES', () => sent++));
+    t.act(() => proceedAfterDropCable(t.platform, 'P03', 'YES', () => sent++));
     expect(sent).toBe(0);
     expect(t.ui.topAlert).toMatchObject({
       title: 'Clamp Port',
@@ -36,7 +36,7 @@ describe('drop-cable question', () => {
     expect(sent).toBe(1);
     expect(t.ui.toasts).toEqual([]);
 
-    t.loop.run(() => proceedAfterDropCable(t.platform, 'P03', 'NO', () => sent++));
+    t.act(() => proceedAfterDropCable(t.platform, 'P03', 'NO', () => sent++));
     expect(sent).toBe(2);
     expect(t.ui.openAlerts).toHaveLength(0);
     expect(t.ui.toasts).toEqual(['Drop cable : NO']);

@@ -31,7 +31,7 @@ const SCREENS: ReportScreen[] = [
     reach: async (t) => {
       const page = t.open<ManualtracingPage>('ManualtracingPage', TAPPED);
       t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Updated' } });
-      t.loop.run(() => page.btnupdate());
+      t.tap(page, 'btnupdate');
       await t.settle();
       t.ui.tap('OK');
     },
@@ -47,7 +47,7 @@ const SCREENS: ReportScreen[] = [
       const page = t.open<FdpfinderPage>('FdpfinderPage', TAPPED);
       await t.settle();
       t.ui.tap('OK');
-      t.loop.run(() => page.tocleansereport());
+      t.tap(page, 'tocleansereport');
     },
     next: 'CleansereportPage',
     retryDismissable: true,
@@ -70,12 +70,12 @@ const SCREENS: ReportScreen[] = [
       t.http.script('getFDPOLTInfo', {
         json: { errMsg: 'SUCCESS', alternateFDPInfo: [{ fdpPortInfo: searched }] },
       });
-      t.loop.run(() => page.setdp('DP0002'));
-      t.loop.run(() => page.search());
+      t.type(page, 'setdp', 'DP0002');
+      t.tap(page, 'search');
       await t.settle();
-      t.loop.run(() => page.onChange('4'));
+      t.choose(page, 'onChange', '4');
       t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Moved' } });
-      t.loop.run(() => page.btnupdate());
+      t.tap(page, 'btnupdate');
       await t.settle();
       t.ui.tap('OK');
     },
