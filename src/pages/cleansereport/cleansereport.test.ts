@@ -43,12 +43,12 @@ describe('cleanse report: the count rule', () => {
     expect(t.ui.busyVisible).toBe(false);
     if (complete) {
       expect(t.ui.toasts).toEqual([]);
-      expect(t.ui.topAlert).toMatchObject({
+      t.expectAlert({
         title: 'Kalvion Report',
         message: 'New Kalv status available, select UPDATE to view Kalv status',
         backdropDismiss: false,
+        buttons: ['UPDATE'],
       });
-      expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['UPDATE']);
       t.ui.tap('UPDATE');
       expect(t.names()).toEqual(['CleansereportPage', 'KalvreportPage']);
     } else {

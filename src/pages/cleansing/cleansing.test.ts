@@ -65,8 +65,7 @@ describe('FDP identification: typed ID', () => {
     const { t, page } = open();
     type(t, page, parts);
     t.tap(page, 'tofdpstatus');
-    expect(t.ui.topAlert).toMatchObject({ subTitle: message, backdropDismiss: false });
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
+    t.expectAlert({ subTitle: message, backdropDismiss: false, buttons: ['OK'] });
     expect(t.store.has('FDPID')).toBe(false);
     expect(t.store.has('QRCODE')).toBe(false);
     expect(t.names()).toEqual(['CleansingPage']);

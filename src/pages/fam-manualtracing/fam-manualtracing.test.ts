@@ -263,12 +263,12 @@ describe('FAM manual tracing: the change', () => {
     t.http.always('manualChangeLogicalPort', { json: { errNo: '01', errMsg: 'HSW204 is not at port 4' } });
     t.tap(page, 'btnupdate');
     await t.settle();
-    expect(t.ui.topAlert).toMatchObject({
+    t.expectAlert({
       title: 'FAILED',
       subTitle: '"HSW204 is not at port 4"',
       backdropDismiss: false,
+      buttons: ['TRY AGAIN', 'Cancel'],
     });
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['TRY AGAIN', 'Cancel']);
     t.ui.tap('TRY AGAIN');
     await t.settle();
     const sent = t.http.to('manualChangeLogicalPort');

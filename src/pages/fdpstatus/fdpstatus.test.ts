@@ -214,8 +214,11 @@ describe('FDP status: status check', () => {
     expect(t.timers.pending).toBe(0);
     t.http.last('getFDPStatus').respond(STATUS_OK);
     await t.settle();
-    expect(t.ui.topAlert).toMatchObject({ title: 'FDP Status', subTitle: 'Cleansing in progress' });
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['HOME', 'PROCEED CLEANSING']);
+    t.expectAlert({
+      title: 'FDP Status',
+      subTitle: 'Cleansing in progress',
+      buttons: ['HOME', 'PROCEED CLEANSING'],
+    });
     expect(t.ui.tapBackdrop()).toBe(true);
     expect(t.names()).toEqual(['FdpstatusPage']);
   });
@@ -262,11 +265,12 @@ describe('FDP status: address and map hand-off', () => {
 
   it('with a position: shows it and navigates to the coordinates', async () => {
     const t = await lookUp({ FDP_Address: 'Jalan Damansara, KL', Latitude: '3.1', Longitude: 0 });
-    expect(t.ui.topAlert.title).toBeUndefined();
-    expect(t.ui.topAlert.subTitle).toBe(
-      'Do you want to navigate to this DP ?\n\nAddress : \nJalan Damansara, KL\n\nGPS Location  :\n3.1 , 0',
-    );
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['CANCEL', 'OK']);
+    t.expectAlert({
+      title: undefined,
+      subTitle:
+        'Do you want to navigate to this DP ?\n\nAddress : \nJalan Damansara, KL\n\nGPS Location  :\n3.1 , 0',
+      buttons: ['CANCEL', 'OK'],
+    });
     t.ui.tap('OK');
     await t.settle();
     expect(t.opened).toEqual(['geo:0,0?q=3.1%2C0']);
@@ -440,15 +444,7 @@ describe('FDP status: port actions', () => {
     const record = status === undefined ? { granite_portname: '9' } : portRecord('9', status);
     t.tap(page, 'tapRow', record);
     for (const [i, prompt] of prompts.entries()) {
-      const alert = t.ui.topAlert;
-      expect({
-        title: alert.title,
-        subTitle: alert.subTitle,
-        buttons: alert.buttons.map((b) => b.text),
-      }).toEqual({
-        title: undefined,
-        ...prompt,
-      });
+      t.expectAlert({ title: undefined, ...prompt });
       t.ui.tap(taps[i] ?? '');
     }
     expect(t.ui.openAlerts).toHaveLength(0);
@@ -466,11 +462,11 @@ describe('FDP status: port actions', () => {
       const { t, page } = await loadedPoint({ TASK: 'Assurance' });
       const record = portRecord('9', status);
       t.tap(page, 'tapRow', record);
-      expect(t.ui.topAlert).toMatchObject({
+      t.expectAlert({
         title: 'Port Info',
         subTitle: 'Please Select Port Info Options',
+        buttons: ['CUSTOMER INFO', 'CANCEL'],
       });
-      expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['CUSTOMER INFO', 'CANCEL']);
       t.ui.tap('CUSTOMER INFO');
       expect(t.names()).toEqual(['FdpstatusPage', 'CustomerinfoPage']);
       expect(t.topParams()).toBe(record);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createTestPlatform,
   TEST_SETTINGS,
+  type ExpectedAlert,
   type ScriptedReply,
   type TestPlatformOptions,
 } from '../../platform/testing';
@@ -43,11 +44,11 @@ function everythingShownOrKept(t: Awaited<ReturnType<typeof loginScreen>>['t']):
 }
 
 describe('sign-in result', () => {
-  const invalid = { subTitle: 'Invalid username / password', buttons: [{ text: 'OK' }] };
-  const proxy = { subTitle: 'Could not connect to proxy server', buttons: [{ text: 'OK' }] };
+  const invalid = { subTitle: 'Invalid username / password', buttons: ['OK'] };
+  const proxy = { subTitle: 'Could not connect to proxy server', buttons: ['OK'] };
   const refused = (msg: string) => ({ message: `${msg}\n\nYour No. : ${DEVICE}` });
 
-  it.each<[string, ScriptedReply, object | undefined]>([
+  it.each<[string, ScriptedReply, ExpectedAlert | undefined]>([
     ['accepted', { json: { errNo: '00', errMsg: 'SUCCESS' } }, undefined],
     [
       'device refused',
@@ -92,7 +93,7 @@ describe('sign-in result', () => {
       expect(page.credentials.password).toBe('');
     } else {
       expect(t.ui.openAlerts).toHaveLength(1);
-      expect(t.ui.topAlert).toMatchObject(alert);
+      t.expectAlert(alert);
       expect(t.names()).toEqual(['LoginPage']);
       expect(t.store.get('persistUname')).toBeUndefined();
       expect(t.store.get('UUID')).toBe('OLD');
@@ -155,7 +156,7 @@ describe('input checks before sending', () => {
   ])('staff %j with password %j: "%s"', async (user, password, text) => {
     const { t, page } = await loginScreen();
     await submit(t, page, user, password);
-    expect(t.ui.topAlert).toMatchObject({ subTitle: text, buttons: [{ text: 'OK' }] });
+    t.expectAlert({ subTitle: text, buttons: ['OK'] });
     expect(t.http.requests).toEqual([]);
     expect(t.ui.busies).toEqual([]);
   });
@@ -287,9 +288,9 @@ describe('IMEI path', () => {
 it('"Need Help ?" shows the support address', async () => {
   const { t, page } = await loginScreen();
   t.tap(page, 'contactus');
-  expect(t.ui.topAlert).toMatchObject({
+  t.expectAlert({
     title: 'Please Contact System Admin.',
     message: `Email: ${TEST_SETTINGS.supportEmail}`,
-    buttons: [{ text: 'OK' }],
+    buttons: ['OK'],
   });
 });

@@ -122,9 +122,7 @@ describe('manual tracing: the change reply', () => {
     t.choose(page, 'onChange', 'P07');
     await update(t, page);
     expect(t.ui.busyVisible).toBe(false);
-    expect(t.ui.topAlert).toMatchObject({ subTitle: '"Updated"', backdropDismiss: false });
-    expect(t.ui.topAlert.title).toBeUndefined();
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
+    t.expectAlert({ title: undefined, subTitle: '"Updated"', backdropDismiss: false, buttons: ['OK'] });
     expect(t.http.to('getFinalReport')).toHaveLength(0);
     t.ui.tap('OK');
     expect(t.http.last('getFinalReport').bodyText).toBe('{"staffId":"T100001","FDP_ID":"DK_C002_DP0035"}');
@@ -165,8 +163,7 @@ describe('manual tracing: the change reply', () => {
     expect(t.ui.busyVisible).toBe(true);
     await t.settle();
     expect(t.ui.busyVisible).toBe(false);
-    expect(t.ui.topAlert).toMatchObject({ subTitle: 'Could not connect to proxy server' });
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
+    t.expectAlert({ subTitle: 'Could not connect to proxy server', buttons: ['OK'] });
     expect(t.timers.pending).toBe(0);
   });
 });

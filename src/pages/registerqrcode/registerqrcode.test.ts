@@ -162,8 +162,7 @@ describe('QR tag registration: checking and sending', () => {
       t.ui.tap('OK');
       await t.settle();
       expect(t.ui.busyVisible).toBe(false);
-      expect(t.ui.topAlert).toMatchObject(alert);
-      expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['OK']);
+      t.expectAlert({ ...alert, buttons: ['OK'] });
       t.ui.tap('OK');
       t.tap(page, 'registerQRCode');
       t.ui.tap('OK');

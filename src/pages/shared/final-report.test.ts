@@ -119,12 +119,12 @@ describe.each(SCREENS)('final report from $name', (screen) => {
     t.http.last('getFinalReport').respond({ json: { errNo: '01', errMsg: '<i>Report busy</i>' } });
     await t.settle();
     expect(t.ui.lastToast).toBe('getFinalReport: <i>Report busy</i>');
-    expect(t.ui.topAlert).toMatchObject({
+    t.expectAlert({
+      title: undefined,
       subTitle: '<i>Report busy</i>. Please try again in a few minutes',
       backdropDismiss: screen.retryDismissable,
+      buttons: ['Try Again'],
     });
-    expect(t.ui.topAlert.title).toBeUndefined();
-    expect(t.ui.topAlert.buttons.map((b) => b.text)).toEqual(['Try Again']);
     expect(t.names()).toEqual([screen.name]);
     expect(t.timers.pending).toBe(0);
 

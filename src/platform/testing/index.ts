@@ -18,6 +18,7 @@ import {
 } from '../../providers/data-service/data-service';
 import type { EventLoop } from '../events';
 import { createDriver, TestEvents, type Driver } from './driver';
+export { HandlerFailed, type ExpectedAlert } from './driver';
 import type {
   AlertOptions,
   BusyIndicator,
