@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath } from './scripts/chromium';
 
 // Each worker serves the built app beside a simulated service of its own (e2e/driver.ts), so every
 // test runs on any worker, side by side.

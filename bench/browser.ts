@@ -1,6 +1,6 @@
 // Chromium for the benchmarks, slowed like a modest phone on a poor mobile link when asked.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
+import { chromiumPath } from '../scripts/chromium';
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({

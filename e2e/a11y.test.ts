@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './driver';
-import { ROADS, type Stop } from './tour';
+import { WALKS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
@@ -243,12 +243,12 @@ async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
 }
 
 test.describe('every screen is accessible, fits 320 px and takes 200 % text', () => {
-  for (const road of ROADS) {
+  for (const walk of WALKS) {
     test.describe(() => {
-      test.use({ signedInBefore: !road.newDevice });
-      test(road.title, async ({ page }) => {
+      test.use({ signedInBefore: !walk.newDevice });
+      test(walk.title, async ({ page }) => {
         test.setTimeout(240_000);
-        await road.walk(page, (stop, content) => audit(page, stop, content));
+        await walk.walk(page, (stop, content) => audit(page, stop, content));
       });
     });
   }

@@ -1,23 +1,19 @@
-import { type Locator } from '@playwright/test';
 import {
-  expect,
-  test,
   answerDropCable,
   cardValue,
   clampOk,
+  expect,
   expectToast,
   loadedStatus,
   openAlert,
   openPoint,
+  portBox,
   portRow,
   screen,
   tapAlert,
+  test,
   waitNotBusy,
 } from './driver';
-
-function portBox(select: Locator, portName: string): Locator {
-  return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
-}
 
 const PLAN: { port: string; answer: 'YES' | 'NO'; status: string; detected: string; l2?: boolean }[] = [
   { port: '1', answer: 'YES', status: 'MATCH', detected: '1' },

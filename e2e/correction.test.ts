@@ -1,12 +1,12 @@
 // Putting single ports right from the FDP status screen: tracing by hand, finding the port on an
 // adjacent DP, and reporting a port faulty. Each correction must show in the reloaded table.
-import { type Locator, type Page } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 import {
-  expect,
-  test,
   answerDropCable,
   cardValue,
+  choose,
   clampOk,
+  expect,
   identifyPoint,
   loadedStatus,
   openAlert,
@@ -14,16 +14,9 @@ import {
   portRow,
   screen,
   tapAlert,
+  test,
   waitNotBusy,
 } from './driver';
-
-/** Picks an option of a popover drop-down. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
 
 function field(screenLocator: Locator, caption: string): Locator {
   return screenLocator

@@ -223,6 +223,16 @@ export async function choose(page: Page, select: Locator, option: string): Promi
   await expect(popover).toHaveCount(0);
 }
 
+/** The tick box of one port on the Select Port screen. */
+export function portBox(select: Locator, portName: string): Locator {
+  return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
+}
+
+/** The header's back control. */
+export async function tapBack(page: Page): Promise<void> {
+  await page.locator('ion-header').getByRole('button', { name: 'Back' }).click({ timeout: 5000 });
+}
+
 /** The FDP status screen once its ports and its status alert are in; the alert is closed. */
 export async function loadedStatus(page: Page): Promise<Locator> {
   const status = screen(page, 'FdpstatusPage');

@@ -28,7 +28,6 @@ import {
   toTracingReport,
   toTypedId,
   type Trigger,
-  tapBack,
   retraceCleanseChange,
   retraceCustomerInfo,
   retraceFamChange,
@@ -41,11 +40,12 @@ import {
   expect,
   openAlert,
   screen,
+  type Service,
   skipTerms,
   tapAlert,
+  tapBack,
   test,
   waitNotBusy,
-  type Service,
 } from './driver';
 
 // Scans show the tag of DK_C002_DP0035.

@@ -6,7 +6,7 @@ import type { LaunchOptions } from '@playwright/test';
 import { test } from './driver';
 import QRCode from 'qrcode';
 import config from '../playwright.config';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from '../scripts/chromium';
 
 const WIDTH = 640;
 const HEIGHT = 480;

@@ -13,6 +13,7 @@ import {
   screen,
   signIn,
   tapAlert,
+  tapBack,
   typeLogin,
   typePointId,
   waitNotBusy,
@@ -109,11 +110,6 @@ async function customerInfoPrompt(page: Page): Promise<Trigger> {
 export async function retraceCustomerInfo(page: Page): Promise<Trigger> {
   await tapBack(page);
   return customerInfoPrompt(page);
-}
-
-/** The header's back control. */
-export async function tapBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click({ timeout: 5000 });
 }
 
 // ---- Cleansing one port -------------------------------------------------------------------------

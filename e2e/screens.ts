@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test } from './driver';
-import { ROADS, STOPS, type Stop } from './tour';
+import { WALKS, STOPS, type Stop } from './tour';
 
 const DIR = 'docs/screens';
 
@@ -26,12 +26,12 @@ async function take(page: Page, stop: Stop): Promise<void> {
 
 mkdirSync(DIR, { recursive: true });
 
-for (const road of ROADS) {
+for (const walk of WALKS) {
   test.describe(() => {
-    test.use({ signedInBefore: !road.newDevice });
-    test(road.title, async ({ page }) => {
+    test.use({ signedInBefore: !walk.newDevice });
+    test(walk.title, async ({ page }) => {
       test.setTimeout(180_000);
-      await road.walk(page, (stop) => take(page, stop));
+      await walk.walk(page, (stop) => take(page, stop));
     });
   });
 }

@@ -6,9 +6,9 @@ import { Keys } from '../src/core/keys';
 import { MAX_SHOWN_TEXT } from '../src/core/messages';
 import { cameraShowing, useCameraShowing } from './qr-clip';
 import {
-  expect,
-  test,
+  choose,
   DEMO,
+  expect,
   loadedStatus,
   openAlert,
   screen,
@@ -16,6 +16,7 @@ import {
   skipTerms,
   submitLogin,
   tapAlert,
+  test,
   waitNotBusy,
 } from './driver';
 
@@ -234,14 +235,6 @@ test.describe('backend texts holding markup', () => {
   });
 });
 
-/** Picks an option of a popover drop-down. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
-}
-
 /** The status screen of a point, its status alert closed, for the roads below. */
 async function openStatus(page: Page, fdpId: string): Promise<Locator> {
   await signIn(page);
@@ -249,7 +242,7 @@ async function openStatus(page: Page, fdpId: string): Promise<Locator> {
   return loadedStatus(page);
 }
 
-const ROADS: { name: string; patch: unknown; run: (page: Page) => Promise<void> }[] = [
+const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promise<void> }[] = [
   {
     name: 'manual tracing: the detected-port choice and the JSON text of the change',
     patch: { points: { WMU_C999_013_DP0001: { ports: { '4': { name: `4${IMG_BARE}` } } } } },
@@ -430,11 +423,11 @@ const ROADS: { name: string; patch: unknown; run: (page: Page) => Promise<void> 
 ];
 
 test.describe('backend texts holding markup, on the other screens', () => {
-  for (const road of ROADS)
-    test(road.name, async ({ page, request }) => {
+  for (const hostile of HOSTILE_TEXTS)
+    test(hostile.name, async ({ page, request }) => {
       const w = watch(page);
-      await patch(request, road.patch);
-      await road.run(page);
+      await patch(request, hostile.patch);
+      await hostile.run(page);
       await expectInert(page, w);
       await expectNoPolicyViolation(page);
       expect(w.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -1,19 +1,23 @@
-// A walk through every screen of the app against the simulated service, in a few roads a technician
+// A walk through every screen of the app against the simulated service, in a few walks a technician
 // really takes. The accessibility checks and the screenshot script both walk it, so both always see
 // the same screens in the same state.
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
   acceptTermsIfShown,
   answerDropCable,
+  choose,
   clampOk,
+  fillPointId,
   identifyPoint,
   loadedStatus,
   openAlert,
   openPoint,
+  portBox,
   portRow,
   screen,
   signIn,
   tapAlert,
+  tapBack,
   waitNotBusy,
 } from './driver';
 
@@ -45,42 +49,17 @@ export type Stop = (typeof STOPS)[number];
 /** Called on each screen once it shows what the technician sees there; the screen's content is given. */
 export type Visit = (stop: Stop, content: Locator) => Promise<void>;
 
-export interface Road {
+export interface Walk {
   title: string;
-  /** The road starts on a phone that has never signed in (the terms alert shows). */
+  /** The walk starts on a phone that has never signed in (the terms alert shows). */
   newDevice?: boolean;
   walk(page: Page, visit: Visit): Promise<void>;
-}
-
-/** Types an ID into the part boxes of an identification screen. */
-async function typeParts(content: Locator, fdpId: string): Promise<void> {
-  const parts = fdpId.split('_');
-  if (parts.length === 4) await content.locator('ion-radio', { hasText: 'ODP' }).click();
-  const boxes = content.locator('ion-input.korv-part input');
-  await expect(boxes).toHaveCount(parts.length);
-  for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator('ion-header').getByRole('button', { name: 'Back' }).click();
-}
-
-function portBox(select: Locator, portName: string): Locator {
-  return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
-}
-
-/** Picks an option of a popover drop-down. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toHaveCount(0);
 }
 
 const CLEANSED_POINT = 'DK_C002_DP0035';
 const PORTS_OF_POINT = ['1', '2', '3', '4', '5', '6', '7', '8'];
 
-export const ROADS: readonly Road[] = [
+export const WALKS: readonly Walk[] = [
   {
     title: 'sign-in on a new phone',
     newDevice: true,
@@ -103,14 +82,14 @@ export const ROADS: readonly Road[] = [
       await home.getByRole('button', { name: 'Port Update (FULFILLMENT)' }).click();
       const update = screen(page, 'AssurancePage');
       await expect(update).toBeVisible();
-      await typeParts(update, CLEANSED_POINT);
+      await fillPointId(update, CLEANSED_POINT);
       await update.locator('ion-input.korv-number input').fill('1234567');
       await visit('port-update-identification', update);
-      await back(page);
+      await tapBack(page);
       await home.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
       const register = screen(page, 'RegisterqrcodePage');
       await expect(register).toBeVisible();
-      await typeParts(register, CLEANSED_POINT);
+      await fillPointId(register, CLEANSED_POINT);
       await visit('qr-registration', register);
     },
   },
@@ -121,7 +100,7 @@ export const ROADS: readonly Road[] = [
       await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
       const id = screen(page, 'CleansingPage');
       await expect(id).toBeVisible();
-      await typeParts(id, CLEANSED_POINT);
+      await fillPointId(id, CLEANSED_POINT);
       await visit('fdp-identification', id);
       await id.getByRole('button', { name: 'GET FDP INFO' }).click();
       const status = await loadedStatus(page);
@@ -186,7 +165,7 @@ export const ROADS: readonly Road[] = [
       await signIn(page);
       await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (ASSURANCE)' }).click();
       const update = screen(page, 'AssurancePage');
-      await typeParts(update, 'WMU_C999_013_DP0001');
+      await fillPointId(update, 'WMU_C999_013_DP0001');
       await update.locator('ion-input.korv-number input').fill('7654321');
       await update.getByRole('button', { name: 'GET FDP INFO' }).click();
       const status = screen(page, 'FdpstatusPage');
@@ -234,7 +213,7 @@ export const ROADS: readonly Road[] = [
       await waitNotBusy(page);
       await visit('manual-tracing', tracing);
 
-      await back(page);
+      await tapBack(page);
       await page.locator('ion-header').getByRole('button', { name: 'Home' }).click();
       status = await identifyPoint(page, 'DK_C002_DP0034');
       await portRow(status, '2').click();
@@ -246,7 +225,7 @@ export const ROADS: readonly Road[] = [
       await clampOk(page, '2');
       await waitNotBusy(page);
       await visit('fdp-finder', finder);
-      await back(page);
+      await tapBack(page);
 
       await portRow(status, '1').click();
       await tapAlert(page, 'SET FAULTY');

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { plan, type Machine } from './chromium';
+
+const DEBIAN = 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nNAME="Debian GNU/Linux"\nID=debian\n';
+const UBUNTU = 'NAME="Ubuntu"\nID=ubuntu\nID_LIKE=debian\n';
+
+function machine(over: Partial<Machine> & { present?: string[] }): Machine {
+  const present = over.present ?? [];
+  return {
+    env: {},
+    osRelease: DEBIAN,
+    uid: 0,
+    runnable: (path) => present.includes(path),
+    ...over,
+  };
+}
+
+describe('finding a Chromium for the browser tests', () => {
+  it.each<[string, Partial<Machine> & { present?: string[] }, string]>([
+    [
+      'CHROMIUM_PATH first',
+      { env: { CHROMIUM_PATH: '/opt/c/chrome' }, present: ['/opt/c/chrome', '/usr/bin/chromium'] },
+      'found /opt/c/chrome',
+    ],
+    [
+      "Debian's chromium",
+      { present: ['/usr/bin/chromium', '/usr/bin/chromium-browser'] },
+      'found /usr/bin/chromium',
+    ],
+    [
+      'chromium-browser when it is the only one',
+      { present: ['/usr/bin/chromium-browser'], osRelease: UBUNTU, uid: 1000 },
+      'found /usr/bin/chromium-browser',
+    ],
+    ['none on Debian as root: install', {}, 'install'],
+    [
+      'a CHROMIUM_PATH that is not there is not replaced by an install',
+      { env: { CHROMIUM_PATH: '/nope' } },
+      'stop',
+    ],
+    ['none on Debian as a user: stop', { uid: 1000 }, 'stop'],
+    ['none on Ubuntu, even as root: stop (its package is a snap wrapper)', { osRelease: UBUNTU }, 'stop'],
+    ['none on an unknown system: stop', { osRelease: undefined }, 'stop'],
+  ])('%s', (_case, over, expected) => {
+    const got = plan(machine(over));
+    expect(got.kind === 'found' ? `found ${got.path}` : got.kind).toBe(expected);
+    if (got.kind === 'stop') expect(got.message).not.toContain('\n');
+  });
+});
