@@ -1,8 +1,10 @@
+import type { APIRequestContext } from '@playwright/test';
 import {
   answerDropCable,
   cardValue,
   clampOk,
   expect,
+  expectReport,
   expectToast,
   loadedStatus,
   openAlert,
@@ -26,8 +28,20 @@ const PLAN: { port: string; answer: 'YES' | 'NO'; status: string; detected: stri
   { port: '8', answer: 'YES', status: 'NO POWER DROP', detected: '-' },
 ];
 
+/** The report rows the service gives for the point now. */
+async function reportRows(
+  request: APIRequestContext,
+  operation: 'getFDPPortStatus' | 'getFinalReport',
+): Promise<Record<string, unknown>[]> {
+  const reply = (await (await request.get(`/${operation}/DK_C002_DP0035`)).json()) as {
+    FdpPortStatus: Record<string, unknown>[];
+  };
+  return reply.FdpPortStatus;
+}
+
 test('a whole FDP cleansed port by port ends in the decision report and the corrected mapping', async ({
   page,
+  request,
 }) => {
   test.setTimeout(180_000);
   const status = await openPoint(page, 'DK_C002_DP0035');
@@ -81,6 +95,8 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
     await expect(report).toBeVisible();
     await expect(report.locator('.korv-report-row:not(.korv-report-head)')).toHaveCount(i + 1);
     await waitNotBusy(page);
+    // The last report is under the Kalvion alert; the one before holds every kind of row.
+    if (i === PLAN.length - 2) await expectReport(report, await reportRows(request, 'getFDPPortStatus'));
     if (i < PLAN.length - 1) {
       await expectToast(page, 'No Kalvion');
       await report.getByRole('button', { name: 'NEXT PORT' }).click();
@@ -101,6 +117,8 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
   await waitNotBusy(page);
   // No completion alert in the cleansing task.
   await expect(openAlert(page)).toHaveCount(0);
+  // Read after the app's own request, which closed the round: the GET then lists the same rows.
+  await expectReport(decision, await reportRows(request, 'getFinalReport'));
   const cells = (n: number) => rows.nth(n).locator('[role="cell"]');
   await expect(cells(1).nth(0)).toHaveText('2');
   await expect(cells(1).nth(1)).toHaveText('3');

@@ -266,6 +266,46 @@ export async function clampOk(page: Page, portName: string): Promise<void> {
   await tapAlert(page, 'OK');
 }
 
+/** The report's columns: the heading a technician reads, and the member of a report row it shows. */
+export const REPORT_COLUMNS = [
+  ['CURRENT PORT', 'portName'],
+  ['DETECTED PORT', 'oldPortName'],
+  ['DROP CABLE', 'dropCable'],
+  ['PORT STATUS', 'granitePortStatus'],
+  ['CLEAN STATUS', 'status'],
+  ['KALV', 'KalvionStatus'],
+  ['STAFF', 'staffId'],
+  ['DATE', 'updatedTimestamp'],
+] as const;
+
+/**
+ * The cleanse or decision report of a screen shows these rows of the service's reply, each member
+ * under its own heading, in the order of the reply.
+ */
+export async function expectReport(
+  content: Locator,
+  rows: readonly Record<string, unknown>[],
+): Promise<void> {
+  const table = content.getByRole('table');
+  const headings = table.getByRole('columnheader');
+  // Soft hyphens may break a heading; they are not part of what it says.
+  const read = await headings.evaluateAll((cells) =>
+    cells.map((cell) => (cell.textContent ?? '').replace(/\u00ad/g, '').trim()),
+  );
+  expect(read).toEqual(REPORT_COLUMNS.map(([heading]) => heading));
+  for (const [i, [heading]] of REPORT_COLUMNS.entries())
+    await expect(headings.nth(i)).toHaveAccessibleName(heading);
+  const shown = table.getByRole('row').filter({ has: content.page().getByRole('cell') });
+  await expect(shown).toHaveCount(rows.length);
+  for (const [i, row] of rows.entries())
+    await expect(shown.nth(i).getByRole('cell')).toHaveText(
+      REPORT_COLUMNS.map(([, member]) => String(row[member] ?? '')),
+    );
+  // A table where two columns hold the same texts would not show those columns swapped.
+  const columns = REPORT_COLUMNS.map(([, member]) => JSON.stringify(rows.map((row) => row[member])));
+  expect(new Set(columns).size, 'columns the rows tell apart').toBe(columns.length);
+}
+
 /** The value of a labelled row in a card of label / value rows. */
 export function cardValue(card: Locator, label: string): Locator {
   return card

@@ -1,11 +1,25 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventLoop } from '../../platform/events';
 import { FetchHttp } from '../../platform/web/http';
 import { makeEnvironment } from '../../environments/environment';
-import { DataServiceProvider, type CallFailure, type PendingCall } from './data-service';
-import { changeLogicalFdpOltPortRequest, manualChangeLogicalPortRequest } from './records';
+import {
+  DataServiceProvider,
+  type CallFailure,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type PendingCall,
+} from './data-service';
+import {
+  changeLogicalFdpOltPortRequest,
+  changeLogicalPonPortRequest,
+  finalReportRequest,
+  manualChangeLogicalPortRequest,
+  registerQrTagCodeRequest,
+  type Credentials,
+} from './records';
 
 interface Seen {
   method: string;
@@ -38,7 +52,19 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // fetch keeps its connections alive; close would otherwise wait out their idle time-out.
+      server.closeAllConnections();
+    }),
+);
+
+beforeEach(() => {
+  seen.length = 0;
+  replies.clear();
+});
 
 function client(mode: 'base' | 'proxy', base = `${origin}/Orvix_WS/`) {
   const environment = makeEnvironment({
@@ -59,28 +85,218 @@ function outcome<T>(call: PendingCall<T>): Promise<Outcome> {
   );
 }
 
-describe('service client over HTTP', () => {
-  it.each([
-    ['base', '/Orvix_WS/getFDPOLTInfo/DK_C002_DP0035'],
-    ['proxy', '/getFDPOLTInfo/DK_C002_DP0035'],
-  ] as const)('%s mode addresses a GET and sends only the JSON content type', async (mode, path) => {
-    seen.length = 0;
-    await outcome(client(mode).getfdpoltinfo('DK_C002_DP0035'));
-    expect(seen[0]?.method).toBe('GET');
-    expect(seen[0]?.url).toBe(path);
+const FDP = 'DK_C002_DP0035';
+const STAFF = 'S1234';
+
+const credentials: Credentials = {
+  user: STAFF,
+  password: 'pw',
+  phoneImei: '1B4E28BA2FA111D2883F0016D3CCA427',
+  appVersion: 'KORVALINE_ANDROID_v4.3.4',
+  appsLogin: '',
+};
+const oltChange = changeLogicalFdpOltPortRequest({
+  FDP_ID: FDP,
+  targetPort: 'P1',
+  staffId: STAFF,
+  dropCable: 'NO',
+  order_number: '12-34',
+  alternateFDPInfo: '',
+});
+const ponChange = changeLogicalPonPortRequest({
+  FDP_ID: FDP,
+  targetPort: 'P2',
+  staffId: STAFF,
+  dropCable: null,
+  alternateFDPInfo: '',
+});
+const qrRegistration = registerQrTagCodeRequest({ staffId: STAFF, FDP_ID: FDP, QR_Tag_Code: '12345678' });
+const manualChange = manualChangeLogicalPortRequest({
+  staffId: STAFF,
+  hsNumber: 'HS1',
+  oldFDPId: FDP,
+  newFDPId: 'DK_C002_DP0036',
+  oldPortName: 'P1',
+  newPortName: 'P3',
+  status: 'UNCLEAN',
+});
+const finalReport = finalReportRequest({ staffId: STAFF, FDP_ID: FDP });
+
+interface Operation {
+  method: string;
+  verb: 'GET' | 'POST';
+  /** Below the service root. */
+  path: string;
+  /** As the server receives it; a GET has none. */
+  body: string;
+  call(service: DataServiceProvider): PendingCall<unknown>;
+}
+
+type Send<A> = (service: DataServiceProvider, argument: A) => PendingCall<unknown>;
+
+const post = <R extends object>(method: string, path: string, record: R, send: Send<R>): Operation => ({
+  method,
+  verb: 'POST',
+  path,
+  body: JSON.stringify(record),
+  call: (service) => send(service, record),
+});
+
+const get = (method: string, operation: string, parameter: string, send: Send<string>): Operation => ({
+  method,
+  verb: 'GET',
+  path: `${operation}/${parameter}`,
+  body: '',
+  call: (service) => send(service, parameter),
+});
+
+// Every client method; each GET gets a parameter of its own, so one sent in place of another shows.
+const OPERATIONS: Operation[] = [
+  post('login', 'authenticateUser', credentials, (s, r) => s.login(r)),
+  post('changeLogicalFDPOLTPort', 'changeLogicalFDPOLTPort', oltChange, (s, r) =>
+    s.changeLogicalFDPOLTPort(r),
+  ),
+  post('changeLogicalPONPort', 'changeLogicalPONPort', ponChange, (s, r) => s.changeLogicalPONPort(r)),
+  post('registerQRTagCode', 'registerQRTagCode', qrRegistration, (s, r) => s.registerQRTagCode(r)),
+  post('manualChangeLogicalPort', 'manualChangeLogicalPort', manualChange, (s, r) =>
+    s.manualChangeLogicalPort(r),
+  ),
+  post('getFinalReport_post', 'getFinalReport', finalReport, (s, r) => s.getFinalReport_post(r)),
+  get('getTied', 'getFDPIdByQRTagCode', '87654321', (s, p) => s.getTied(p)),
+  get('getfdpoltinfo', 'getFDPOLTInfo', FDP, (s, p) => s.getfdpoltinfo(p)),
+  get('getcustomerinfo', 'getCustomerInfo', 'PORT-0412', (s, p) => s.getcustomerinfo(p)),
+  get('getfdpportstatus', 'getFDPPortStatus', 'DP-A', (s, p) => s.getfdpportstatus(p)),
+  get('getfinalreport', 'getFinalReport', 'DP-B', (s, p) => s.getfinalreport(p)),
+  get('getponportinfo', 'getPONPortInfo', 'DP-C', (s, p) => s.getponportinfo(p)),
+  get('getfdpaddress', 'getFDPAddress', 'DP-D', (s, p) => s.getfdpaddress(p)),
+  get('getfdpstatus', 'getFDPStatus', 'DP-E', (s, p) => s.getfdpstatus(p)),
+];
+
+// Named rows for the case titles.
+const ROWS = OPERATIONS.map(
+  (operation) => [operation.method, operation.verb, operation.path, operation] as const,
+);
+
+describe.each([
+  ['base address', 'base', '/Orvix_WS/'],
+  ['proxy', 'proxy', '/'],
+] as const)('every operation in %s mode', (_mode, mode, root) => {
+  it.each(ROWS)('%s: %s %s', async (_method, verb, path, { body, call }) => {
+    await outcome(call(client(mode)));
+    expect(seen.map((s) => [s.method, s.url, s.body])).toEqual([[verb, root + path, body]]);
     expect(seen[0]?.headers['content-type']).toBe('application/json');
     expect(seen[0]?.headers['authorization']).toBeUndefined();
-    expect(seen[0]?.body).toBe('');
+  });
+});
+
+describe('headers the app sets', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // Over the wire Node adds headers of its own; what the app asks of fetch is what it controls.
+  it.each(ROWS)('%s asks fetch for Content-Type alone, uncached', async (_method, verb, _path, { call }) => {
+    const fetch = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetch);
+    await outcome(call(client('base')));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    expect(typeof url).toBe('string');
+    expect([...new Headers(init?.headers).entries()]).toEqual([['content-type', 'application/json']]);
+    expect(init).toMatchObject({ method: verb, cache: 'no-store', credentials: 'omit' });
+  });
+});
+
+/** A transport that holds each request until the test answers it, and whose abort stops nothing. */
+class HeldHttp implements HttpClient {
+  readonly sent: { reply(r: HttpResponse): void; fail(e: Error): void }[] = [];
+  aborts = 0;
+
+  send(_request: HttpRequest, reply: (r: HttpResponse) => void, fail: (e: Error) => void) {
+    this.sent.push({ reply, fail });
+    return { abort: () => void this.aborts++ };
+  }
+}
+
+describe('a pending call', () => {
+  const ok: HttpResponse = { status: 200, statusText: 'OK', url: '', body: '{"errNo":"00"}' };
+
+  function held(parameter = 'X') {
+    const http = new HeldHttp();
+    const service = new DataServiceProvider(
+      http,
+      makeEnvironment({}),
+      'https://orvix.test:9079/Orvix_WS/',
+      new EventLoop(),
+    );
+    const ran: string[] = [];
+    const call = service.getfdpstatus(parameter);
+    const subscribe = () =>
+      call.subscribe(
+        () => void ran.push('reply'),
+        () => void ran.push('failure'),
+      );
+    return { http, call, ran, subscribe };
+  }
+
+  it('cancelled before it is subscribed is never sent', () => {
+    const { http, call, ran, subscribe } = held();
+    call.cancel();
+    subscribe();
+    expect(http.sent).toEqual([]);
+    expect(ran).toEqual([]);
   });
 
+  it('is sent once, however often it is subscribed', () => {
+    const { http, subscribe } = held();
+    subscribe();
+    subscribe();
+    expect(http.sent).toHaveLength(1);
+  });
+
+  // fetch cannot take back a reply whose body it has read: the outcome still reaches the client.
+  it.each([
+    ['a reply', (h: HeldHttp) => h.sent[0]?.reply(ok)],
+    ['a failed reply', (h: HeldHttp) => h.sent[0]?.reply({ ...ok, status: 500, body: '' })],
+    ['a transport error', (h: HeldHttp) => h.sent[0]?.fail(new Error('reset'))],
+  ])('cancelled while %s is on its way runs neither branch', (_name, arrive) => {
+    const { http, call, ran, subscribe } = held();
+    subscribe();
+    call.cancel();
+    expect(http.aborts).toBe(1);
+    arrive(http);
+    expect(ran).toEqual([]);
+  });
+
+  it('holding a dot segment is refused without a request, and cancelling silences the refusal', async () => {
+    const refused = held('..');
+    refused.subscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(refused.ran).toEqual(['failure']);
+
+    const cancelled = held('.');
+    cancelled.subscribe();
+    cancelled.call.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cancelled.ran).toEqual([]);
+    expect([...refused.http.sent, ...cancelled.http.sent]).toEqual([]);
+  });
+
+  it('runs one branch once, and a cancel after it changes nothing', () => {
+    const { http, call, ran, subscribe } = held();
+    subscribe();
+    http.sent[0]?.fail(new Error('reset'));
+    http.sent[0]?.reply(ok);
+    call.cancel();
+    expect(ran).toEqual(['failure']);
+  });
+});
+
+describe('service client over HTTP', () => {
   it('keeps a path parameter in one segment, whatever it holds', async () => {
-    seen.length = 0;
     await outcome(client('base').getcustomerinfo('../authenticateUser?x=1#y'));
     expect(seen[0]?.url).toBe('/Orvix_WS/getCustomerInfo/..%2FauthenticateUser%3Fx%3D1%23y');
   });
 
   it('sends POST bodies in record order, leaving out absent members and keeping nulls', async () => {
-    seen.length = 0;
     const alternate = [{ granite_fdpid: 'DK_C002_DP0035', fdpPortInfo: [{ granite_portname: 'P1' }] }];
     await outcome(
       client('proxy').changeLogicalFDPOLTPort(
