@@ -98,7 +98,8 @@ function redact(value: Json): Json {
 }
 
 interface NodeBindings {
-  incoming: { socket: { remoteAddress?: string; destroy(): void } };
+  incoming: { socket: { remoteAddress?: string; destroy(): void; end(): void } };
+  outgoing: { headersSent: boolean };
 }
 
 function nodeBindings(env: unknown): NodeBindings | undefined {
@@ -208,6 +209,34 @@ export function createSim(options: SimOptions = {}): Sim {
     return undefined;
   }
 
+  /**
+   * The request was applied; its reply is lost on the way: the client gets the status line, the
+   * headers and half the body, then the connection ends. A browser does not resend a request once
+   * reply bytes have arrived.
+   */
+  function cutMidBody(c: Context, status: number, reply: Json): Response {
+    const bindings = nodeBindings(c.env);
+    if (!bindings) throw new Error('cutAfterApplying needs a Node HTTP connection');
+    const bytes = new TextEncoder().encode(JSON.stringify(reply));
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(bytes.slice(0, Math.floor(bytes.length / 2))),
+      // Asked for the rest once the head and the first half are on their way: end there. Ended
+      // rather than destroyed, so a reset cannot make the client drop the bytes it already has.
+      pull: () => {
+        const cut = (): void => {
+          if (bindings.outgoing.headersSent) bindings.incoming.socket.end();
+          else setImmediate(cut);
+        };
+        cut();
+        return new Promise<void>(() => {});
+      },
+    });
+    return new Response(body, {
+      status,
+      headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': String(bytes.length) },
+    });
+  }
+
   async function operation(c: Context, route: OperationPath, entry: LoggedRequest): Promise<Response> {
     const { op } = route;
     const method = c.req.method;
@@ -249,7 +278,11 @@ export function createSim(options: SimOptions = {}): Sim {
       throw e;
     }
     const patched = overrideReply(reply, replyOverrides(replies, method, op));
-    return json(fault?.status ?? 200, fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched);
+    const answer = fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched;
+    const status = fault?.status ?? 200;
+    if (fault?.holdAfterApplyingMs) await sleep(fault.holdAfterApplyingMs);
+    if (fault?.cutAfterApplying) return cutMidBody(c, status, answer);
+    return json(status, answer);
   }
 
   const app = new Hono();

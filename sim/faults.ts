@@ -32,6 +32,10 @@ export interface Fault {
   status?: number;
   body?: BodyKind;
   drop?: boolean;
+  /** Applies the request, sends the status line, headers and half the body, then cuts the connection. */
+  cutAfterApplying?: boolean;
+  /** Applies the request at once and holds its reply this long: past the client's time-out. */
+  holdAfterApplyingMs?: number;
   /** Requests left that this fault hits; absent means every request until reset. */
   times?: number;
 }
@@ -86,13 +90,24 @@ export function parseFaults(value: Json): Map<string, Fault> {
           if (typeof v !== 'boolean') throw new FaultError(`${key}.drop must be true or false`);
           fault.drop = v;
           break;
+        case 'cutAfterApplying':
+          if (typeof v !== 'boolean') throw new FaultError(`${key}.cutAfterApplying must be true or false`);
+          fault.cutAfterApplying = v;
+          break;
+        case 'holdAfterApplyingMs':
+          if (typeof v !== 'number' || !(v >= 0) || v > 600000)
+            throw new FaultError(`${key}.holdAfterApplyingMs must be 0 to 600000`);
+          fault.holdAfterApplyingMs = v;
+          break;
         case 'times':
           if (typeof v !== 'number' || !Number.isInteger(v) || v < 1)
             throw new FaultError(`${key}.times must be a positive integer`);
           fault.times = v;
           break;
         default:
-          throw new FaultError(`${key}: unknown fault member "${name}" (delayMs, status, body, drop, times)`);
+          throw new FaultError(
+            `${key}: unknown fault member "${name}" (delayMs, status, body, drop, cutAfterApplying, holdAfterApplyingMs, times)`,
+          );
       }
     }
     faults.set(verb ? `${verb} ${op}` : op, fault);

@@ -235,6 +235,50 @@ describe('faults', () => {
     expect(await s.get('/getFDPOLTInfo/DK_C002_DP0035')).toMatchObject({ errNo: '00' });
   });
 
+  describe('a reply lost after the change was applied', () => {
+    const clamp = {
+      FDP_ID: 'DK_C002_DP0035',
+      targetPort: '2',
+      staffId: 'T100001',
+      dropCable: 'YES',
+      faulty: 'NO',
+      order_number: null,
+      alternateFDPInfo: '',
+    };
+    const send = (signal?: AbortSignal) =>
+      fetch(`${s.base}/changeLogicalFDPOLTPort`, { method: 'POST', body: JSON.stringify(clamp), signal });
+
+    it.each([
+      [
+        'cut mid-body: status line and headers arrive, the body breaks off',
+        { cutAfterApplying: true },
+        async () => {
+          const res = await send();
+          expect(res.status).toBe(200);
+          expect(res.headers.get('content-type')).toContain('application/json');
+          await expect(res.text()).rejects.toThrow();
+        },
+      ],
+      [
+        'held past the client time-out',
+        { holdAfterApplyingMs: 2000 },
+        async () => {
+          await expect(send(AbortSignal.timeout(100))).rejects.toThrow();
+        },
+      ],
+    ])('%s; the model holds the change once', async (_case, fault, lose) => {
+      const before = await s.get('/__sim/state/DK_C002_DP0035');
+      await setFaults({ changeLogicalFDPOLTPort: { ...fault, times: 1 } });
+      await lose();
+      const after = await s.get('/__sim/state/DK_C002_DP0035');
+      expect(after).not.toEqual(before);
+      await s.post('/__sim/reset', {});
+      // The same change with its reply delivered leaves the model as the lost one did.
+      expect(await (await send()).json()).toMatchObject({ errNo: '00', status: 'MISMATCH CORRECTED' });
+      expect(await s.get('/__sim/state/DK_C002_DP0035')).toEqual(after);
+    });
+  });
+
   it('delays a reply', async () => {
     await setFaults({ getFDPAddress: { delayMs: 200 } });
     const t0 = Date.now();
