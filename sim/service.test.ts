@@ -19,6 +19,17 @@ const credentials = (over: Record<string, Json> = {}): Record<string, Json> => (
   ...over,
 });
 
+/** A clamp of DK_C002_DP0035 port 2, whose service is recorded on port 3. */
+const CLAMP_PORT_2 = {
+  FDP_ID: 'DK_C002_DP0035',
+  targetPort: '2',
+  staffId: 'T100001',
+  dropCable: 'YES',
+  faulty: 'NO',
+  order_number: null,
+  alternateFDPInfo: '',
+};
+
 let s: RunningSim;
 beforeAll(async () => {
   s = await startSim({
@@ -95,15 +106,7 @@ describe('sign-in', () => {
 });
 
 describe('a refused request', () => {
-  const change = {
-    FDP_ID: 'DK_C002_DP0035',
-    targetPort: '2',
-    staffId: 'T100001',
-    dropCable: 'YES',
-    faulty: 'NO',
-    order_number: null,
-    alternateFDPInfo: '',
-  };
+  const change = CLAMP_PORT_2;
   const raw = (method: string, path: string, body?: string): Promise<Response> =>
     fetch(s.base + path, { method, headers: { 'Content-Type': 'application/json' }, body });
 
@@ -236,17 +239,12 @@ describe('faults', () => {
   });
 
   describe('a reply lost after the change was applied', () => {
-    const clamp = {
-      FDP_ID: 'DK_C002_DP0035',
-      targetPort: '2',
-      staffId: 'T100001',
-      dropCable: 'YES',
-      faulty: 'NO',
-      order_number: null,
-      alternateFDPInfo: '',
-    };
     const send = (signal?: AbortSignal) =>
-      fetch(`${s.base}/changeLogicalFDPOLTPort`, { method: 'POST', body: JSON.stringify(clamp), signal });
+      fetch(`${s.base}/changeLogicalFDPOLTPort`, {
+        method: 'POST',
+        body: JSON.stringify(CLAMP_PORT_2),
+        signal,
+      });
 
     it.each([
       [
@@ -297,15 +295,7 @@ describe('faults', () => {
     const before = await s.get('/__sim/state/DK_C002_DP0035');
     const change = await fetch(`${s.base}/changeLogicalFDPOLTPort`, {
       method: 'POST',
-      body: JSON.stringify({
-        FDP_ID: 'DK_C002_DP0035',
-        targetPort: '2',
-        staffId: 'T100001',
-        dropCable: 'YES',
-        faulty: 'NO',
-        order_number: null,
-        alternateFDPInfo: '',
-      }),
+      body: JSON.stringify(CLAMP_PORT_2),
     });
     expect(await change.text()).toBe('');
     expect(await s.get('/__sim/state/DK_C002_DP0035')).toEqual(before);
