@@ -223,6 +223,6 @@ export class FamManualtracingPage extends WatchedScreen {
   }
 
   home(): void {
-    openHome(this.platform, true);
+    openHome(this.platform);
   }
 }

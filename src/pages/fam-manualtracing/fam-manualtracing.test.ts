@@ -32,11 +32,11 @@ const STORE = {
   SPECIFICPORTINFO: JSON.stringify([{ granite_portname: 'stale' }, CURRENT]),
 };
 
-function open(store: Record<string, string | undefined> = {}) {
+function open(store: Record<string, string | undefined> = {}, realScreens = false) {
   const merged = Object.fromEntries(
     Object.entries({ ...STORE, ...store }).filter((e): e is [string, string] => e[1] !== undefined),
   );
-  const t = createTestPlatform({ store: merged });
+  const t = createTestPlatform({ store: merged, realScreens });
   const page = t.open<FamManualtracingPage>('FamManualtracingPage');
   return { t, page };
 }
@@ -281,8 +281,8 @@ describe('FAM manual tracing: the change', () => {
     expect(t.names()).toEqual(['FamManualtracingPage']);
   });
 
-  it('CANCEL opens a status screen; Home drops the numbers and opens the menu', () => {
-    const { t, page } = open({ ORDERNUMBER: '1-100' });
+  it('CANCEL opens a status screen; Home opens the menu, which drops the numbers', () => {
+    const { t, page } = open({ ORDERNUMBER: '1-100' }, true);
     t.tap(page, 'btncancel');
     t.tap(page, 'home');
     expect(t.names()).toEqual(['FamManualtracingPage', 'FdpstatusPage', 'HomepagePage']);

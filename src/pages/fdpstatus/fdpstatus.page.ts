@@ -220,7 +220,7 @@ export class FdpstatusPage extends WatchedScreen {
   }
 
   logOut(): void {
-    openHome(this.platform, true);
+    openHome(this.platform);
   }
 
   /** This screen's calls all report an absent reply and a failure by toast. */

@@ -510,19 +510,24 @@ describe('FDP status: port actions', () => {
     expect(t.names()).toEqual(['FdpstatusPage']);
   });
 
-  it('CANCEL returns to the screen below without touching the store', async () => {
-    const t = createTestPlatform();
-    t.open('HomepagePage');
-    t.store.set('FDPID', 'X');
-    t.store.set('ORDERNUMBER', 'ORD1');
+  it('CANCEL returns to the screen below, which finds its task as it left it', async () => {
+    const t = createTestPlatform({ store: { TASK: 'Fulfillment', FDPID: 'X', ORDERNUMBER: 'ORD1' } });
+    t.open('AssurancePage');
     const page = t.open<FdpstatusPage>('FdpstatusPage');
     t.tap(page, 'goback');
-    expect(t.names()).toEqual(['HomepagePage']);
+    expect(t.names()).toEqual(['AssurancePage']);
     expect(t.store.get('ORDERNUMBER')).toBe('ORD1');
   });
 
-  it('Home drops the order and CTT numbers but keeps the point, then opens the home menu', async () => {
-    const { t, page } = await loadedPoint({ QRCODE: '12345678', ORDERNUMBER: 'ORD1', CTTNUMBER: 'CTT1' });
+  it('Home opens the home menu, which drops the order and CTT numbers but keeps the point', async () => {
+    const t = createTestPlatform({
+      store: { FDPID: 'dk_c002_dp0035', QRCODE: '12345678', ORDERNUMBER: 'ORD1', CTTNUMBER: 'CTT1' },
+      realScreens: true,
+    });
+    t.http.script('getFDPOLTInfo', oltReply(EIGHT)).always('getFDPStatus', STATUS_OK);
+    const page = t.open<FdpstatusPage>('FdpstatusPage');
+    await t.settle();
+    t.ui.tap('PROCEED CLEANSING');
     t.tap(page, 'logOut');
     expect(t.store.has('ORDERNUMBER')).toBe(false);
     expect(t.store.has('CTTNUMBER')).toBe(false);
