@@ -57,7 +57,11 @@ export class FdpstatusPage extends WatchedScreen {
   constructor(platform: Platform, params: NavParams) {
     super(platform, params, () => platform.nav.push('CleansingPage'));
     const { store } = platform;
-    this.fdpId = (store.get(Keys.FDPID) ?? '').toUpperCase();
+    const typed = store.get(Keys.FDPID);
+    this.fdpId = (typed ?? '').toUpperCase();
+    // This screen and everything after it use the ID in capitals; stored so, every later screen
+    // shows and sends it so without a rule of its own.
+    if (typed !== undefined) store.set(Keys.FDPID, this.fdpId);
     this.qrCode = store.get(Keys.QRCODE);
     this.task = store.get(Keys.TASK);
     this.orderNumber = store.get(Keys.ORDERNUMBER);

@@ -77,6 +77,23 @@ describe('FDP status: creation and mode', () => {
     expect(t.ui.busies[0]).toMatchObject({ ...Busy.olt, visible: false });
   });
 
+  // The ID as typed reaches every later screen in capitals, shown and sent, through the store.
+  it.each([
+    ['SelectportPage', undefined],
+    ['FdpresultPage', 'getFDPOLTInfo'],
+    ['FamFdpresultPage', 'getFDPOLTInfo'],
+    ['CleansereportPage', 'getFDPPortStatus'],
+    ['KalvreportPage', 'getFinalReport'],
+  ] as const)('a typed lower-case ID reaches %s in capitals', async (name, operation) => {
+    const { t } = await openStatus({}, oltReply(EIGHT));
+    expect(t.store.get('FDPID')).toBe('DK_C002_DP0035');
+    const later = t.open<{ fdp?: string }>(name);
+    expect(later.fdp).toBe('DK_C002_DP0035');
+    if (operation === undefined) return;
+    const sent = t.http.last(operation);
+    expect(sent.parameter ?? (sent.body as { FDP_ID?: string }).FDP_ID).toBe('DK_C002_DP0035');
+  });
+
   it.each([
     ['cleansing', 'cleansing', 'CLEANSING'],
     [undefined, 'cleansing', 'CLEANSING'],
@@ -531,7 +548,7 @@ describe('FDP status: port actions', () => {
     t.tap(page, 'logOut');
     expect(t.store.has('ORDERNUMBER')).toBe(false);
     expect(t.store.has('CTTNUMBER')).toBe(false);
-    expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['dk_c002_dp0035', '12345678']);
+    expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['DK_C002_DP0035', '12345678']);
     expect(t.names()).toEqual(['FdpstatusPage', 'HomepagePage']);
   });
 });
