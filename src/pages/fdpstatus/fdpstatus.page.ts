@@ -23,6 +23,8 @@ export type FdpstatusMode = 'cleansing' | 'portUpdate';
 const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
+/** In place of the port table after a load that failed, above TRY AGAIN. */
+export const NOT_LOADED = 'This point could not be loaded.';
 
 export function ontPowerWarning(portName: string, supportEmail: string): string {
   return `Port ${portName}: ONU power reading is more than -30dB, result may not be accurate. Please report to ${supportEmail}`;
@@ -48,6 +50,8 @@ export class FdpstatusPage extends WatchedScreen {
   offlineNames: string[] = [];
   /** Whether this screen stored a port list of its own FDP, so port selection may read it. */
   loaded = false;
+  /** Whether the last load of the ports ended without a list: refused, absent, failed or given up. */
+  loadFailed = false;
 
   address: string | undefined;
   latitude: unknown;
@@ -71,15 +75,43 @@ export class FdpstatusPage extends WatchedScreen {
     this.getfdpoltinfo();
   }
 
+  /** Loads the ports; also TRY AGAIN after a load that failed. */
   getfdpoltinfo(): void {
-    this.watch(this.platform.service.getfdpoltinfo(this.fdpId), Busy.olt, true, (reply) =>
+    this.loadFailed = false;
+    this.watch(this.failingLoad(this.platform.service.getfdpoltinfo(this.fdpId)), Busy.olt, true, (reply) =>
       this.loadPorts(reply),
     );
+  }
+
+  /** The load, with every end but a reply marking it failed (the watchdog's OK cancels it). */
+  private failingLoad(call: PendingCall<FdpOltInfoReply>): PendingCall<FdpOltInfoReply> {
+    const failed = () => void (this.loadFailed = true);
+    const load: PendingCall<FdpOltInfoReply> = {
+      subscribe: (reply, failure) => {
+        call.subscribe(
+          (value) => {
+            if (value === null) failed();
+            reply(value);
+          },
+          (error) => {
+            failed();
+            failure(error);
+          },
+        );
+        return load;
+      },
+      cancel: () => {
+        failed();
+        call.cancel();
+      },
+    };
+    return load;
   }
 
   private loadPorts(reply: FdpOltInfoReply): void {
     const { store, ui, settings } = this.platform;
     if (reply.errNo === '1') {
+      this.loadFailed = true;
       ui.toast(reply.errMsg ?? '');
       return;
     }

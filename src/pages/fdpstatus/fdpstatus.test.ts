@@ -219,6 +219,38 @@ describe('FDP status: loading', () => {
     expect(page.portList).toEqual([]);
     expect(t.store.has('fdpportinfo')).toBe(false);
   });
+
+  it.each([
+    ['a refused load', { json: { errNo: '1', errMsg: 'FDP X not found' } }, 'FDP X not found'],
+    ['an absent reply', { json: null }, 'Could not get response'],
+    ['a failed call', { networkError: true }, /./],
+    ['a load given up at the time-out', undefined, undefined],
+  ] as const)(
+    'after %s the screen says so, and TRY AGAIN loads the point again',
+    async (_kind, reply, toast) => {
+      const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', TASK: 'cleansing' } });
+      if (reply) t.http.script('getFDPOLTInfo', reply);
+      const page = t.open<FdpstatusPage>('FdpstatusPage');
+      await t.settle();
+      if (reply === undefined) {
+        expect(page.loadFailed).toBe(false);
+        t.timers.advance(300000);
+        t.ui.tap('OK');
+        t.back();
+      }
+      expect(page.loadFailed).toBe(true);
+      if (toast) expect(t.ui.lastToast).toMatch(toast);
+
+      t.http.script('getFDPOLTInfo', oltReply(EIGHT)).always('getFDPStatus', STATUS_OK);
+      t.tap(page, 'getfdpoltinfo');
+      expect(page.loadFailed).toBe(false);
+      await t.settle();
+      expect(t.http.to('getFDPOLTInfo')).toHaveLength(2);
+      expect(page.portList).toHaveLength(8);
+      expect(page.loadFailed).toBe(false);
+      expect(t.ui.topAlert.title).toBe('FDP Status');
+    },
+  );
 });
 
 describe('FDP status: status check', () => {
