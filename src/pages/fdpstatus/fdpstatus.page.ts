@@ -1,5 +1,5 @@
 import { Keys, TASKS } from '../../core/keys';
-import { Busy } from '../../core/messages';
+import { Busy, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { BusyOptions, NavParams, OsKind, Platform } from '../../platform/types';
 import type { PendingCall } from '../../providers/data-service/data-service';
@@ -112,7 +112,7 @@ export class FdpstatusPage extends WatchedScreen {
     const { store, ui, settings } = this.platform;
     if (reply.errNo === '1') {
       this.loadFailed = true;
-      ui.toast(reply.errMsg ?? '');
+      ui.toast(refusalText(reply.errMsg));
       return;
     }
     const names: string[] = [];
@@ -141,7 +141,7 @@ export class FdpstatusPage extends WatchedScreen {
 
   getfdpstatus(): void {
     this.watch(this.platform.service.getfdpstatus(this.fdpId), Busy.olt, false, (reply: FdpStatusReply) => {
-      if (reply.errNo !== '00') return this.platform.ui.toast(reply.errMsg ?? '');
+      if (reply.errNo !== '00') return this.platform.ui.toast(refusalText(reply.errMsg));
       this.platform.ui.alert({
         title: 'FDP Status',
         subTitle: reply.status ?? '',
@@ -156,7 +156,7 @@ export class FdpstatusPage extends WatchedScreen {
       Busy.address,
       false,
       (reply: FdpAddressReply) => {
-        if (reply.errNo !== '00') return this.platform.ui.toast(reply.errMsg ?? '');
+        if (reply.errNo !== '00') return this.platform.ui.toast(refusalText(reply.errMsg));
         this.address = reply.FDP_Address;
         this.latitude = reply.Latitude;
         this.longitude = reply.Longitude;
