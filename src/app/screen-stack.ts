@@ -38,7 +38,7 @@ export class ScreenStack implements Navigator {
 
   push(name: ScreenName, params?: NavParams): void {
     const record = params ?? EMPTY;
-    const store = this.store.screenView();
+    const store = this.store.screenView(this.top?.store);
     const entry: StackEntry = { name, params: record, store, screen: this.create(name, record, store) };
     const previous = this.top;
     this.stack.push(entry);

@@ -14,9 +14,9 @@ export interface StoreBackend {
 export class SessionStore {
   constructor(private readonly backend: StoreBackend) {}
 
-  /** A new screen's own view of this store (see `ScreenStore`). */
-  screenView(): ScreenStore {
-    return new ScreenStore(this.backend);
+  /** A new screen's own view of this store (see `ScreenStore`), opened over the view of `below`. */
+  screenView(below?: ScreenStore): ScreenStore {
+    return new ScreenStore(this.backend, below);
   }
 
   get(key: StoreKey): string | undefined {
@@ -74,12 +74,21 @@ class ScreenRecord implements StoreBackend {
   /** Whether the screen is on top, so its writes reach the shared store at once. */
   onTop = true;
 
-  constructor(private readonly shared: StoreBackend) {
-    for (const key of TASK_KEYS) this.taken.set(key, shared.getItem(key));
+  constructor(
+    private readonly shared: StoreBackend,
+    below?: ScreenRecord,
+  ) {
+    for (const key of TASK_KEYS) {
+      const value = shared.getItem(key);
+      // A browser's storage hands out a new copy of each text; a long port list kept once per screen
+      // would grow with the stack, so an equal text is shared with the screen below.
+      const same = below?.own(key);
+      this.taken.set(key, same === value ? same : value);
+    }
   }
 
   /** The screen's own value of a key: its last write or removal, else what it took over; undefined when neither. */
-  private own(key: string): Held | undefined {
+  own(key: string): Held | undefined {
     return this.written.has(key) ? this.written.get(key) : this.taken.get(key);
   }
 
@@ -119,8 +128,8 @@ class ScreenRecord implements StoreBackend {
 export class ScreenStore extends SessionStore {
   private readonly record: ScreenRecord;
 
-  constructor(shared: StoreBackend) {
-    const record = new ScreenRecord(shared);
+  constructor(shared: StoreBackend, below?: ScreenStore) {
+    const record = new ScreenRecord(shared, below?.record);
     super(record);
     this.record = record;
   }
