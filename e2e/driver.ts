@@ -314,3 +314,37 @@ export function cardValue(card: Locator, label: string): Locator {
     })
     .locator('.korv-row-value');
 }
+
+// ---- The header's Home button and what the service received ------------------------------------
+
+/** The header's Home button. */
+export async function tapHome(page: Page): Promise<void> {
+  await page.locator('ion-header').getByRole('button', { name: 'Home' }).click({ timeout: 5000 });
+}
+
+/** One entry of the simulated service's request log (sim/README.md). */
+export interface LoggedRequest {
+  method: string;
+  operation: string;
+  path: string;
+  body: Record<string, unknown> | null;
+  status: number;
+}
+
+/** The requests the service received since its reset, oldest first. */
+export async function serviceRequests(request: Page['request']): Promise<LoggedRequest[]> {
+  const log = (await (await request.get('/__sim/requests')).json()) as { requests: LoggedRequest[] };
+  return log.requests;
+}
+
+/** The options a popover drop-down offers, read from its open list, which is closed again. */
+export async function optionsOf(page: Page, select: Locator): Promise<string[]> {
+  await select.click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  const options = popover.getByRole('radio');
+  await expect(options.first()).toBeVisible();
+  const names = (await options.allTextContents()).map((text) => text.trim());
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+  return names;
+}

@@ -67,7 +67,8 @@ test('a typed ID in lower case with blanks reaches the FDP status screen', async
   await expect(id.locator('ion-input.korv-part input').first()).toHaveCSS('text-transform', 'uppercase');
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   await expectStatusScreen(page);
-  expect(await stored(page, 'FDPID')).toBe('dk_c002_dp0035');
+  // The status screen keeps it in capitals for every screen after it.
+  expect(await stored(page, 'FDPID')).toBe('DK_C002_DP0035');
   expect(await stored(page, 'QRCODE')).toBeNull();
 });
 

@@ -5,7 +5,7 @@ import { keyed } from 'lit-html/directives/keyed.js';
 import { arrowBack, home, logOutOutline } from 'ionicons/icons';
 import type { EventLoop } from '../platform/events';
 import type { Navigator, NavParams, Platform, Screen, ScreenName } from '../platform/types';
-import { ScreenStack, type StackEntry } from './screen-stack';
+import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
 import type { ScreenDef } from './screen-def';
 
 /**
@@ -40,11 +40,12 @@ export class MyApp {
     private readonly screens: ScreenSource,
   ) {
     this.stack = new ScreenStack(
-      (name, params) => {
+      (name, params, store) => {
         const { page } = this.def(name);
-        return new page(this.platform(), params);
+        return new page(screenPlatform(this.platform(), store), params);
       },
       () => this.schedule(),
+      platform().store,
     );
     loop.onSettled(() => this.schedule());
     for (const type of UI_EVENTS) root.addEventListener(type, () => this.schedule());

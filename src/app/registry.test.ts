@@ -84,7 +84,7 @@ describe('screen registry', () => {
     const page = t.open('AssurancePage');
     pressHeaderButton(t, 'AssurancePage', page);
     t.back();
-    expect(t.store.get('TASK')).toBeUndefined();
+    expect(t.store.get('TASK')).toBe('Assurance');
     expect(t.top()).toBe(page);
     expect(titleShown(SCREENS.AssurancePage, page, t.platform)).toBe('Port Update Assurance');
   });

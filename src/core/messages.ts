@@ -21,3 +21,21 @@ export const MAX_SHOWN_TEXT = 2000;
 export function capText(text: string): string {
   return text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}…` : text;
 }
+
+/** A backend message that says nothing: missing, JSON null, or a text of blanks only. */
+function saysNothing(errMsg: unknown): boolean {
+  return errMsg === undefined || errMsg === null || (typeof errMsg === 'string' && errMsg.trim() === '');
+}
+
+/**
+ * The backend's reason for a refusal as a toast or an alert shows it. A refusal that gives no reason
+ * is a reply the app cannot use, and says so instead of showing an empty message.
+ */
+export function refusalText(errMsg: string | undefined): string {
+  return saysNothing(errMsg) ? Messages.noResponse : capText(errMsg ?? '');
+}
+
+/** The same for the screens that show the reason as JSON text (a text inside double quotes). */
+export function refusalJson(errMsg: unknown): string {
+  return saysNothing(errMsg) ? Messages.noResponse : capText(JSON.stringify(errMsg) ?? '');
+}

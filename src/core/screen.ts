@@ -1,5 +1,4 @@
 import type { NavParams, Platform, Screen } from '../platform/types';
-import { Keys } from './keys';
 import { RemoteCall } from './remote-call';
 
 /** A screen that makes watched calls: it owns their slots and stops its watchdog when left. */
@@ -27,8 +26,11 @@ export abstract class WatchedScreen implements Screen {
   }
 }
 
-/** The header's Home button: a fresh home menu on top; some screens first drop the task's numbers. */
-export function openHome(platform: Platform, dropNumbers = false): void {
-  if (dropNumbers) platform.store.remove(Keys.ORDERNUMBER, Keys.CTTNUMBER);
+/**
+ * The header's Home button: a fresh home menu on top. The menu drops the task and its numbers as it
+ * is created; dropping them here too would count as this screen's own removal and be repeated when
+ * the technician comes back to it, leaving its task without its number.
+ */
+export function openHome(platform: Platform): void {
   platform.nav.push('HomepagePage');
 }

@@ -1,4 +1,4 @@
-import type { StoreKey } from './keys';
+import { Keys, type StoreKey } from './keys';
 
 /** The synchronous storage a session store writes through to (`localStorage` has this shape). */
 export interface StoreBackend {
@@ -13,6 +13,11 @@ export interface StoreBackend {
  */
 export class SessionStore {
   constructor(private readonly backend: StoreBackend) {}
+
+  /** A new screen's own view of this store (see `ScreenStore`), opened over the view of `below`. */
+  screenView(below?: ScreenStore): ScreenStore {
+    return new ScreenStore(this.backend, below);
+  }
 
   get(key: StoreKey): string | undefined {
     const value = this.backend.getItem(key);
@@ -45,6 +50,107 @@ export class SessionStore {
     } catch {
       return [];
     }
+  }
+}
+
+/**
+ * What a screen takes over from the one that opened it: every key but the sign-in's. All of them, not
+ * only those read while the screen was created: screens read task keys later too (manual tracing the
+ * offline list when a port is chosen, the cleanse report the port count on its reply), and whatever
+ * a screen opens reads the rest. `UUID` and `persistUname` belong to the sign-in, which replaces the
+ * whole stack, so no screen takes them over.
+ */
+export const TASK_KEYS: readonly StoreKey[] = Object.values(Keys).filter(
+  (key) => key !== Keys.UUID && key !== Keys.persistUname,
+);
+
+/** A stored text, or null for an absent key. */
+type Held = string | null;
+
+/** The record behind one screen's view: the task as it stood when the screen was created, and its own writes. */
+class ScreenRecord implements StoreBackend {
+  private readonly taken = new Map<string, Held>();
+  private readonly written = new Map<string, Held>();
+  /** Whether the screen is on top, so its writes reach the shared store at once. */
+  onTop = true;
+
+  constructor(
+    private readonly shared: StoreBackend,
+    below?: ScreenRecord,
+  ) {
+    for (const key of TASK_KEYS) {
+      const value = shared.getItem(key);
+      // A browser's storage hands out a new copy of each text; a long port list kept once per screen
+      // would grow with the stack, so an equal text is shared with the screen below.
+      const same = below?.own(key);
+      this.taken.set(key, same === value ? same : value);
+    }
+  }
+
+  /** The screen's own value of a key: its last write or removal, else what it took over; undefined when neither. */
+  own(key: string): Held | undefined {
+    return this.written.has(key) ? this.written.get(key) : this.taken.get(key);
+  }
+
+  getItem(key: string): string | null {
+    // Below the top the shared store holds another screen's values; this screen still sees its own.
+    const own = this.onTop ? undefined : this.own(key);
+    return own !== undefined ? own : this.shared.getItem(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.written.set(key, String(value));
+    if (this.onTop) this.shared.setItem(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.written.set(key, null);
+    if (this.onTop) this.shared.removeItem(key);
+  }
+
+  /** Writes every value of the record into the shared store (an absent one removes the key). */
+  putBack(): void {
+    for (const key of new Set([...this.taken.keys(), ...this.written.keys()])) {
+      const value = this.own(key);
+      if (value === undefined) continue;
+      if (value === null) this.shared.removeItem(key);
+      else this.shared.setItem(key, value);
+    }
+  }
+}
+
+/**
+ * One screen's view of the session store. It remembers the task keys as they stood when the screen
+ * was created and every key the screen wrote or removed since, a late reply's included. Below the
+ * top, the screen's writes wait in the view; when the screen is the top again, the stack puts all of
+ * it back, so what the screen opens next works on its own point and task.
+ */
+export class ScreenStore extends SessionStore {
+  private readonly record: ScreenRecord;
+
+  constructor(shared: StoreBackend, below?: ScreenStore) {
+    const record = new ScreenRecord(shared, below?.record);
+    super(record);
+    this.record = record;
+  }
+
+  /** The screen is the top again: its values go back into the store and its writes go straight through. */
+  bringBack(): void {
+    this.record.putBack();
+    this.record.onTop = true;
+  }
+
+  /** Another screen is on top (or this one is gone): writes wait in the view. */
+  stepAside(): void {
+    this.record.onTop = false;
+  }
+
+  /**
+   * The screen opens another while it is not the top (a late reply, an alert it left open): the new
+   * screen must start from this screen's values, not from those of the top.
+   */
+  handOver(): void {
+    if (!this.record.onTop) this.record.putBack();
   }
 }
 

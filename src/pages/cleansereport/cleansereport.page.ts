@@ -1,5 +1,5 @@
 import { Keys } from '../../core/keys';
-import { capText } from '../../core/messages';
+import { refusalText } from '../../core/messages';
 import { WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';
 import type { FdpPortStatusEntry } from '../../providers/data-service/records';
@@ -26,7 +26,7 @@ export class CleansereportPage extends WatchedScreen {
       failure: 'failureToast',
       onReply: (reply) => {
         if (reply.errMsg !== 'SUCCESS') {
-          platform.ui.toast(capText(reply.errMsg ?? ''));
+          platform.ui.toast(refusalText(reply.errMsg));
           return;
         }
         this.fdpportstatus = reply.FdpPortStatus ?? [];

@@ -2,7 +2,7 @@
 // leaves the FDP ID in the store for the FDP status screen.
 import { composeId, DpType, isFdpId } from '../../core/ids';
 import { Keys, type StoreKey } from '../../core/keys';
-import { Busy, Messages } from '../../core/messages';
+import { Busy, Messages, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { QrTagLookupReply } from '../../providers/data-service/records';
 import { PointIdForm, scanTag } from './point-id';
@@ -68,7 +68,7 @@ export abstract class IdentificationScreen extends WatchedScreen {
           return;
         }
         // A "success" without an ID would open the status screen on nothing; say the answer was unusable.
-        ui.toast(reply.errMsg === 'SUCCESS' || !reply.errMsg ? Messages.noResponse : reply.errMsg);
+        ui.toast(reply.errMsg === 'SUCCESS' ? Messages.noResponse : refusalText(reply.errMsg));
       },
     });
   }

@@ -1,5 +1,5 @@
 import { Keys, TASKS } from '../../core/keys';
-import { capText } from '../../core/messages';
+import { capText, refusalText } from '../../core/messages';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import type { NavParams, Platform } from '../../platform/types';
 import {
@@ -48,7 +48,9 @@ export class FamFdpresultPage extends CleanseResultScreen {
 
   protected override detected(reply: PortChangeReply): void {
     const { ui } = this.platform;
-    ui.toast(`changeLogicalFDPOLTPort: ${capText(shown(reply.errMsg))}`);
+    const errMsg = shown(reply.errMsg);
+    const said = reply.errNo === '00' ? capText(errMsg) : refusalText(errMsg);
+    ui.toast(`changeLogicalFDPOLTPort: ${said}`);
     if (this.drop_cable === 'YES' && !powerDropDetected(reply)) {
       this.btnretryok = false;
       if (this.task === TASKS.manualAssign)

@@ -104,7 +104,13 @@ export class FamManualtracingPage extends WatchedScreen {
   }
 
   setdp(value: string | null | undefined): void {
-    this.fdp_1c = value ?? '';
+    const typed = value ?? '';
+    if (typed === this.fdp_1c) return;
+    this.fdp_1c = typed;
+    // The NEW column and what UPDATE sends were found for the DP part searched: another part, or
+    // none, has nothing of them until it is searched.
+    this.newfdp = undefined;
+    this.forgetNewPort();
   }
 
   search(): void {
@@ -131,12 +137,17 @@ export class FamManualtracingPage extends WatchedScreen {
       });
       return;
     }
-    this.newfdp = `${this.exchange}_${this.cabinet}_${this.fdp_1c}`;
+    // In capitals, as the box shows the DP part and as every screen after the status screen sends IDs.
+    this.newfdp = `${this.exchange}_${this.cabinet}_${this.fdp_1c}`.toUpperCase();
     // A choice belongs to the list it came from: nothing of an earlier list may go out with this ID.
+    this.forgetNewPort();
+    this.getfdpoltinfo(this.newfdp);
+  }
+
+  private forgetNewPort(): void {
     this.newportnames = [];
     this.chosen = undefined;
     this.newport = NO_PORT;
-    this.getfdpoltinfo(this.newfdp);
   }
 
   getfdpoltinfo(fdpId: string): void {
@@ -223,6 +234,6 @@ export class FamManualtracingPage extends WatchedScreen {
   }
 
   home(): void {
-    openHome(this.platform, true);
+    openHome(this.platform);
   }
 }

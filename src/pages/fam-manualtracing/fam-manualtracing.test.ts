@@ -32,11 +32,11 @@ const STORE = {
   SPECIFICPORTINFO: JSON.stringify([{ granite_portname: 'stale' }, CURRENT]),
 };
 
-function open(store: Record<string, string | undefined> = {}) {
+function open(store: Record<string, string | undefined> = {}, realScreens = false) {
   const merged = Object.fromEntries(
     Object.entries({ ...STORE, ...store }).filter((e): e is [string, string] => e[1] !== undefined),
   );
-  const t = createTestPlatform({ store: merged });
+  const t = createTestPlatform({ store: merged, realScreens });
   const page = t.open<FamManualtracingPage>('FamManualtracingPage');
   return { t, page };
 }
@@ -68,10 +68,10 @@ describe('FAM manual tracing: entry and search', () => {
     });
   });
 
-  it('searches the upper-cased prefix with the DP part as typed', async () => {
+  it('searches the NEW FDP ID in capitals, as the boxes show it', async () => {
     const { t, page } = open({ INPUTEXCHANGE: 'wmu', INPUTCABINET: 'c019' });
     await search(t, page, 'dp0001');
-    expect(t.http.last('getFDPOLTInfo').parameter).toBe('WMU_C019_dp0001');
+    expect(t.http.last('getFDPOLTInfo').parameter).toBe('WMU_C019_DP0001');
     expect(t.ui.busies[0]).toMatchObject({ heading: 'Please Wait', visible: false });
     expect(page.newportnames).toEqual(['3', '4']);
     expect(JSON.parse(t.store.get('NEWFDPOLTINFO') ?? '')).toEqual(NEIGHBOUR);
@@ -204,6 +204,41 @@ describe('FAM manual tracing: choosing the NEW port', () => {
   });
 });
 
+describe('FAM manual tracing: UPDATE sends what the screen shows', () => {
+  const SEVEN = [{ granite_portname: '7', granite_portstatus: 'Working', granite_HSNumber: 'HSW307' }];
+
+  // DP0002 was searched and its port 4 chosen; then the DP part is typed again.
+  it.each([
+    ['emptied', '', undefined, undefined],
+    ['another part, not searched', 'DP0003', undefined, undefined],
+    ['one letter more, not searched', 'DP00021', undefined, undefined],
+    ['another part, searched and its port chosen', 'DP0003', SEVEN, 'WMU_C999_013_DP0003 7 HSW307'],
+    ['typed in lower case, searched and chosen', 'dp0003', SEVEN, 'WMU_C999_013_DP0003 7 HSW307'],
+    ['the same part again', 'DP0002', undefined, 'WMU_C999_013_DP0002 4 HSW204'],
+  ])('DP part %s', async (_case, typed, searched, sent) => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.choose(page, 'onChange', '4');
+    if (searched) {
+      await search(t, page, typed, found(searched));
+      t.choose(page, 'onChange', '7');
+    } else t.type(page, 'setdp', typed);
+
+    const shown = [page.prefix + page.fdp_1c.toUpperCase(), page.chosen, page.newport.granite_HSNumber];
+    t.tap(page, 'btnupdate');
+    const change = t.http.to('manualChangeLogicalPort').at(-1)?.body as Record<string, string> | undefined;
+    if (sent === undefined) {
+      expect(shown.slice(1)).toEqual([undefined, '']);
+      expect(page.newportnames).toEqual([]);
+      expect(change).toBeUndefined();
+      expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
+      return;
+    }
+    expect(shown.join(' ')).toBe(sent);
+    expect(change && [change.newFDPId, change.oldPortName, change.hsNumber].join(' ')).toBe(sent);
+  });
+});
+
 describe('FAM manual tracing: the change', () => {
   it.each([
     ['Fulfillment', { ORDERNUMBER: '1-100', CTTNUMBER: undefined }, '1-100'],
@@ -281,8 +316,8 @@ describe('FAM manual tracing: the change', () => {
     expect(t.names()).toEqual(['FamManualtracingPage']);
   });
 
-  it('CANCEL opens a status screen; Home drops the numbers and opens the menu', () => {
-    const { t, page } = open({ ORDERNUMBER: '1-100' });
+  it('CANCEL opens a status screen; Home opens the menu, which drops the numbers', () => {
+    const { t, page } = open({ ORDERNUMBER: '1-100' }, true);
     t.tap(page, 'btncancel');
     t.tap(page, 'home');
     expect(t.names()).toEqual(['FamManualtracingPage', 'FdpstatusPage', 'HomepagePage']);

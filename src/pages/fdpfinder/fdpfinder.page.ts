@@ -1,5 +1,5 @@
 import { Keys } from '../../core/keys';
-import { Busy, capText } from '../../core/messages';
+import { Busy, refusalText } from '../../core/messages';
 import { plainCall } from '../../core/remote-call';
 import { WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';
@@ -54,7 +54,7 @@ export class FdpfinderPage extends WatchedScreen {
           this.dropcable();
           return;
         }
-        ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
+        ui.alert({ subTitle: refusalText(reply.errMsg), buttons: [{ text: 'OK' }] });
       },
     });
   }

@@ -1,5 +1,5 @@
 import { Keys, TASKS } from '../../core/keys';
-import { Busy } from '../../core/messages';
+import { Busy, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { BusyOptions, NavParams, OsKind, Platform } from '../../platform/types';
 import type { PendingCall } from '../../providers/data-service/data-service';
@@ -23,6 +23,8 @@ export type FdpstatusMode = 'cleansing' | 'portUpdate';
 const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
+/** In place of the port table after a load that failed, above TRY AGAIN. */
+export const NOT_LOADED = 'This point could not be loaded.';
 
 export function ontPowerWarning(portName: string, supportEmail: string): string {
   return `Port ${portName}: ONU power reading is more than -30dB, result may not be accurate. Please report to ${supportEmail}`;
@@ -48,6 +50,8 @@ export class FdpstatusPage extends WatchedScreen {
   offlineNames: string[] = [];
   /** Whether this screen stored a port list of its own FDP, so port selection may read it. */
   loaded = false;
+  /** Whether the last load of the ports ended without a list: refused, absent, failed or given up. */
+  loadFailed = false;
 
   address: string | undefined;
   latitude: unknown;
@@ -57,7 +61,11 @@ export class FdpstatusPage extends WatchedScreen {
   constructor(platform: Platform, params: NavParams) {
     super(platform, params, () => platform.nav.push('CleansingPage'));
     const { store } = platform;
-    this.fdpId = (store.get(Keys.FDPID) ?? '').toUpperCase();
+    const typed = store.get(Keys.FDPID);
+    this.fdpId = (typed ?? '').toUpperCase();
+    // This screen and everything after it use the ID in capitals; stored so, every later screen
+    // shows and sends it so without a rule of its own.
+    if (typed !== undefined) store.set(Keys.FDPID, this.fdpId);
     this.qrCode = store.get(Keys.QRCODE);
     this.task = store.get(Keys.TASK);
     this.orderNumber = store.get(Keys.ORDERNUMBER);
@@ -67,16 +75,44 @@ export class FdpstatusPage extends WatchedScreen {
     this.getfdpoltinfo();
   }
 
+  /** Loads the ports; also TRY AGAIN after a load that failed. */
   getfdpoltinfo(): void {
-    this.watch(this.platform.service.getfdpoltinfo(this.fdpId), Busy.olt, true, (reply) =>
+    this.loadFailed = false;
+    this.watch(this.failingLoad(this.platform.service.getfdpoltinfo(this.fdpId)), Busy.olt, true, (reply) =>
       this.loadPorts(reply),
     );
+  }
+
+  /** The load, with every end but a reply marking it failed (the watchdog's OK cancels it). */
+  private failingLoad(call: PendingCall<FdpOltInfoReply>): PendingCall<FdpOltInfoReply> {
+    const failed = () => void (this.loadFailed = true);
+    const load: PendingCall<FdpOltInfoReply> = {
+      subscribe: (reply, failure) => {
+        call.subscribe(
+          (value) => {
+            if (value === null) failed();
+            reply(value);
+          },
+          (error) => {
+            failed();
+            failure(error);
+          },
+        );
+        return load;
+      },
+      cancel: () => {
+        failed();
+        call.cancel();
+      },
+    };
+    return load;
   }
 
   private loadPorts(reply: FdpOltInfoReply): void {
     const { store, ui, settings } = this.platform;
     if (reply.errNo === '1') {
-      ui.toast(reply.errMsg ?? '');
+      this.loadFailed = true;
+      ui.toast(refusalText(reply.errMsg));
       return;
     }
     const names: string[] = [];
@@ -105,7 +141,7 @@ export class FdpstatusPage extends WatchedScreen {
 
   getfdpstatus(): void {
     this.watch(this.platform.service.getfdpstatus(this.fdpId), Busy.olt, false, (reply: FdpStatusReply) => {
-      if (reply.errNo !== '00') return this.platform.ui.toast(reply.errMsg ?? '');
+      if (reply.errNo !== '00') return this.platform.ui.toast(refusalText(reply.errMsg));
       this.platform.ui.alert({
         title: 'FDP Status',
         subTitle: reply.status ?? '',
@@ -120,7 +156,7 @@ export class FdpstatusPage extends WatchedScreen {
       Busy.address,
       false,
       (reply: FdpAddressReply) => {
-        if (reply.errNo !== '00') return this.platform.ui.toast(reply.errMsg ?? '');
+        if (reply.errNo !== '00') return this.platform.ui.toast(refusalText(reply.errMsg));
         this.address = reply.FDP_Address;
         this.latitude = reply.Latitude;
         this.longitude = reply.Longitude;
@@ -220,7 +256,7 @@ export class FdpstatusPage extends WatchedScreen {
   }
 
   logOut(): void {
-    openHome(this.platform, true);
+    openHome(this.platform);
   }
 
   /** This screen's calls all report an absent reply and a failure by toast. */

@@ -77,6 +77,23 @@ describe('FDP status: creation and mode', () => {
     expect(t.ui.busies[0]).toMatchObject({ ...Busy.olt, visible: false });
   });
 
+  // The ID as typed reaches every later screen in capitals, shown and sent, through the store.
+  it.each([
+    ['SelectportPage', undefined],
+    ['FdpresultPage', 'getFDPOLTInfo'],
+    ['FamFdpresultPage', 'getFDPOLTInfo'],
+    ['CleansereportPage', 'getFDPPortStatus'],
+    ['KalvreportPage', 'getFinalReport'],
+  ] as const)('a typed lower-case ID reaches %s in capitals', async (name, operation) => {
+    const { t } = await openStatus({}, oltReply(EIGHT));
+    expect(t.store.get('FDPID')).toBe('DK_C002_DP0035');
+    const later = t.open<{ fdp?: string }>(name);
+    expect(later.fdp).toBe('DK_C002_DP0035');
+    if (operation === undefined) return;
+    const sent = t.http.last(operation);
+    expect(sent.parameter ?? (sent.body as { FDP_ID?: string }).FDP_ID).toBe('DK_C002_DP0035');
+  });
+
   it.each([
     ['cleansing', 'cleansing', 'CLEANSING'],
     [undefined, 'cleansing', 'CLEANSING'],
@@ -202,6 +219,38 @@ describe('FDP status: loading', () => {
     expect(page.portList).toEqual([]);
     expect(t.store.has('fdpportinfo')).toBe(false);
   });
+
+  it.each([
+    ['a refused load', { json: { errNo: '1', errMsg: 'FDP X not found' } }, 'FDP X not found'],
+    ['an absent reply', { json: null }, 'Could not get response'],
+    ['a failed call', { networkError: true }, /./],
+    ['a load given up at the time-out', undefined, undefined],
+  ] as const)(
+    'after %s the screen says so, and TRY AGAIN loads the point again',
+    async (_kind, reply, toast) => {
+      const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', TASK: 'cleansing' } });
+      if (reply) t.http.script('getFDPOLTInfo', reply);
+      const page = t.open<FdpstatusPage>('FdpstatusPage');
+      await t.settle();
+      if (reply === undefined) {
+        expect(page.loadFailed).toBe(false);
+        t.timers.advance(300000);
+        t.ui.tap('OK');
+        t.back();
+      }
+      expect(page.loadFailed).toBe(true);
+      if (toast) expect(t.ui.lastToast).toMatch(toast);
+
+      t.http.script('getFDPOLTInfo', oltReply(EIGHT)).always('getFDPStatus', STATUS_OK);
+      t.tap(page, 'getfdpoltinfo');
+      expect(page.loadFailed).toBe(false);
+      await t.settle();
+      expect(t.http.to('getFDPOLTInfo')).toHaveLength(2);
+      expect(page.portList).toHaveLength(8);
+      expect(page.loadFailed).toBe(false);
+      expect(t.ui.topAlert.title).toBe('FDP Status');
+    },
+  );
 });
 
 describe('FDP status: status check', () => {
@@ -510,23 +559,28 @@ describe('FDP status: port actions', () => {
     expect(t.names()).toEqual(['FdpstatusPage']);
   });
 
-  it('CANCEL returns to the screen below without touching the store', async () => {
-    const t = createTestPlatform();
-    t.open('HomepagePage');
-    t.store.set('FDPID', 'X');
-    t.store.set('ORDERNUMBER', 'ORD1');
+  it('CANCEL returns to the screen below, which finds its task as it left it', async () => {
+    const t = createTestPlatform({ store: { TASK: 'Fulfillment', FDPID: 'X', ORDERNUMBER: 'ORD1' } });
+    t.open('AssurancePage');
     const page = t.open<FdpstatusPage>('FdpstatusPage');
     t.tap(page, 'goback');
-    expect(t.names()).toEqual(['HomepagePage']);
+    expect(t.names()).toEqual(['AssurancePage']);
     expect(t.store.get('ORDERNUMBER')).toBe('ORD1');
   });
 
-  it('Home drops the order and CTT numbers but keeps the point, then opens the home menu', async () => {
-    const { t, page } = await loadedPoint({ QRCODE: '12345678', ORDERNUMBER: 'ORD1', CTTNUMBER: 'CTT1' });
+  it('Home opens the home menu, which drops the order and CTT numbers but keeps the point', async () => {
+    const t = createTestPlatform({
+      store: { FDPID: 'dk_c002_dp0035', QRCODE: '12345678', ORDERNUMBER: 'ORD1', CTTNUMBER: 'CTT1' },
+      realScreens: true,
+    });
+    t.http.script('getFDPOLTInfo', oltReply(EIGHT)).always('getFDPStatus', STATUS_OK);
+    const page = t.open<FdpstatusPage>('FdpstatusPage');
+    await t.settle();
+    t.ui.tap('PROCEED CLEANSING');
     t.tap(page, 'logOut');
     expect(t.store.has('ORDERNUMBER')).toBe(false);
     expect(t.store.has('CTTNUMBER')).toBe(false);
-    expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['dk_c002_dp0035', '12345678']);
+    expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['DK_C002_DP0035', '12345678']);
     expect(t.names()).toEqual(['FdpstatusPage', 'HomepagePage']);
   });
 });

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { locationSharp } from 'ionicons/icons';
 import { redPortRow } from '../../providers/data-service/records';
-import type { FdpstatusPage } from './fdpstatus.page';
+import { NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
 
 function infoRow(label: string, value: string | undefined) {
@@ -16,7 +16,12 @@ function infoRow(label: string, value: string | undefined) {
 export function fdpstatusView(page: FdpstatusPage) {
   const cleansing = page.mode === 'cleansing';
   // Re-rendered after every event; the rows are rebuilt only when a new list arrives.
-  const table = guard([page.portList, cleansing], () => {
+  const table = guard([page.portList, cleansing, page.loadFailed], () => {
+    if (page.loadFailed)
+      return html`<div class="fdp-empty fdp-not-loaded">
+        <p>${NOT_LOADED}</p>
+        <ion-button class="korv-wide-button" @click=${() => page.getfdpoltinfo()}>TRY AGAIN</ion-button>
+      </div>`;
     const flagged = page.portList.filter((p) => redPortRow(p, cleansing)).length;
     return html`<div class="fdp-table-head">
         <span>${page.portList.length} ${page.portList.length === 1 ? 'port' : 'ports'}</span>

@@ -132,7 +132,7 @@ describe('manual tracing: the change reply', () => {
     ['a text', { errNo: '01', errMsg: 'HS number not found' }, '"HS number not found"'],
     ['markup', { errNo: '02', errMsg: '<b>x</b>' }, '"<b>x</b>"'],
     ['an object', { errNo: '03', errMsg: { code: 7 } }, '{"code":7}'],
-    ['missing', { errNo: '04' }, ''],
+    ['missing', { errNo: '04' }, 'Could not get response'],
   ])(
     'refused with errMsg %s: shown as JSON text, OK only closes, UPDATE again possible',
     async (_c, json, shownText) => {

@@ -1,5 +1,6 @@
 import { composeId, DpType } from '../../core/ids';
 import { Keys } from '../../core/keys';
+import { refusalText } from '../../core/messages';
 import { plainCall } from '../../core/remote-call';
 import { openHome } from '../../core/screen';
 import { removeWhitespace } from '../../core/text';
@@ -71,7 +72,7 @@ export class RegisterqrcodePage implements Screen {
       onReply: (reply) =>
         ui.alert({
           title: ScanTexts.title,
-          subTitle: reply.errMsg ?? '',
+          subTitle: reply.errNo === '00' ? (reply.errMsg ?? '') : refusalText(reply.errMsg),
           buttons: [{ text: 'OK' }],
           // A confirmed binding must be read; a refusal may be waved away.
           backdropDismiss: reply.errNo !== '00',

@@ -72,6 +72,6 @@ export class SelectportPage implements Screen {
   }
 
   logOut(): void {
-    openHome(this.platform, true);
+    openHome(this.platform);
   }
 }

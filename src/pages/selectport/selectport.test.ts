@@ -8,8 +8,11 @@ const PORTS = JSON.stringify([
   { granite_portname: 3 },
 ]);
 
-function open(store: Record<string, string>) {
-  const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', fdpportinfo: PORTS, ...store } });
+function open(store: Record<string, string>, realScreens = false) {
+  const t = createTestPlatform({
+    store: { FDPID: 'DK_C002_DP0035', fdpportinfo: PORTS, ...store },
+    realScreens,
+  });
   const page = t.open<SelectportPage>('SelectportPage');
   return { t, page };
 }
@@ -84,12 +87,12 @@ describe('select port', () => {
     expect(t.ui.toasts).toEqual(['Select port to proceed']);
   });
 
-  it('Home drops the order and CTT numbers before the home menu opens', () => {
-    const { t, page } = open({ TASK: 'Assurance', CTTNUMBER: '7-77', ORDERNUMBER: '1' });
+  it('Home opens the home menu, which drops the task and its numbers', () => {
+    const { t, page } = open({ TASK: 'Assurance', CTTNUMBER: '7-77', ORDERNUMBER: '1' }, true);
     t.tap(page, 'logOut');
     expect(t.store.has('CTTNUMBER')).toBe(false);
     expect(t.store.has('ORDERNUMBER')).toBe(false);
-    expect(t.store.get('TASK')).toBe('Assurance');
+    expect(t.store.has('TASK')).toBe(false);
     expect(t.names()).toEqual(['SelectportPage', 'HomepagePage']);
   });
 });

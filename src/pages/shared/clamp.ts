@@ -1,6 +1,6 @@
 // The on-site steps of one detection run, shared by every screen that clamps a port: the drop-cable
 // question, the clamp prompt, the L2 retry prompt, and the card of what the backend detected.
-import { Busy, capText } from '../../core/messages';
+import { Busy, refusalText } from '../../core/messages';
 import type { RemoteCall } from '../../core/remote-call';
 import type { PendingCall } from '../../providers/data-service/data-service';
 import type { Platform } from '../../platform/types';
@@ -25,7 +25,7 @@ export function watchPortInfo(
     absent: 'responseNullBox',
     onReply: (reply) => {
       if (reply.errMsg === 'SUCCESS') return onSuccess(reply);
-      platform.ui.alert({ subTitle: capText(reply.errMsg ?? ''), buttons: [{ text: 'OK' }] });
+      platform.ui.alert({ subTitle: refusalText(reply.errMsg), buttons: [{ text: 'OK' }] });
     },
   });
 }

@@ -2,7 +2,7 @@
 // show the backend's `errMsg` as JSON text. Each screen decides how those alerts look and what they
 // lead to; a reply without `errNo`, an absent reply and a failure all end in the proxy alert.
 
-import { capText } from '../../core/messages';
+import { capText, refusalJson } from '../../core/messages';
 import { plainCall } from '../../core/remote-call';
 import type { AlertButton, AlertOptions, Platform } from '../../platform/types';
 import type { ManualChangeLogicalPortRequest, PortChangeReply } from '../../providers/data-service/records';
@@ -35,8 +35,9 @@ export function manualChangeLogicalPort(
 ): void {
   plainCall(platform, platform.service.manualChangeLogicalPort(request), {
     onReply: (reply) => {
-      const errMsg = errMsgJson(reply);
-      platform.ui.alert(reply.errNo === '00' ? alerts.accepted(errMsg) : alerts.refused(errMsg));
+      platform.ui.alert(
+        reply.errNo === '00' ? alerts.accepted(errMsgJson(reply)) : alerts.refused(refusalJson(reply.errMsg)),
+      );
     },
   });
 }

@@ -1,7 +1,7 @@
 // In-memory platform for logic tests: records everything a technician would see, and lets a test
 // script backend replies (at once or deferred), scanner results, device answers and the clock.
 
-import { ScreenStack } from '../../app/screen-stack';
+import { ScreenStack, screenPlatform } from '../../app/screen-stack';
 import { PAGES } from '../../app/pages';
 import {
   makeEnvironment,
@@ -460,8 +460,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     scanner,
     settings,
   };
-  const stack: ScreenStack = new ScreenStack((name, params) =>
-    realScreens ? new PAGES[name](platform, params) : {},
+  const stack: ScreenStack = new ScreenStack(
+    (name, params, view) => (realScreens ? new PAGES[name](screenPlatform(platform, view), params) : {}),
+    undefined,
+    store,
   );
 
   return {
