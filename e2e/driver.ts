@@ -314,3 +314,65 @@ export function cardValue(card: Locator, label: string): Locator {
     })
     .locator('.korv-row-value');
 }
+
+// ---- Quick thumbs: presses in one frame, and what the service received -------------------------
+
+export type Press = 'click' | 'Enter';
+
+/**
+ * Presses each target in turn within one frame, as quick thumbs do: nothing renders in between.
+ * A click is one `click`; Enter is a whole key press, a `keydown` and then a `keyup`.
+ */
+export async function pressInOneFrame(targets: readonly Locator[], press: Press): Promise<void> {
+  const first = targets[0];
+  if (!first) return;
+  const elements = await Promise.all(targets.map((t) => t.elementHandle()));
+  await first.page().evaluate(
+    ([nodes, kind]) => {
+      const options = { bubbles: true, cancelable: true, composed: true };
+      for (const node of nodes) {
+        if (!node) continue;
+        if (kind === 'click') node.dispatchEvent(new MouseEvent('click', options));
+        else
+          for (const type of ['keydown', 'keyup'])
+            node.dispatchEvent(new KeyboardEvent(type, { ...options, key: 'Enter', code: 'Enter' }));
+      }
+    },
+    [elements, press] as const,
+  );
+}
+
+/** Two presses of one control within one frame. */
+export async function pressTwice(target: Locator, press: Press = 'click'): Promise<void> {
+  await pressInOneFrame([target, target], press);
+}
+
+interface LoggedRequest {
+  seq: number;
+  method: string;
+  operation: string;
+}
+
+/**
+ * Marks the service's request log; the returned count tells how many requests to an operation
+ * (its address name, e.g. "getFDPOLTInfo") came in after the mark.
+ */
+export async function markRequests(page: Page): Promise<(operation: string) => Promise<number>> {
+  const log = async () => {
+    const reply = await page.request.get('/__sim/requests');
+    return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
+  };
+  const mark = (await log()).at(-1)?.seq ?? 0;
+  return async (operation) => (await log()).filter((e) => e.seq > mark && e.operation === operation).length;
+}
+
+/**
+ * Waits for an alert holding `text`, lets a second one that should not be there the time to come
+ * up, and checks that this alert is the only one.
+ */
+export async function expectOnlyAlert(page: Page, text: string): Promise<void> {
+  await expect(openAlert(page)).toContainText(text);
+  // Alerts are created and presented a few turns after the tap that raises them.
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+}
