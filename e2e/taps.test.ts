@@ -16,6 +16,7 @@ import {
   pressInOneFrame,
   pressTwice,
   screen,
+  tapThenTapWhatCameUp,
   signIn,
   tapAlert,
   tapBack,
@@ -32,8 +33,13 @@ type Sent = (operation: string) => Promise<number>;
 interface Case {
   name: string;
   /** Brings the app to the moment before the presses; returns what they press (one: twice). */
-  reach: (page: Page) => Promise<Locator[]>;
+  reach: (page: Page) => Promise<Locator | [Locator, Locator]>;
   press: Press;
+  /**
+   * Where the second press lands instead, found once the first has been rendered: what came up
+   * under the finger.
+   */
+  onto?: string;
   /** What one action, and only one, leads to. */
   once: (page: Page, sent: Sent) => Promise<void>;
 }
@@ -78,6 +84,37 @@ async function customerInfoOnce(page: Page, sent: Sent): Promise<void> {
   await backTo(page, 'FdpstatusPage');
 }
 
+/** The cleanse report's DONE. */
+async function toReport(page: Page): Promise<Locator> {
+  await (await toCleanseReport(page)).target.click();
+  const report = screen(page, 'CleansereportPage');
+  await expect(report).toBeVisible();
+  await waitNotBusy(page);
+  return report.getByRole('button', { name: 'DONE' });
+}
+
+/** DONE opened the home menu once, and nothing on it. */
+async function reportDoneOnce(page: Page): Promise<void> {
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(screen(page, 'RegisterqrcodePage')).toHaveCount(0);
+  await backTo(page, 'CleansereportPage');
+}
+
+/** The status screen's header Home control. */
+async function toHome(page: Page): Promise<Locator> {
+  await toStatus(page);
+  return page.locator('ion-header').getByRole('button', { name: 'Home' });
+}
+
+/** Home opened the home menu once, and no logout question. */
+async function homeOnce(page: Page): Promise<void> {
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await backTo(page, 'FdpstatusPage');
+}
+
 const portPromptOnce = async (page: Page) => expectOnlyAlert(page, 'Please Select Port Info Options');
 
 const CASES: Case[] = [
@@ -87,7 +124,7 @@ const CASES: Case[] = [
       await page.goto('/');
       await signIn(page);
       const id = await typePointId(page, 'DK_C002_DP0035');
-      return [id.getByRole('button', { name: 'GET FDP INFO' })];
+      return id.getByRole('button', { name: 'GET FDP INFO' });
     },
     press: 'click',
     once: async (page, sent) => {
@@ -99,7 +136,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a button that opens a prompt (RETRY (L2))',
-    reach: async (page) => [await toRetry(page)],
+    reach: toRetry,
     press: 'click',
     once: async (page, sent) => {
       await expectOnlyAlert(page, 'Please switch Korvaline using L2');
@@ -112,23 +149,20 @@ const CASES: Case[] = [
   },
   {
     name: 'a button that changes the screen (DONE)',
-    reach: async (page) => {
-      await (await toCleanseReport(page)).target.click();
-      const report = screen(page, 'CleansereportPage');
-      await expect(report).toBeVisible();
-      await waitNotBusy(page);
-      return [report.getByRole('button', { name: 'DONE' })];
-    },
+    reach: toReport,
     press: 'click',
-    once: async (page) => {
-      await expect(screen(page, 'HomepagePage')).toBeVisible();
-      await expect(screen(page, 'RegisterqrcodePage')).toHaveCount(0);
-      await backTo(page, 'CleansereportPage');
-    },
+    once: reportDoneOnce,
+  },
+  {
+    name: 'DONE, the second tap on the home menu that replaced it',
+    reach: toReport,
+    press: 'click',
+    onto: 'ion-content.korv-HomepagePage ion-button',
+    once: reportDoneOnce,
   },
   {
     name: 'an alert button',
-    reach: async (page) => [await toPortPrompt(page)],
+    reach: toPortPrompt,
     press: 'click',
     once: customerInfoOnce,
   },
@@ -143,24 +177,23 @@ const CASES: Case[] = [
   },
   {
     name: 'the header Home control',
-    reach: async (page) => {
-      await toStatus(page);
-      return [page.locator('ion-header').getByRole('button', { name: 'Home' })];
-    },
+    reach: toHome,
     press: 'click',
-    once: async (page) => {
-      await expect(screen(page, 'HomepagePage')).toBeVisible();
-      await page.waitForTimeout(300);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await backTo(page, 'FdpstatusPage');
-    },
+    once: homeOnce,
+  },
+  {
+    name: 'the header Home control, the second tap on the Logout control that replaced it',
+    reach: toHome,
+    press: 'click',
+    onto: 'ion-header ion-button.korv-exit',
+    once: homeOnce,
   },
   {
     name: 'the header back control',
     reach: async (page) => {
       await (await toStatus(page)).getByRole('button', { name: 'CLEANSING' }).click();
       await expect(screen(page, 'SelectportPage')).toBeVisible();
-      return [page.locator('ion-header').getByRole('button', { name: 'Back' })];
+      return page.locator('ion-header').getByRole('button', { name: 'Back' });
     },
     press: 'click',
     once: async (page) => {
@@ -171,13 +204,13 @@ const CASES: Case[] = [
   },
   {
     name: 'a port row, tapped',
-    reach: async (page) => [portRow(await toStatus(page), '1')],
+    reach: async (page) => portRow(await toStatus(page), '1'),
     press: 'click',
     once: portPromptOnce,
   },
   {
     name: 'a port row, with Enter',
-    reach: async (page) => [portRow(await toStatus(page), '1')],
+    reach: async (page) => portRow(await toStatus(page), '1'),
     press: 'Enter',
     once: portPromptOnce,
   },
@@ -187,7 +220,7 @@ const CASES: Case[] = [
       await page.goto('/');
       await typeLogin(page, 'Staff No', DEMO.staff);
       await typeLogin(page, 'Password', DEMO.password);
-      return [screen(page, 'LoginPage').locator('ion-input[label="Password"] input')];
+      return screen(page, 'LoginPage').locator('ion-input[label="Password"] input');
     },
     press: 'Enter',
     once: async (page, sent) => {
@@ -200,10 +233,11 @@ const CASES: Case[] = [
 
 for (const c of CASES) {
   test(`${c.name}: two presses in one frame act once`, async ({ page }) => {
-    const targets = await c.reach(page);
+    const reached = await c.reach(page);
+    const [first, second] = Array.isArray(reached) ? reached : [reached, reached];
     const sent = await markRequests(page);
-    // One control is pressed twice; two are pressed one after the other.
-    await pressInOneFrame(targets.length === 1 ? [...targets, ...targets] : targets, c.press);
+    if (c.onto) await tapThenTapWhatCameUp(first, c.onto);
+    else await pressInOneFrame([first, second], c.press);
     await c.once(page, sent);
   });
 }
