@@ -519,7 +519,8 @@ function expected(call: Call, kind: Kind): Outcome {
 /** Whether the outcome of this kind runs the reply's branch (and may write what it writes). */
 function replies(call: Call, kind: Kind): boolean {
   if (kind === 'slow') return true;
-  if (kind === 'late') return call.form === 'unwatched';
+  // The watchdog or the client time-out has ended the call before its reply.
+  if (kind === 'late') return false;
   // Without errNo a watched call's branch still runs and decides by its own test.
   return kind === 'noErrNo' && call.form !== 'plain';
 }
@@ -578,9 +579,14 @@ async function runCase(
       // The cancelled call's reply changes nothing.
       await nothing(ctx);
     } else if (call.form === 'unwatched') {
-      // No watchdog: the busy indicator waits for the reply, which then runs as usual.
+      // No watchdog: the client time-out, as long as the watchdog's, ends the call in its failure
+      // branch; the reply, when it comes, is ignored.
       await expect(page.locator('ion-alert', { hasText: 'Request Timeout' })).toHaveCount(0);
-      await call.reply(ctx);
+      await expect(busy(page)).toHaveCount(0);
+      await toast(/: 0 Request Timeout$/)(ctx);
+      await expect.poll(answered).toBe(true);
+      await dismissToasts(page);
+      await nothing(ctx);
     } else {
       // The plain call gives up with the proxy alert; its reply, when it comes, is ignored.
       await proxyAlert(ctx);

@@ -10,6 +10,7 @@ import { openStorage } from './platform/web/storage';
 import { createScanner } from './platform/web/scanner';
 import { onPlatformReady } from './platform/web/shell-hooks';
 import { EventLoop } from './platform/events';
+import { PressGate } from './platform/web/input-gate';
 import { MyApp } from './app/my-app';
 import { lazyScreens } from './app/screen-source';
 import { loginScreen } from './pages/login';
@@ -26,7 +27,10 @@ const screens = lazyScreens({ LoginPage: loginScreen }, async () => {
 
 async function main(): Promise<void> {
   setUpIonic();
-  const loop = new EventLoop();
+  // The next frame: a tap then lands on the screen the technician saw.
+  const loop = new EventLoop(undefined, (shown) => void requestAnimationFrame(() => shown()));
+  const presses = new PressGate(loop);
+  presses.listen(window);
   const storage = await openStorage();
   const ionApp = document.querySelector<HTMLElement>('ion-app');
   if (!ionApp) throw new Error('ion-app is missing from index.html');
@@ -34,8 +38,9 @@ async function main(): Promise<void> {
   // swapping screens never removes an alert that the new screen put up as it opened.
   const root = ionApp.appendChild(document.createElement('div'));
   root.className = 'korv-stack';
-  const platform = createWebPlatform({ loop, nav: () => app.nav, storage, scanner: createScanner(loop) });
-  const app = new MyApp(root, () => platform, loop, screens);
+  const scanner = createScanner(loop);
+  const platform = createWebPlatform({ loop, nav: () => app.nav, storage, scanner, presses });
+  const app = new MyApp(root, () => platform, loop, screens, presses);
   app.start(onPlatformReady);
   void overlays().catch(() => {});
   screens.prefetch();

@@ -7,6 +7,7 @@ import type { EventLoop } from '../platform/events';
 import type { Navigator, NavParams, Platform, Screen, ScreenName } from '../platform/types';
 import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
 import type { ScreenDef } from './screen-def';
+import { ViewProxies, type ViewEvents } from './view-proxy';
 
 /**
  * Where the shell finds each screen. The web entry ships the login screen with the first bundle and
@@ -17,9 +18,6 @@ export interface ScreenSource {
   /** Resolves once every screen is available. */
   load(): Promise<void>;
 }
-
-// DOM events after which the top screen may have changed.
-const UI_EVENTS = ['click', 'input', 'change', 'keyup', 'ionInput', 'ionChange', 'ionBlur', 'ionFocus'];
 
 export class MyApp {
   readonly stack: ScreenStack;
@@ -32,13 +30,23 @@ export class MyApp {
   private readonly ids = new WeakMap<Screen, number>();
   private nextId = 0;
   private queued = false;
+  private rendering = false;
+  /** The screen instance rendered last. */
+  private shown: Screen | undefined;
+  private readonly views: ViewProxies;
 
+  /**
+   * `events` is the door of the technician's input: what views call, and the header's controls,
+   * run there as events of the loop, a tap acting at most once.
+   */
   constructor(
     private readonly root: HTMLElement,
     private readonly platform: () => Platform,
     private readonly loop: EventLoop,
     private readonly screens: ScreenSource,
+    private readonly events: ViewEvents,
   ) {
+    this.views = new ViewProxies(events, () => this.rendering);
     this.stack = new ScreenStack(
       (name, params, store) => {
         const { page } = this.def(name);
@@ -48,7 +56,6 @@ export class MyApp {
       platform().store,
     );
     loop.onSettled(() => this.schedule());
-    for (const type of UI_EVENTS) root.addEventListener(type, () => this.schedule());
   }
 
   /** Start-up: the login screen at once, then the platform-ready steps. */
@@ -89,7 +96,16 @@ export class MyApp {
     if (!entry) return;
     let id = this.ids.get(entry.screen);
     if (id === undefined) this.ids.set(entry.screen, (id = this.nextId++));
-    render(keyed(id, this.screen(entry, this.def(entry.name))), this.root);
+    if (entry.screen !== this.shown) {
+      this.shown = entry.screen;
+      this.loop.hold(entry.screen);
+    }
+    this.rendering = true;
+    try {
+      render(keyed(id, this.screen(entry, this.def(entry.name))), this.root);
+    } finally {
+      this.rendering = false;
+    }
   }
 
   private screen(entry: StackEntry, def: ScreenDef): TemplateResult {
@@ -107,7 +123,7 @@ export class MyApp {
                     ? html`<ion-button
                         class="korv-back"
                         aria-label="Back"
-                        @click=${() => this.loop.run(() => this.stack.pop())}
+                        @click=${() => this.events.run(() => this.stack.pop())}
                       >
                         <ion-icon slot="icon-only" aria-hidden="true" .icon=${arrowBack}></ion-icon>
                       </ion-button>`
@@ -118,13 +134,14 @@ export class MyApp {
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;
-    return html`${bar} <ion-content class="korv-screen korv-${entry.name}">${def.view(screen)}</ion-content>`;
+    const view = def.view(this.views.of(screen));
+    return html`${bar} <ion-content class="korv-screen korv-${entry.name}">${view}</ion-content>`;
   }
 
   private headerButton(screen: Screen, def: ScreenDef) {
     const button = def.button;
     if (!button) return nothing;
-    const tap = () => this.loop.run(() => button.run?.(screen));
+    const tap = () => this.events.run(() => button.run?.(screen));
     return button.kind === 'home'
       ? html`<ion-button class="korv-home" aria-label="Home" @click=${tap}>
           <ion-icon slot="icon-only" aria-hidden="true" .icon=${home}></ion-icon>

@@ -120,7 +120,8 @@ describe('watched call', () => {
   });
 
   it('stopping the watchdog (as leaving a screen does) keeps the call running without a timeout', async () => {
-    const { t, start, remote, replies } = watched();
+    // A client time-out longer than the watchdog's, so that the watchdog's time alone passes here.
+    const { t, start, remote, replies } = watched({ settings: { callTimeoutMs: WATCHDOG_MS * 3 } });
     start();
     t.act(() => remote.stopUnsubscribe());
     t.timers.advance(WATCHDOG_MS * 2);
@@ -130,11 +131,54 @@ describe('watched call', () => {
     expect(replies).toHaveLength(1);
   });
 
-  it('a call without a watchdog never times out', () => {
-    const { t, start } = watched();
+  // The client time-out ends a call that no watchdog watches, so its busy indicator cannot stay up.
+  it.each([
+    ['started without a watchdog', { watchdog: false }, false],
+    ['whose watchdog was stopped (its screen was left)', {}, true],
+  ] as const)(
+    'a call %s ends in its failure branch after the client time-out',
+    async (_name, extra, stop) => {
+      const { t, start, remote, replies } = watched({ settings: { callTimeoutMs: 60000 } });
+      start({ ...extra, failure: 'failureToast' });
+      if (stop) t.act(() => remote.stopUnsubscribe());
+      t.timers.advance(59999);
+      expect(t.ui.busyVisible).toBe(true);
+      t.timers.advance(1);
+      expect(t.ui.busyVisible).toBe(false);
+      expect(t.ui.alerts).toEqual([]);
+      expect(t.ui.toasts).toEqual([
+        'Http failure response for https://orvix.test:9079/Orvix_WS/getFDPOLTInfo/DK_C002_DP0035: 0 Request Timeout',
+      ]);
+      expect(t.http.last('getFDPOLTInfo').aborted).toBe(true);
+      expect(t.timers.pending).toBe(0);
+      t.http.last('getFDPOLTInfo').respond({ json: { errNo: '00' } });
+      await t.settle();
+      expect(replies).toEqual([]);
+      expect(t.ui.toasts).toHaveLength(1);
+    },
+  );
+
+  it('a watched call keeps the watchdog path, even with a shorter client time-out', () => {
+    const { t, start } = watched({ settings: { callTimeoutMs: 1000 } });
+    start();
+    t.timers.advance(WATCHDOG_MS - 1);
+    expect(t.ui.busyVisible).toBe(true);
+    expect(t.ui.toasts).toEqual([]);
+    t.timers.advance(1);
+    expect(t.ui.topAlert.title).toBe('Request Timeout');
+    t.ui.tap('OK');
+    // Nothing is left to end the call a second time.
+    expect(t.timers.pending).toBe(0);
+    expect(t.http.last('getFDPOLTInfo').aborted).toBe(true);
+  });
+
+  it('a reply before the client time-out stops it', async () => {
+    const { t, start, replies } = watched();
+    t.http.script('getFDPOLTInfo', { json: { errNo: '00' } });
     start({ watchdog: false });
-    t.timers.advance(WATCHDOG_MS * 2);
-    expect(t.ui.alerts).toEqual([]);
+    await t.settle();
+    expect(replies).toHaveLength(1);
+    expect(t.timers.pending).toBe(0);
   });
 });
 

@@ -25,6 +25,20 @@ export function proxyAlert(platform: Platform): void {
 }
 
 /**
+ * The client time-out, the one end of a call that no watchdog watches: when it runs out the call is
+ * given up and ends in its failure branch, so its busy indicator never stays up for good.
+ */
+function endInTime(platform: Platform, call: PendingCall<unknown>): Timer {
+  return platform.timers.start(platform.settings.callTimeoutMs, () => call.expire());
+}
+
+/** A watched call whose branches have not run yet. */
+interface Pending {
+  readonly call: PendingCall<unknown>;
+  deadline?: Timer;
+}
+
+/**
  * The watched form's slots of one screen instance: the current busy indicator, the current call
  * handle and the request watchdog.
  */
@@ -32,6 +46,7 @@ export class RemoteCall {
   private busy: BusyIndicator | undefined;
   private handle: PendingCall<unknown> | undefined;
   private timer: Timer | undefined;
+  private pending: Pending | undefined;
 
   /** `onTimeoutOk` runs after the timeout alert's OK has cancelled the call. */
   constructor(
@@ -44,9 +59,14 @@ export class RemoteCall {
     const busy = platform.ui.busy(options.busy ?? Busy.wait);
     this.busy = busy;
     this.handle = call as PendingCall<unknown>;
+    const pending: Pending = { call: this.handle };
+    this.pending = pending;
     // Started before sending so that even an immediate reply finds a watchdog to stop.
     if (options.watchdog !== false) this.startUnsubscribe();
+    else pending.deadline = endInTime(platform, pending.call);
     const settle = () => {
+      pending.deadline?.cancel();
+      if (this.pending === pending) this.pending = undefined;
       this.stopUnsubscribe();
       busy.hide();
     };
@@ -65,12 +85,18 @@ export class RemoteCall {
 
   startUnsubscribe(): void {
     this.timer?.cancel();
+    // The watchdog takes over from the client time-out.
+    this.pending?.deadline?.cancel();
     this.timer = this.platform.timers.start(WATCHDOG_MS, () => this.fired());
   }
 
   stopUnsubscribe(): void {
+    const watching = this.timer !== undefined;
     this.timer?.cancel();
     this.timer = undefined;
+    // A call the watchdog stops watching (its screen was left) still ends, by the client time-out.
+    const { pending } = this;
+    if (watching && pending) pending.deadline = endInTime(this.platform, pending.call);
   }
 
   private fired(): void {
@@ -85,6 +111,7 @@ export class RemoteCall {
           handler: () => {
             this.busy?.hide();
             this.handle?.cancel();
+            this.pending = undefined;
             this.stopUnsubscribe();
             this.onTimeoutOk?.();
           },
@@ -128,7 +155,7 @@ export interface PlainOptions<T> {
 
 /**
  * The plain form: a busy indicator of its own, no handle, no watchdog. A reply without `errNo`, an
- * absent reply and a client time-out all end as failures, so the busy indicator never stays up.
+ * absent reply and the client time-out all end as failures, so the busy indicator never stays up.
  */
 export function plainCall<T extends { errNo?: string }>(
   platform: Platform,
@@ -136,32 +163,22 @@ export function plainCall<T extends { errNo?: string }>(
   options: PlainOptions<T>,
 ): void {
   const busy = platform.ui.busy(options.busy ?? Busy.wait);
-  let over = false;
+  const deadline = endInTime(platform, call);
   const fail = () => {
     busy.hide();
     if (options.onFailure) options.onFailure();
     else proxyAlert(platform);
   };
-  const timeout = platform.timers.start(platform.settings.callTimeoutMs, () => {
-    if (over) return;
-    over = true;
-    call.cancel();
-    fail();
-  });
   call.subscribe(
     (reply) => {
-      if (over) return;
-      over = true;
-      timeout.cancel();
+      deadline.cancel();
       if (reply !== null && reply.errNo !== undefined) {
         busy.hide();
         options.onReply(reply);
       } else fail();
     },
     () => {
-      if (over) return;
-      over = true;
-      timeout.cancel();
+      deadline.cancel();
       fail();
     },
   );

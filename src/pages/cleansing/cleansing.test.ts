@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { CleansingPage } from './cleansing.page';
+import type { Settings } from '../../environments/environment';
+import { WATCHDOG_MS } from '../../core/remote-call';
 
 const LEFT_OVER = {
   TASK: 'cleansing',
@@ -10,8 +12,11 @@ const LEFT_OVER = {
   QRCODE: '11112222',
 };
 
-function open(store: Record<string, string> = LEFT_OVER): { t: TestPlatform; page: CleansingPage } {
-  const t = createTestPlatform({ store: { persistUname: 'T1', ...store } });
+function open(
+  store: Record<string, string> = LEFT_OVER,
+  settings: Partial<Settings> = {},
+): { t: TestPlatform; page: CleansingPage } {
+  const t = createTestPlatform({ store: { persistUname: 'T1', ...store }, settings });
   return { t, page: t.open<CleansingPage>('CleansingPage') };
 }
 
@@ -185,13 +190,15 @@ describe('FDP identification: QR tag', () => {
   });
 
   it('leaving stops the watchdog; the lookup still lands', async () => {
-    const { t, page } = open();
+    // A client time-out that the watchdog's time does not reach.
+    const { t, page } = open(LEFT_OVER, { callTimeoutMs: WATCHDOG_MS * 2 });
     t.scanner.next({ kind: 'text', text: '12345678' });
     t.tap(page, 'scanQR');
     await t.settle();
     t.tap(page, 'logOut');
     expect(t.names()).toEqual(['CleansingPage', 'HomepagePage']);
-    expect(t.timers.pending).toBe(0);
+    t.timers.advance(WATCHDOG_MS);
+    expect(t.ui.alerts).toEqual([]);
     t.http.last('getFDPIdByQRTagCode').respond({ json: { errMsg: 'SUCCESS', FDP_ID: 'DK_C002_DP0035' } });
     await t.settle();
     expect(t.store.get('FDPID')).toBe('DK_C002_DP0035');

@@ -104,6 +104,7 @@ export class FdpstatusPage extends WatchedScreen {
         failed();
         call.cancel();
       },
+      expire: () => call.expire(),
     };
     return load;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Busy } from '../../core/messages';
+import { WATCHDOG_MS } from '../../core/remote-call';
 import type { FdpPortInfo } from '../../providers/data-service/records';
 import { PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 
@@ -253,14 +254,24 @@ describe('FDP status: loading', () => {
   );
 });
 
+/** A client time-out that the watchdog's time does not reach. */
+const NO_END_YET = { callTimeoutMs: WATCHDOG_MS * 2 };
+
+/** The watchdog's time passes without the timeout alert, the call still under way. */
+function expectNoWatchdog(t: TestPlatform): void {
+  t.timers.advance(WATCHDOG_MS);
+  expect(t.ui.openAlerts).toEqual([]);
+  expect(t.ui.busyVisible).toBe(true);
+}
+
 describe('FDP status: status check', () => {
   it('shows the status once with HOME and PROCEED CLEANSING, and runs without a watchdog', async () => {
-    const t = createTestPlatform({ store: { FDPID: 'X', TASK: 'Fulfillment' } });
+    const t = createTestPlatform({ store: { FDPID: 'X', TASK: 'Fulfillment' }, settings: NO_END_YET });
     t.http.script('getFDPOLTInfo', oltReply(EIGHT));
     t.open<FdpstatusPage>('FdpstatusPage');
     await t.settle();
     expect(t.ui.busies[1]).toMatchObject({ ...Busy.olt, visible: true });
-    expect(t.timers.pending).toBe(0);
+    expectNoWatchdog(t);
     t.http.last('getFDPStatus').respond(STATUS_OK);
     await t.settle();
     t.expectAlert({
@@ -300,14 +311,14 @@ describe('FDP status: status check', () => {
 
 describe('FDP status: address and map hand-off', () => {
   async function lookUp(address: object, os: 'android' | 'ios' = 'android') {
-    const t = createTestPlatform({ store: { FDPID: 'X' }, device: { os } });
+    const t = createTestPlatform({ store: { FDPID: 'X' }, device: { os }, settings: NO_END_YET });
     t.http.always('getFDPOLTInfo', { json: { errNo: '1', errMsg: 'no' } });
     t.http.script('getFDPAddress', { json: { errNo: '00', errMsg: 'SUCCESS', ...address } });
     const page = t.open<FdpstatusPage>('FdpstatusPage');
     await t.settle();
     t.tap(page, 'getfdpaddress');
     expect(t.ui.busies.at(-1)).toMatchObject(Busy.address);
-    expect(t.timers.pending).toBe(0);
+    expectNoWatchdog(t);
     await t.settle();
     return t;
   }

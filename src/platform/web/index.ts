@@ -23,7 +23,7 @@ import type {
   Ui,
 } from '../types';
 import { FetchHttp } from './http';
-import { InputGate } from './input-gate';
+import { InputGate, type PressGate } from './input-gate';
 import { overlays } from './ionic';
 
 // The screens render into a box of their own beside the overlays.
@@ -41,10 +41,10 @@ function raiseAboveBusy(alert: HTMLElement): void {
 }
 
 class WebUi implements Ui {
-  constructor(private readonly loop: EventLoop) {}
+  constructor(private readonly presses: PressGate) {}
 
   alert(options: AlertOptions): void {
-    const { loop } = this;
+    const { presses } = this;
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
     // The alert stays tappable while it fades out: a second tap must not run a button again.
     let tapped = false;
@@ -69,8 +69,9 @@ class WebUi implements Ui {
             role: b.role,
             handler: (value: unknown) => {
               if (tapped) return;
-              tapped = true;
-              loop.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
+              tapped = presses.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
+              // A tap held back by the one-action rule leaves the alert open.
+              if (!tapped) return false;
             },
           })),
         }),
@@ -204,6 +205,7 @@ export interface WebPlatformParts {
   nav: () => Navigator;
   storage: StoreBackend;
   scanner: Scanner;
+  presses: PressGate;
 }
 
 export function createWebPlatform(parts: WebPlatformParts): Platform {
@@ -214,7 +216,7 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     },
     store: new SessionStore(parts.storage),
     service: new DataServiceProvider(new FetchHttp(), environment, settings.baseUrl, loop),
-    ui: new WebUi(loop),
+    ui: new WebUi(parts.presses),
     timers: new WebTimers(loop),
     device: new WebDevice(loop),
     clipboard: { copy: (text) => void ClipboardPlugin.write({ string: text }) },

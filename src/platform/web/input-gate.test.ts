@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InputGate } from './input-gate';
+import { EventLoop } from '../events';
+import { InputGate, PRESSES, PressGate } from './input-gate';
 
 describe('InputGate', () => {
   it('keeps the screens inert until the last of overlapping holds is released', () => {
@@ -26,5 +27,77 @@ describe('InputGate', () => {
     release();
     again();
     expect(screens.inert).toBe(false);
+  });
+});
+
+describe('PressGate', () => {
+  /** A window that dispatches presses to the gate's listeners and then to what lies under them. */
+  function screenWith(...handlers: ((gate: PressGate) => void)[]) {
+    const frames: (() => void)[] = [];
+    const loop = new EventLoop(undefined, (shown) => void frames.push(shown));
+    const gate = new PressGate(loop);
+    const listeners = new Map<string, (event: Event) => void>();
+    gate.listen({
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        void listeners.set(type, listener),
+    } as unknown as EventTarget);
+    const press = (type: (typeof PRESSES)[number]) => {
+      const event = {
+        type,
+        eventPhase: Event.CAPTURING_PHASE as number,
+        stopped: false,
+        defaultPrevented: false,
+        stopImmediatePropagation() {
+          this.stopped = true;
+        },
+        preventDefault() {
+          this.defaultPrevented = true;
+        },
+      };
+      listeners.get(type)?.(event as unknown as Event);
+      if (!event.stopped) {
+        event.eventPhase = Event.AT_TARGET;
+        for (const handler of handlers) handler(gate);
+      }
+      event.eventPhase = Event.NONE;
+      return event;
+    };
+    return { gate, press, frame: () => frames.splice(0).forEach((shown) => shown()) };
+  }
+
+  it('holds back every kind of press once one has acted', () => {
+    const { press } = screenWith((gate) => gate.run(() => undefined));
+    press('click');
+    expect(PRESSES.map((type) => press(type).stopped)).toEqual(PRESSES.map(() => true));
+  });
+
+  it('drops a second press in the same frame whole, before the screen sees it', () => {
+    let actions = 0;
+    const { press, frame } = screenWith((gate) => gate.run(() => void actions++));
+    expect(press('click').stopped).toBe(false);
+    const second = press('keyup');
+    expect(second).toMatchObject({ stopped: true, defaultPrevented: true });
+    expect(actions).toBe(1);
+    frame();
+    press('click');
+    expect(actions).toBe(2);
+  });
+
+  it('runs every handler one press reaches', () => {
+    let actions = 0;
+    const handler = (gate: PressGate) => gate.run(() => void actions++);
+    const { press } = screenWith(handler, handler);
+    press('click');
+    expect(actions).toBe(2);
+  });
+
+  it('runs a change of a value outside any press, also while a press holds the screen', () => {
+    let actions = 0;
+    const { gate, press } = screenWith((g) => g.run(() => void actions++));
+    press('click');
+    let typed = false;
+    expect(gate.run(() => (typed = true))).toBe(true);
+    expect(typed).toBe(true);
+    expect(actions).toBe(1);
   });
 });

@@ -1,6 +1,8 @@
 // The busy indicator comes up a few frames after a call starts (its overlay is created and animated
 // in asynchronously); until then a second tap would reach the screen and send the call again. The gate
 // makes the screens inert from the moment a busy indicator is asked for until the last one is hidden.
+// The press gate below keeps one tap or key press to one action.
+import type { EventLoop } from '../events';
 
 export interface Inertable {
   inert: boolean;
@@ -27,5 +29,51 @@ export class InputGate {
   private apply(): void {
     const screens = this.screens();
     if (screens) screens.inert = this.holds > 0;
+  }
+}
+
+/** The DOM events through which a tap or a key press acts. */
+export const PRESSES = ['click', 'keydown', 'keyup'] as const;
+
+/**
+ * The one door of the app's input: view handlers, the header's controls and alert buttons all run
+ * through `run`, as one event of the loop. A press is seen first, on the window, before anything on
+ * screen: one the loop holds back (another press has acted in this frame, or a new screen is not
+ * shown yet) is dropped there whole, so that neither the app nor a control's own state (a tick box
+ * ticking) takes it.
+ */
+export class PressGate {
+  private current: Event | undefined;
+
+  constructor(private readonly loop: EventLoop) {}
+
+  listen(target: EventTarget): void {
+    for (const type of PRESSES) target.addEventListener(type, (event) => this.admit(event), true);
+  }
+
+  /**
+   * Runs a handler as one event: the action of the press being dispatched, if there is one, or
+   * else a change of a value (typing, a choice). Returns false when the press was held back.
+   */
+  run(handler: () => void): boolean {
+    const press = this.pressing();
+    if (press) return this.loop.act(press, handler);
+    this.loop.run(handler);
+    return true;
+  }
+
+  private admit(event: Event): void {
+    if (this.loop.mayAct(event)) {
+      this.current = event;
+      return;
+    }
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  }
+
+  /** The press whose dispatch is under way; what a handler reached by it calls belongs to it. */
+  private pressing(): Event | undefined {
+    const press = this.current;
+    return press && press.eventPhase !== Event.NONE ? press : undefined;
   }
 }

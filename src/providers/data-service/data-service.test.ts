@@ -219,14 +219,14 @@ class HeldHttp implements HttpClient {
 describe('a pending call', () => {
   const ok: HttpResponse = { status: 200, statusText: 'OK', url: '', body: '{"errNo":"00"}' };
 
-  function held(parameter = 'X') {
+  function heldService() {
     const http = new HeldHttp();
-    const service = new DataServiceProvider(
-      http,
-      makeEnvironment({}),
-      'https://orvix.test:9079/Orvix_WS/',
-      new EventLoop(),
-    );
+    const root = 'https://orvix.test:9079/Orvix_WS/';
+    return { http, service: new DataServiceProvider(http, makeEnvironment({}), root, new EventLoop()) };
+  }
+
+  function held(parameter = 'X') {
+    const { http, service } = heldService();
     const ran: string[] = [];
     const call = service.getfdpstatus(parameter);
     const subscribe = () =>
@@ -278,6 +278,58 @@ describe('a pending call', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cancelled.ran).toEqual([]);
     expect([...refused.http.sent, ...cancelled.http.sent]).toEqual([]);
+  });
+
+  it('expired, gives up the request and fails with the time-out, once; a late reply changes nothing', () => {
+    const { http, service } = heldService();
+    const failures: CallFailure[] = [];
+    const get = service.getfdpstatus('DK_C002_DP0035');
+    get.expire();
+    get.subscribe(
+      () => undefined,
+      (f) => void failures.push(f),
+    );
+    get.expire();
+    get.expire();
+    http.sent[0]?.reply(ok);
+    const post = service.registerQRTagCode(qrRegistration).subscribe(
+      () => undefined,
+      (f) => void failures.push(f),
+    );
+    post.expire();
+    expect(http.aborts).toBe(2);
+    expect(failures).toEqual([
+      {
+        verb: 'GET',
+        status: 0,
+        statusText: 'Request Timeout',
+        url: 'https://orvix.test:9079/Orvix_WS/getFDPStatus/DK_C002_DP0035',
+        message:
+          'Http failure response for https://orvix.test:9079/Orvix_WS/getFDPStatus/DK_C002_DP0035: 0 Request Timeout',
+      },
+      {
+        verb: 'POST',
+        status: 0,
+        data: undefined,
+        message:
+          'Http failure response for https://orvix.test:9079/Orvix_WS/registerQRTagCode: 0 Request Timeout',
+      },
+    ]);
+  });
+
+  it('expiring after a branch ran, or after a cancel, changes nothing', () => {
+    const answered = held();
+    answered.subscribe();
+    answered.http.sent[0]?.reply(ok);
+    answered.call.expire();
+    expect(answered.ran).toEqual(['reply']);
+    expect(answered.http.aborts).toBe(0);
+
+    const cancelled = held();
+    cancelled.subscribe();
+    cancelled.call.cancel();
+    cancelled.call.expire();
+    expect(cancelled.ran).toEqual([]);
   });
 
   it('runs one branch once, and a cancel after it changes nothing', () => {

@@ -74,6 +74,11 @@ export interface PendingCall<T> {
   subscribe(reply: (value: T | null) => void, failure: (failure: CallFailure) => void): PendingCall<T>;
   /** Afterwards neither branch runs, even if a reply is already on its way. */
   cancel(): void;
+  /**
+   * The client time-out: gives up on the request and runs the failure branch with a failure that
+   * says so. No effect before `subscribe`, after a branch ran or after `cancel`.
+   */
+  expire(): void;
 }
 
 const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
@@ -187,18 +192,20 @@ export class DataServiceProvider {
     let cancelled = false;
     let done = false;
     let transport: { abort(): void } | undefined;
+    let fail: ((failure: CallFailure) => void) | undefined;
 
+    const finish = (branch: () => void) => {
+      if (cancelled || done) return;
+      done = true;
+      events.run(branch);
+    };
     const pending: PendingCall<T> = {
       subscribe(onReply, onFailure) {
         if (transport || cancelled) return pending;
-        const finish = (branch: () => void) => {
-          if (cancelled || done) return;
-          done = true;
-          events.run(branch);
-        };
+        fail = (failure) => finish(() => onFailure(failure));
         if (refused) {
           transport = { abort: () => undefined };
-          queueMicrotask(() => finish(() => onFailure(transportFailure(request, new Error('dot segment')))));
+          queueMicrotask(() => fail?.(transportFailure(request, 'Unknown Error')));
           return pending;
         }
         transport = http.send(
@@ -211,13 +218,18 @@ export class DataServiceProvider {
                 : onFailure(outcome.failure),
             );
           },
-          (error) => finish(() => onFailure(transportFailure(request, error))),
+          () => fail?.(transportFailure(request, 'Unknown Error')),
         );
         return pending;
       },
       cancel() {
         cancelled = true;
         transport?.abort();
+      },
+      expire() {
+        if (!transport || cancelled || done) return;
+        transport.abort();
+        fail?.(transportFailure(request, TIMED_OUT));
       },
     };
     return pending;
@@ -259,8 +271,12 @@ function dataMember(value: unknown): unknown {
   return Object.prototype.hasOwnProperty.call(value, 'data') ? (value as { data: unknown }).data : undefined;
 }
 
-function transportFailure(request: HttpRequest, _error: Error): CallFailure {
-  const message = `Http failure response for ${request.url}: 0 Unknown Error`;
+/** The status text of a request the client gave up on; no reply came, so its status is 0. */
+export const TIMED_OUT = 'Request Timeout';
+
+/** A request that got no reply: the connection failed, or the client stopped waiting. */
+function transportFailure(request: HttpRequest, statusText: string): CallFailure {
+  const message = `Http failure response for ${request.url}: 0 ${statusText}`;
   if (request.method === 'POST') return { verb: 'POST', status: 0, data: undefined, message };
-  return { verb: 'GET', status: 0, statusText: 'Unknown Error', url: request.url, message };
+  return { verb: 'GET', status: 0, statusText, url: request.url, message };
 }
