@@ -620,10 +620,13 @@ async function runCase(
 
 /** Clears the notes of the way here, so that a case sees only what its own call shows. */
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const t of document.querySelectorAll('ion-toast')) void (t as HTMLIonToastElement).dismiss();
-  });
-  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+  // A toast raised just before may still be on its way up when the others are dismissed: go again.
+  await expect(async () => {
+    await page.evaluate(() => {
+      for (const t of document.querySelectorAll('ion-toast')) void (t as HTMLIonToastElement).dismiss();
+    });
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 }
 
 /**
