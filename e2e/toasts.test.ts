@@ -4,9 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  expectToast,
   inside,
   overlap,
   patchService,
+  portBox,
   portRow,
   screen,
   shownToasts,
@@ -14,10 +16,12 @@ import {
   tapBack,
   tapTarget,
   test,
+  waitNotBusy,
   windowBox,
   type Box,
 } from './driver';
 import { ontPowerWarning } from '../src/pages/fdpstatus/fdpstatus.page';
+import { toCleanseChange, toStatus } from './roads';
 
 /** A point with five readings below the threshold: five warnings at once. */
 const LOUD = 'PJY_C050_DP0100';
@@ -47,16 +51,25 @@ async function closeStatusAlert(page: Page): Promise<void> {
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
 }
 
-/** Waits until some toast shows, then checks none of them lies over any of the controls. */
+/**
+ * Brings the controls into view as a technician would, waits until some toast shows, and checks that
+ * none of them lies over any of the controls once the toasts have had a frame to settle.
+ */
 async function expectToastsClearOf(page: Page, controls: Locator[]): Promise<void> {
+  for (const control of controls) await control.scrollIntoViewIfNeeded();
   await expect.poll(async () => (await shownToasts(page)).length).toBeGreaterThan(0);
-  const toasts = await shownToasts(page);
-  for (const control of controls) {
-    const { box, hit, label } = await tapTarget(control);
-    for (const toast of toasts)
-      expect(overlap(toast.box, box), `"${toast.text.slice(0, 12)}…" over ${label}`).toBe(false);
-    expect(hit, `a tap on ${label} lands on it`).toBe(true);
-  }
+  const covered = async () => {
+    const toasts = await shownToasts(page);
+    const found: string[] = [];
+    for (const control of controls) {
+      const { box, hit, label } = await tapTarget(control);
+      for (const toast of toasts)
+        if (overlap(toast.box, box)) found.push(`"${toast.text.slice(0, 12)}…" over ${label}`);
+      if (!hit) found.push(`a tap on ${label} misses it`);
+    }
+    return found;
+  };
+  await expect.poll(covered, { timeout: 2000 }).toEqual([]);
 }
 
 /** The controls of the status screen's bottom bar, in either kind of task. */
@@ -73,6 +86,46 @@ const BAR_CASES = [
 
 test.describe('at 320 x 568', () => {
   test.use({ viewport: SMALL });
+
+  const OTHER_BARS = [
+    {
+      screen: 'SelectportPage',
+      toast: 'Select port to proceed',
+      reach: async (page: Page) => {
+        const status = await toStatus(page);
+        await status.getByRole('button', { name: 'CLEANSING' }).click();
+        const select = screen(page, 'SelectportPage');
+        await select.getByRole('button', { name: 'SELECT PORT' }).click();
+        await portBox(select, '6').click();
+        return select;
+      },
+      bar: ['SELECT PORT'],
+      leadsTo: 'FdpresultPage',
+    },
+    {
+      screen: 'FdpresultPage',
+      toast: 'Drop cable : NO',
+      reach: async (page: Page) => {
+        const { target } = await toCleanseChange(page);
+        await target.click();
+        await waitNotBusy(page);
+        return screen(page, 'FdpresultPage');
+      },
+      bar: ['RETRY (L2)', 'OK'],
+      leadsTo: 'CleansereportPage',
+    },
+  ] as const;
+
+  for (const c of OTHER_BARS) {
+    test(`${c.screen}: the action bar takes a real tap while "${c.toast}" shows`, async ({ page }) => {
+      const content = await c.reach(page);
+      await expectToast(page, c.toast);
+      const bar = c.bar.map((name) => content.getByRole('button', { name, exact: true }));
+      await expectToastsClearOf(page, bar);
+      await bar[bar.length - 1]?.click({ timeout: 2000 });
+      await expect(screen(page, c.leadsTo)).toBeVisible();
+    });
+  }
 
   for (const c of BAR_CASES) {
     test(`${c.task}: ${c.control} on the status bar takes a real tap while five warnings show`, async ({
@@ -141,7 +194,7 @@ test.describe('at 320 x 568', () => {
     await expectToastsClearOf(page, [...(await header.all()), ...(await barControls(status).all())]);
   });
 
-  test('toasts follow the screen on top: at the bottom of a screen without a bar, taps go through them', async ({
+  test('toasts follow the screen on top: at the bottom while its bar is out of view, taps going through them', async ({
     page,
   }) => {
     const status = await loadPoint(page, 'FDP CLEANSING', LOUD);

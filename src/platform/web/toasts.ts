@@ -1,10 +1,10 @@
-// Toasts over the bottom of the screen, kept off the controls: they sit above the bottom bar of the
-// screen on top (`korv-bottom-bar`, theme.css), one above another, and each is read whole.
+// Toasts over the bottom of the screen, kept off the controls: clear of the action bar that ends the
+// screen on top (`korv-action-bar`) and below its header, one above another, each read whole.
 import { toastController } from '@ionic/core/components';
 import { overlays } from './ionic';
 
 /** Every toast is readable this long, counted from when it shows. */
-export const TOAST_MS = 5000;
+const TOAST_MS = 5000;
 /** Between two toasts, and between a toast and the header. */
 const GAP = 8;
 /** Ionic keeps a toast this far above its box's bottom edge. */
@@ -20,14 +20,22 @@ interface Entry {
   space?: number;
 }
 
-/** How far the top screen's bottom bar reaches up from the bottom of the window, and where its header ends. */
-function room(): { bottom: number; top: number } {
-  const bar = document.querySelector('.korv-stack .korv-bottom-bar')?.getBoundingClientRect();
+/**
+ * Where toasts may lie, as distances from the bottom and from the top of the window: below the top
+ * screen's header, and clear of the action bar that ends the screen. Below that bar when the first
+ * toast fits there (a short screen leaves room under it), else above it.
+ */
+function room(first: number): { bottom: number; top: number } {
+  const bottomEdge = window.innerHeight;
   const header = document.querySelector('.korv-stack > ion-header')?.getBoundingClientRect();
-  return {
-    bottom: bar && bar.height > 0 ? Math.max(0, window.innerHeight - bar.top) : 0,
-    top: header ? header.bottom + GAP : 0,
-  };
+  const top = header ? header.bottom + GAP : 0;
+  const bar = [...document.querySelectorAll('.korv-stack .korv-action-bar')]
+    .map((e) => e.getBoundingClientRect())
+    .filter((r) => r.height > 0 && r.top < bottomEdge && r.bottom > top)
+    .at(-1);
+  if (!bar) return { bottom: 0, top };
+  if (bottomEdge - bar.bottom >= first + EDGE + GAP) return { bottom: 0, top: bar.bottom + GAP };
+  return { bottom: bottomEdge - bar.top, top };
 }
 
 function height(toast: HTMLIonToastElement): number {
@@ -35,11 +43,12 @@ function height(toast: HTMLIonToastElement): number {
 }
 
 /**
- * Toasts in the order they were raised. Those that fit above the bar show at once, each above the one
- * before; one that does not fit waits, unseen, until an earlier one has gone, so none covers another
- * and none is cut short. Their place is worked out again on every frame while any is up, so it follows
- * the screen on top when that changes: a toast may outlive its screen, never lie over the next one's
- * bar. Toasts have no buttons, so taps go through them to what lies below.
+ * Toasts in the order they were raised. Those that fit show at once, each above the one before; one
+ * that does not fit waits, unseen, until an earlier one has gone, so none covers another and each has
+ * its full time (only a text taller than the whole room is cut short). Their place is worked out
+ * again on every frame while any is up, so it follows the screen on top when that changes: a toast
+ * may outlive its screen, never lie over the next one's bar. Toasts have no buttons, so taps go
+ * through them to what lies below.
  */
 export class ToastStack {
   private readonly entries: Entry[] = [];
@@ -79,16 +88,18 @@ export class ToastStack {
   }
 
   private layout(): void {
-    const { bottom, top } = room();
+    // Everything is measured before anything moves, so a frame lays out once.
+    const heights = this.entries.map((e) => (e.toast && e.presented ? height(e.toast) : 0));
+    const { bottom, top } = room(heights[0] ?? 0);
     let offset = bottom;
     let waiting = false;
-    for (const entry of this.entries) {
+    for (const [i, entry] of this.entries.entries()) {
       const { toast } = entry;
       if (!toast || !entry.presented) {
         waiting = true;
         continue;
       }
-      const h = height(toast);
+      const h = heights[i] ?? 0;
       if (!entry.shown) {
         const fits = window.innerHeight - offset - EDGE - h >= top;
         // The first toast shows whatever its size; the others keep their order.
