@@ -1,8 +1,8 @@
 // What the technician types and reads fits its box on a phone: a part of a point's ID as long as its
-// box allows, the report's headings and staff numbers, and a keypad with the hyphen of order numbers.
+// box allows (on the identification screens and in FAM manual tracing), the report's headings and staff numbers, and a keypad with the hyphen of order numbers.
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, test } from './driver';
-import { toDecisionReport } from './roads';
+import { toDecisionReport, toFamSearch } from './roads';
 
 const WIDTHS = [
   { width: 390, height: 844 },
@@ -94,6 +94,12 @@ for (const viewport of WIDTHS) {
         });
         expect(wider).toBeLessThanOrEqual(0);
       });
+
+    test('FAM manual tracing: a DP part at its full length fits its box', async ({ page }) => {
+      await toFamSearch(page);
+      const box = screen(page, 'FamManualtracingPage').locator('ion-input.korv-dp-input input');
+      expect(await fillToLimit(box)).toEqual([{ value: 'wwwwwwww', fits: true }]);
+    });
 
     test('the cleanse and decision reports break no heading or staff number inside a word', async ({
       page,

@@ -34,7 +34,7 @@ export function step(text: string): TemplateResult {
 // content policy bars style attributes.
 function box(form: PointIdForm, name: PartName, maxlength: number): TemplateResult {
   return html`<ion-input
-    class="korv-part"
+    class="korv-part korv-id-part"
     .style=${`--korv-part-chars: ${maxlength}`}
     fill="outline"
     aria-label=${LABELS[name]}
