@@ -1,7 +1,7 @@
 // Hostile input against the built app: backend texts holding markup are shown as text on every
 // screen and alert, values from the backend or a scan cannot change which operation is called or
 // what the map hand-off opens, the password leaves no trace, and the content policy holds.
-import { type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { Keys } from '../src/core/keys';
 import { MAX_SHOWN_TEXT } from '../src/core/messages';
 import { cameraShowing, useCameraShowing } from './qr-clip';
@@ -11,6 +11,7 @@ import {
   expect,
   loadedStatus,
   openAlert,
+  patchService,
   screen,
   signIn,
   skipTerms,
@@ -77,11 +78,6 @@ test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
-async function patch(request: APIRequestContext, body: unknown): Promise<void> {
-  const reply = await request.post('/__sim/patch', { data: body });
-  expect(reply.ok(), await reply.text()).toBeTruthy();
-}
-
 /** Nothing hostile ran or was built: no payload element, handler attribute, flag, dialog or request. */
 async function expectInert(page: Page, w: Watch): Promise<void> {
   const found = await page.evaluate(() => {
@@ -129,7 +125,7 @@ test.describe('backend texts holding markup', () => {
   }) => {
     test.setTimeout(120_000);
     const w = watch(page);
-    await patch(request, {
+    await patchService(request, {
       points: {
         DK_C002_DP0035: {
           address: `${IMG} ${RTL}`,
@@ -210,7 +206,7 @@ test.describe('backend texts holding markup', () => {
     service,
   }) => {
     const w = watch(page);
-    await patch(request, {
+    await patchService(request, {
       replies: {
         authenticateUser: { errNo: '01', errMsg: `IMEI ${IMG}${SVG}` },
       },
@@ -221,7 +217,9 @@ test.describe('backend texts holding markup', () => {
     await tapAlert(page, 'Cancel');
 
     service.sim.reset();
-    await patch(request, { replies: { getFDPOLTInfo: { errNo: '1', errMsg: `${SCRIPT}${LONG}${LONG}` } } });
+    await patchService(request, {
+      replies: { getFDPOLTInfo: { errNo: '1', errMsg: `${SCRIPT}${LONG}${LONG}` } },
+    });
     await page.goto('/');
     await signIn(page);
     await typePoint(page, 'DK_C002_DP0035');
@@ -426,7 +424,7 @@ test.describe('backend texts holding markup, on the other screens', () => {
   for (const hostile of HOSTILE_TEXTS)
     test(hostile.name, async ({ page, request }) => {
       const w = watch(page);
-      await patch(request, hostile.patch);
+      await patchService(request, hostile.patch);
       await hostile.run(page);
       await expectInert(page, w);
       await expectNoPolicyViolation(page);
@@ -442,7 +440,7 @@ test.describe('values that try to reach another operation', () => {
     request,
   }) => {
     const w = watch(page);
-    await patch(request, {
+    await patchService(request, {
       points: { DK_C002_DP0035: { ports: { '1': { portId: HOSTILE_ID }, '2': { portId: '..' } } } },
     });
     await signIn(page);
@@ -477,7 +475,7 @@ test.describe('values that try to reach another operation', () => {
 
   test('the map hand-off opens only its query, whatever the address holds', async ({ page, request }) => {
     const address = `Jalan 5&q=evil#frag?z=1 /../ javascript:alert('pwned') ${IMG}`;
-    await patch(request, { points: { WMU_C019_DP0001: { address } } });
+    await patchService(request, { points: { WMU_C019_DP0001: { address } } });
     await signIn(page);
     await typePoint(page, 'WMU_C019_DP0001');
     const status = await loadedStatus(page);
@@ -500,7 +498,7 @@ test.describe('a tag whose lookup names a point with path characters', () => {
     page,
     request,
   }) => {
-    await patch(request, {
+    await patchService(request, {
       replies: { getFDPIdByQRTagCode: { FDP_ID: TAG_POINT, errNo: '00', errMsg: 'SUCCESS' } },
     });
     await signIn(page);

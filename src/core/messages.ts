@@ -15,7 +15,10 @@ export const Busy = {
   address: { heading: 'Please Wait', text: 'This may take longer time to retrieve information' },
 } as const satisfies Record<string, BusyOptions>;
 
-/** Alerts and toasts show backend texts; a runaway text must not bury the buttons. */
+/**
+ * Alerts and toasts show backend texts. Their layout keeps the buttons in reach at any length; the cap
+ * keeps a runaway reply from costing a phone its memory and layout time, and holds any real message.
+ */
 export const MAX_SHOWN_TEXT = 2000;
 
 export function capText(text: string): string {

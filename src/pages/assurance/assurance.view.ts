@@ -6,6 +6,7 @@ import type { AssurancePage } from './assurance.page';
 
 export const MAX_NUMBER = 20;
 
+// Order and CTT numbers hold hyphens ("1-123456"), which no numeric or phone keypad of an iPhone offers.
 function numberSection(page: AssurancePage) {
   if (!page.numberVisible) return nothing;
   return html`${step(`3. Key in ${page.wordingOC} Number`)}
@@ -14,7 +15,7 @@ function numberSection(page: AssurancePage) {
       fill="outline"
       aria-label=${`${page.wordingOC} Number`}
       maxlength=${MAX_NUMBER}
-      inputmode="numeric"
+      inputmode="text"
       autocapitalize="characters"
       spellcheck="false"
       .value=${live(page.number)}

@@ -30,12 +30,12 @@ export function step(text: string): TemplateResult {
   return html`<div class="korv-step">${text}</div>`;
 }
 
-// Wider boxes for longer parts, but never so narrow that a short part is cramped. Set through the
-// style object: the app's content policy bars style attributes.
+// Each box is sized for its longest part (point-id.css). Set through the style object: the app's
+// content policy bars style attributes.
 function box(form: PointIdForm, name: PartName, maxlength: number): TemplateResult {
   return html`<ion-input
-    class="korv-part"
-    .style=${`flex-grow: ${maxlength + 3}`}
+    class="korv-part korv-id-part"
+    .style=${`--korv-part-chars: ${maxlength}`}
     fill="outline"
     aria-label=${LABELS[name]}
     maxlength=${maxlength}

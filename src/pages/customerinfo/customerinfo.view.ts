@@ -22,6 +22,8 @@ export function customerinfoView(page: CustomerinfoPage) {
         )}
       </dl>
     </ion-card>
-    <ion-button class="korv-wide-button" expand="block" @click=${() => page.goback()}>CLOSE</ion-button>
+    <div class="korv-action-bar">
+      <ion-button class="korv-wide-button" expand="block" @click=${() => page.goback()}>CLOSE</ion-button>
+    </div>
   </div>`;
 }

@@ -11,14 +11,24 @@ export function famFdpresultView(page: FamFdpresultPage) {
       ['Clamp Port', page.port_selected],
     ])}
     ${resultCardView(page.result)}
-    ${
-      page.btnretryok
-        ? html`<ion-button expand="block" shape="round" class="korv-wide-button" @click=${() => page.btnok()}
-            >OK</ion-button
-          >`
-        : html`<ion-button expand="block" shape="round" class="korv-wide-button" @click=${() => page.clamp()}
-            >RETRY</ion-button
-          >`
-    }
+    <div class="korv-action-bar">
+      ${
+        page.btnretryok
+          ? html`<ion-button
+              expand="block"
+              shape="round"
+              class="korv-wide-button"
+              @click=${() => page.btnok()}
+              >OK</ion-button
+            >`
+          : html`<ion-button
+              expand="block"
+              shape="round"
+              class="korv-wide-button"
+              @click=${() => page.clamp()}
+              >RETRY</ion-button
+            >`
+      }
+    </div>
   </div>`;
 }

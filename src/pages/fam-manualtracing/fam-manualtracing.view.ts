@@ -19,7 +19,7 @@ function dpSearch(page: FamManualtracingPage) {
   return html`<div class="korv-prefix">${page.prefix}</div>
     <div class="korv-dp-search">
       <ion-input
-        class="korv-dp-input"
+        class="korv-dp-input korv-id-part"
         aria-label="DP"
         maxlength="8"
         .value=${live(page.fdp_1c)}

@@ -49,7 +49,7 @@ export function fdpstatusView(page: FdpstatusPage) {
       ${infoRow('CTT NO.', page.cttNumber)}
     </ion-card>
     <ion-card class="fdp-card fdp-ports">${table}</ion-card>
-    <div class="fdp-actions">
+    <div class="fdp-actions korv-action-bar">
       <ion-button class="korv-wide-button" fill="outline" @click=${() => page.goback()}>CANCEL</ion-button>
       <ion-button class="korv-wide-button" @click=${() => page.toselectport()}>${page.caption}</ion-button>
     </div>

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { checkmarkCircle, closeCircle, warning } from 'ionicons/icons';
 import {
+  lowOntPower,
   port,
   portIcons,
   redPortRow,
@@ -32,6 +33,19 @@ export function kvdTail(record: FdpPortInfo): string {
   return shown(port.kvdId(record)).slice(-6);
 }
 
+/**
+ * A reading the backend's detection cannot trust is marked in its cell, in words as well as colour:
+ * its toast goes away, the table stays.
+ */
+function powerCell(record: FdpPortInfo): TemplateResult {
+  const power = shown(port.ontRxPower(record));
+  return lowOntPower(record)
+    ? html`<td class="port-power low">
+        ${power} <span class="port-power-flag">LOW<span class="visually-hidden"> power</span></span>
+      </td>`
+    : html`<td class="port-power">${power}</td>`;
+}
+
 function row(
   record: FdpPortInfo,
   cleansingTask: boolean,
@@ -58,7 +72,7 @@ function row(
       <span class="port-kvd-name">${shown(port.kvdPortName(record))}</span>
     </th>
     <td class="port-login">${shown(port.loginId(record))}</td>
-    <td class="port-power">${shown(port.ontRxPower(record))}</td>
+    ${powerCell(record)}
     <td>${shown(port.portStatus(record))}</td>
     <td>${shown(port.cleansingStatus(record))}</td>
     <td class="port-kalv">${shown(port.kalvionStatus(record))}</td>

@@ -32,8 +32,10 @@ export function selectportView(page: SelectportPage) {
             })
       }
     </ion-card>
-    <ion-button expand="block" class="korv-wide-button" @click=${() => page.tofdpresult()}>
-      ${page.btnnext ? 'NEXT' : 'SELECT PORT'}
-    </ion-button>
+    <div class="korv-action-bar">
+      <ion-button expand="block" class="korv-wide-button" @click=${() => page.tofdpresult()}>
+        ${page.btnnext ? 'NEXT' : 'SELECT PORT'}
+      </ion-button>
+    </div>
   </div>`;
 }

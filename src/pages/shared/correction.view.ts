@@ -49,7 +49,7 @@ export function actionButtons(
   left: { text: string; run: () => void },
   right: { text: string; run: () => void },
 ): TemplateResult {
-  return html`<div class="korv-actions">
+  return html`<div class="korv-actions korv-action-bar">
     <ion-button shape="round" fill="outline" class="korv-action" @click=${left.run}>${left.text}</ion-button>
     <ion-button shape="round" class="korv-action" @click=${right.run}>${right.text}</ion-button>
   </div>`;

@@ -123,7 +123,7 @@ describe.each(SCREENS)('final report from $name', (screen) => {
       title: undefined,
       subTitle: '<i>Report busy</i>. Please try again in a few minutes',
       backdropDismiss: screen.retryDismissable,
-      buttons: ['Try Again'],
+      buttons: screen.retryDismissable ? ['Try Again'] : ['Try Again', 'LATER'],
     });
     expect(t.names()).toEqual([screen.name]);
     expect(t.timers.pending).toBe(0);
@@ -170,5 +170,22 @@ describe.each(SCREENS)('final report from $name', (screen) => {
     t.http.last('getFinalReport').respond({ json: { errNo: '00', errMsg: 'late' } });
     await t.settle();
     expect(t.names()).toEqual([screen.name]);
+  });
+});
+
+// Where the retry alert cannot be closed by a tap outside, the change was already accepted.
+describe.each(SCREENS.filter((s) => !s.retryDismissable))('refused final report from $name', (screen) => {
+  it('LATER leads on as an accepted report would, and sends nothing more', async () => {
+    const t = platform();
+    await screen.reach(t);
+    t.http.last('getFinalReport').respond({ json: { errNo: '01', errMsg: 'Report busy' } });
+    await t.settle();
+    t.ui.tap('LATER');
+    await t.settle();
+    expect(t.names()).toEqual([screen.name, screen.next]);
+    expect(t.http.to('getFinalReport')).toHaveLength(1);
+    expect(t.ui.openAlerts).toEqual([]);
+    expect(t.ui.busyVisible).toBe(false);
+    expect(t.timers.pending).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // The watched `getFinalReport_post` that closes a port correction: an accepted report leads on, a
-// refused one offers "Try Again", an absent reply shows nothing and a failure shows the proxy alert.
+// refused one offers "Try Again" (and LATER where the alert holds the technician), an absent reply
+// shows nothing and a failure shows the proxy alert.
 
 import { capText } from '../../core/messages';
 import type { RemoteCall } from '../../core/remote-call';
@@ -9,7 +10,11 @@ import type { FinalReportRequest } from '../../providers/data-service/records';
 export interface FinalReportSteps {
   /** Runs after an accepted report (`errNo` "00"). */
   done: () => void;
-  /** Whether a tap outside the "Try Again" alert closes it and leaves the technician where they are. */
+  /**
+   * Whether a tap outside the "Try Again" alert closes it and leaves the technician where they are.
+   * Where it cannot, the change was already accepted: the alert also offers LATER, which leads on as
+   * an accepted report would, so a backend that keeps refusing never holds the technician for good.
+   */
   retryDismissable: boolean;
 }
 
@@ -30,10 +35,14 @@ export function getFinalReportPost(
         steps.done();
         return;
       }
+      const retry = {
+        text: 'Try Again',
+        handler: () => getFinalReportPost(platform, remote, request, steps),
+      };
       ui.alert({
         subTitle: `${errMsg}. Please try again in a few minutes`,
         backdropDismiss: steps.retryDismissable,
-        buttons: [{ text: 'Try Again', handler: () => getFinalReportPost(platform, remote, request, steps) }],
+        buttons: steps.retryDismissable ? [retry] : [retry, { text: 'LATER', handler: () => steps.done() }],
       });
     },
   });

@@ -1,5 +1,5 @@
 // The platform over Ionic's overlays, Capacitor's plugins and the browser.
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { alertController, loadingController } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
@@ -25,6 +25,7 @@ import type {
 import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
 import { overlays } from './ionic';
+import { ToastStack } from './toasts';
 
 // The screens render into a box of their own beside the overlays.
 const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
@@ -41,6 +42,8 @@ function raiseAboveBusy(alert: HTMLElement): void {
 }
 
 class WebUi implements Ui {
+  private readonly toasts = new ToastStack();
+
   constructor(private readonly presses: PressGate) {}
 
   alert(options: AlertOptions): void {
@@ -79,10 +82,10 @@ class WebUi implements Ui {
       .then(async (a) => {
         raiseAboveBusy(a);
         await a.present();
-        // A long message (the terms) scrolls inside the alert; keyboard and switch users must be able
-        // to reach it to scroll it.
-        const message = a.querySelector<HTMLElement>('.alert-message');
-        if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
+        // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
+        // switch users must be able to reach the scrolling box to scroll it.
+        const texts = a.querySelector<HTMLElement>('.alert-wrapper');
+        if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
       });
   }
 
@@ -117,16 +120,7 @@ class WebUi implements Ui {
   }
 
   toast(text: string): void {
-    void overlays()
-      .then(() =>
-        toastController.create({
-          message: capText(text),
-          duration: 5000,
-          position: 'bottom',
-          cssClass: 'korv-toast',
-        }),
-      )
-      .then((t) => t.present());
+    this.toasts.show(capText(text));
   }
 
   messageBox(text: string): void {

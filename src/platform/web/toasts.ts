@@ -1,0 +1,138 @@
+// Toasts over the bottom of the screen, kept off the controls: clear of the action bar that ends the
+// screen on top (`korv-action-bar`) and below its header, one above another, each read whole.
+import { toastController } from '@ionic/core/components';
+import { overlays } from './ionic';
+
+/** Every toast is readable this long, counted from when it shows. */
+const TOAST_MS = 5000;
+/** Between two toasts, and between a toast and the header. */
+const GAP = 8;
+/** Ionic keeps a toast this far above its box's bottom edge. */
+const EDGE = 8;
+
+interface Entry {
+  toast?: HTMLIonToastElement;
+  presented: boolean;
+  /** Readable: no longer waiting for room. */
+  shown: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+  offset?: number;
+  space?: number;
+}
+
+/**
+ * Where toasts may lie, as distances from the bottom and from the top of the window: below the top
+ * screen's header, and clear of the action bar that ends the screen. Below that bar when the first
+ * toast fits there (a short screen leaves room under it), else above it.
+ */
+function room(first: number): { bottom: number; top: number } {
+  const bottomEdge = window.innerHeight;
+  const header = document.querySelector('.korv-stack > ion-header')?.getBoundingClientRect();
+  const top = header ? header.bottom + GAP : 0;
+  const bar = [...document.querySelectorAll('.korv-stack .korv-action-bar')]
+    .map((e) => e.getBoundingClientRect())
+    .filter((r) => r.height > 0 && r.top < bottomEdge && r.bottom > top)
+    .at(-1);
+  if (!bar) return { bottom: 0, top };
+  if (bottomEdge - bar.bottom >= first + EDGE + GAP) return { bottom: 0, top: bar.bottom + GAP };
+  return { bottom: bottomEdge - bar.top, top };
+}
+
+function height(toast: HTMLIonToastElement): number {
+  return toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height ?? 0;
+}
+
+/**
+ * Toasts in the order they were raised. Those that fit show at once, each above the one before; one
+ * that does not fit waits, unseen, until an earlier one has gone, so none covers another and each has
+ * its full time (only a text taller than the whole room is cut short). Their place is worked out
+ * again on every frame while any is up, so it follows the screen on top when that changes: a toast
+ * may outlive its screen, never lie over the next one's bar. Toasts have no buttons, so taps go
+ * through them to what lies below.
+ */
+export class ToastStack {
+  private readonly entries: Entry[] = [];
+  private frame = 0;
+
+  show(message: string): void {
+    const entry: Entry = { presented: false, shown: false };
+    this.entries.push(entry);
+    void overlays()
+      .then(() =>
+        // No duration: the stack starts the clock once the toast can be read.
+        toastController.create({ message, duration: 0, position: 'bottom', cssClass: 'korv-toast' }),
+      )
+      .then(async (toast) => {
+        entry.toast = toast;
+        toast.setAttribute('data-korv-waiting', '');
+        toast.addEventListener('ionToastDidDismiss', () => this.drop(entry));
+        await toast.present();
+        entry.presented = true;
+        this.layout();
+        this.follow();
+      })
+      .catch(() => this.drop(entry));
+  }
+
+  private drop(entry: Entry): void {
+    clearTimeout(entry.timer);
+    const at = this.entries.indexOf(entry);
+    if (at >= 0) this.entries.splice(at, 1);
+    this.layout();
+  }
+
+  private reveal(entry: Entry, toast: HTMLIonToastElement): void {
+    entry.shown = true;
+    toast.removeAttribute('data-korv-waiting');
+    entry.timer = setTimeout(() => void toast.dismiss(), TOAST_MS);
+  }
+
+  private layout(): void {
+    // Everything is measured before anything moves, so a frame lays out once.
+    const heights = this.entries.map((e) => (e.toast && e.presented ? height(e.toast) : 0));
+    const { bottom, top } = room(heights[0] ?? 0);
+    let offset = bottom;
+    let waiting = false;
+    for (const [i, entry] of this.entries.entries()) {
+      const { toast } = entry;
+      if (!toast || !entry.presented) {
+        waiting = true;
+        continue;
+      }
+      const h = heights[i] ?? 0;
+      if (!entry.shown) {
+        const fits = window.innerHeight - offset - EDGE - h >= top;
+        // The first toast shows whatever its size; the others keep their order.
+        if (waiting || (offset > bottom && !fits)) {
+          waiting = true;
+          continue;
+        }
+        this.reveal(entry, toast);
+      }
+      if (entry.offset !== offset) {
+        entry.offset = offset;
+        toast.style.setProperty('--korv-toast-offset', `${offset}px`);
+      }
+      // A runaway text is cut at the header rather than lie over it.
+      const space = Math.max(0, window.innerHeight - offset - EDGE - top);
+      if (entry.space !== space) {
+        entry.space = space;
+        toast.style.setProperty('--korv-toast-space', `${space}px`);
+      }
+      offset += h + GAP;
+    }
+  }
+
+  private follow(): void {
+    if (this.frame) return;
+    const step = () => {
+      if (this.entries.length === 0) {
+        this.frame = 0;
+        return;
+      }
+      this.layout();
+      this.frame = requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+}
