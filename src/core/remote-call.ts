@@ -118,12 +118,16 @@ function showFailure(platform: Platform, rule: FailureRule, failure: CallFailure
   }
 }
 
+/** How a plain call ended without a reply it could use. */
+export type PlainFailure =
+  { kind: 'failed'; failure: CallFailure } | { kind: 'unusable' } | { kind: 'timedOut' };
+
 export interface PlainOptions<T> {
   busy?: BusyOptions;
   /** Runs only for a reply that carries `errNo`. */
   onReply: (reply: T) => void;
-  /** Replaces the default failure alert (the login screen shows its own). */
-  onFailure?: () => void;
+  /** Replaces the default failure alert (the login screen and the change calls show their own). */
+  onFailure?: (why: PlainFailure) => void;
 }
 
 /**
@@ -137,16 +141,16 @@ export function plainCall<T extends { errNo?: string }>(
 ): void {
   const busy = platform.ui.busy(options.busy ?? Busy.wait);
   let over = false;
-  const fail = () => {
+  const fail = (why: PlainFailure) => {
     busy.hide();
-    if (options.onFailure) options.onFailure();
+    if (options.onFailure) options.onFailure(why);
     else proxyAlert(platform);
   };
   const timeout = platform.timers.start(platform.settings.callTimeoutMs, () => {
     if (over) return;
     over = true;
     call.cancel();
-    fail();
+    fail({ kind: 'timedOut' });
   });
   call.subscribe(
     (reply) => {
@@ -156,13 +160,13 @@ export function plainCall<T extends { errNo?: string }>(
       if (reply !== null && reply.errNo !== undefined) {
         busy.hide();
         options.onReply(reply);
-      } else fail();
+      } else fail({ kind: 'unusable' });
     },
-    () => {
+    (failure) => {
       if (over) return;
       over = true;
       timeout.cancel();
-      fail();
+      fail({ kind: 'failed', failure });
     },
   );
 }

@@ -11,6 +11,7 @@ import { DataServiceProvider } from '../../providers/data-service/data-service';
 import { capText } from '../../core/messages';
 import type { EventLoop } from '../events';
 import type {
+  AlertHandle,
   AlertOptions,
   BusyIndicator,
   BusyOptions,
@@ -43,11 +44,13 @@ function raiseAboveBusy(alert: HTMLElement): void {
 class WebUi implements Ui {
   constructor(private readonly loop: EventLoop) {}
 
-  alert(options: AlertOptions): void {
+  alert(options: AlertOptions): AlertHandle {
     const { loop } = this;
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
     // The alert stays tappable while it fades out: a second tap must not run a button again.
     let tapped = false;
+    let closed = false;
+    let up: HTMLIonAlertElement | undefined;
     void overlays()
       .then(() =>
         alertController.create({
@@ -76,13 +79,27 @@ class WebUi implements Ui {
         }),
       )
       .then(async (a) => {
+        // Closed by the app before it was up: it must never appear.
+        if (closed) return a.remove();
         raiseAboveBusy(a);
         await a.present();
+        up = a;
+        if (closed) return a.dismiss();
         // A long message (the terms) scrolls inside the alert; keyboard and switch users must be able
         // to reach it to scroll it.
         const message = a.querySelector<HTMLElement>('.alert-message');
         if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
       });
+    return {
+      close: () => {
+        closed = true;
+        void up?.dismiss();
+      },
+    };
+  }
+
+  progressAlert(options: AlertOptions): AlertHandle {
+    return this.alert({ ...options, variant: 'progress' });
   }
 
   busy(options: BusyOptions): BusyIndicator {
@@ -220,6 +237,8 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     clipboard: { copy: (text) => void ClipboardPlugin.write({ string: text }) },
     opener: { open },
     scanner: parts.scanner,
+    // A WebView reports the phone's connection here too.
+    network: { online: () => navigator.onLine },
     settings,
   };
 }
