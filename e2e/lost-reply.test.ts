@@ -234,6 +234,8 @@ for (const change of CHANGES) {
         await expect(busy(page)).toHaveCount(1);
         const recorded = loss !== 'refused';
         await expectChecked(page, recorded ? 'recorded' : 'notRecorded');
+        // The checking alert went when the read-back ended.
+        await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
         await expect(openAlert(page).locator('.alert-message')).not.toHaveText('');
         if (recorded) await expect(openAlert(page).locator('.alert-message')).toContainText(change.standing);
         await expect(busy(page)).toHaveCount(0);

@@ -187,6 +187,7 @@ describe('cleanse result: the card', () => {
     expect(t.ui.topAlert.subTitle).toBe('Could not connect to proxy server');
     expect(Object.values(page.result)).toEqual(Array(7).fill('-'));
     expect(t.ui.busyVisible).toBe(false);
+    // Only the copy taken when the screen opened: nothing left the phone, so nothing is read back.
     expect(t.http.to('getFDPPortStatus')).toHaveLength(1);
   });
 
