@@ -623,8 +623,9 @@ async function runCase(
   if (kind === 'slow') await page.waitForTimeout(300);
   expect(fetched.length, 'requests the app sent').toBe(1);
   // A kept-alive connection closed before any reply makes the browser itself resend the request, below
-  // the app: Chromium tries again on another kept-alive connection, up to twice.
-  const resent = kind === 'drop' ? 2 : 0;
+  // the app: Chromium tries again on another of the kept-alive connections it holds to the host (six
+  // at most); up to four arrivals of one request were seen.
+  const resent = kind === 'drop' ? 6 : 0;
   expect((await sent()).length, 'requests the service received').toBeGreaterThanOrEqual(1);
   expect((await sent()).length, 'requests the service received').toBeLessThanOrEqual(1 + resent);
   if (call.changes && held) {
