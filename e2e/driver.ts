@@ -1,7 +1,14 @@
 // The browser tests' driver: each worker's own simulated service, and the app driven as a technician
 // would, through its screens.
 import { existsSync } from 'node:fs';
-import { expect, test as base, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { createSim, type Sim } from '../sim/app';
 import { listen } from '../sim/server';
 
@@ -330,6 +337,7 @@ export interface LoggedRequest {
   path: string;
   body: Record<string, unknown> | null;
   status: number;
+  fault?: Record<string, unknown>;
 }
 
 /** The requests the service received since its reset, oldest first. */
@@ -498,5 +506,50 @@ export async function shownToasts(page: Page): Promise<{ text: string; box: Box;
         },
       ];
     }),
+  );
+}
+
+// ---- What the simulated service holds, and lost replies ------------------------------------------
+
+/** What the service's model holds of a point: recorded and physical service per port, the round. */
+export async function serviceState(request: APIRequestContext, fdpId: string): Promise<ServiceState> {
+  const reply = await request.get(`/__sim/state/${encodeURIComponent(fdpId)}`);
+  expect(reply.ok(), `state of ${fdpId}`).toBeTruthy();
+  return (await reply.json()) as ServiceState;
+}
+
+export interface ServiceState {
+  ports: {
+    name: string;
+    recordedHsNumber: string | null;
+    portStatus: string;
+    cleansingStatus: string;
+    kalvionStatus: string;
+    clamps: number;
+  }[];
+  round: { reported: string[]; closed: boolean };
+  qrTags: string[];
+}
+
+/** Arms the service's faults (sim/README.md, Faults); an empty set clears them. */
+export async function armFaults(request: APIRequestContext, faults: Record<string, unknown>): Promise<void> {
+  const reply = await request.post('/__sim/faults', { data: faults });
+  expect(reply.ok(), `faults answered ${reply.status()}`).toBeTruthy();
+}
+
+/** The texts of a change whose reply was lost (src/core/change-call.ts). */
+export const LOST_REPLY = {
+  checking: 'No reply from the service: the change may have been recorded. Checking…',
+  recorded: 'Checked: the change is recorded.',
+  notRecorded: 'Checked: the change is not recorded.',
+  unknown: 'Could not check: the change may have been recorded.',
+} as const;
+
+/** The alert that tells what the read-back of a lost reply's change found, with its buttons. */
+export async function expectChecked(page: Page, found: 'recorded' | 'notRecorded'): Promise<void> {
+  const alert = openAlert(page);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(LOST_REPLY[found]);
+  await expect(alert.locator('button.alert-button')).toHaveText(
+    found === 'recorded' ? ['OK'] : ['SEND AGAIN', 'CLOSE'],
   );
 }

@@ -38,8 +38,12 @@ import {
 import {
   cardValue,
   expect,
+  expectChecked,
+  LOST_REPLY,
   openAlert,
   screen,
+  serviceRequests,
+  serviceState,
   type Service,
   skipTerms,
   tapAlert,
@@ -159,6 +163,11 @@ interface Call {
   writes?: readonly string[];
   /** Store keys the tap itself writes before it calls. */
   tapWrites?: readonly string[];
+  /**
+   * A call that changes records: the point whose state shows the change, and whether the service
+   * takes the road's change. Without a usable reply the app reads the change back (core/change-call).
+   */
+  changes?: { point: string; accepted: boolean };
   /**
    * The kinds run here. A call met on several screens runs every kind on one of them; on the others,
    * the kinds whose handling is the screen's own: the absent reply, a failure, a reply without errNo
@@ -297,6 +306,7 @@ const CALLS: Call[] = [
   {
     screen: 'cleanse result',
     operation: 'changeLogicalFDPOLTPort',
+    changes: { point: 'DK_C002_DP0035', accepted: true },
     retrace: retraceCleanseChange,
     method: 'POST',
     form: 'plain',
@@ -349,6 +359,7 @@ const CALLS: Call[] = [
   {
     screen: 'FDP finder',
     operation: 'changeLogicalPONPort',
+    changes: { point: 'DK_C002_DP0034', accepted: true },
     retrace: retraceFinderChange,
     method: 'POST',
     form: 'plain',
@@ -372,6 +383,7 @@ const CALLS: Call[] = [
   {
     screen: 'manual tracing',
     operation: 'manualChangeLogicalPort',
+    changes: { point: 'WMU_C999_013_DP0001', accepted: true },
     kinds: SCREEN_OWN,
     method: 'POST',
     form: 'plain',
@@ -394,6 +406,7 @@ const CALLS: Call[] = [
   {
     screen: 'report faulty',
     operation: 'manualChangeLogicalPort',
+    changes: { point: 'DK_C002_DP0035', accepted: true },
     method: 'POST',
     form: 'plain',
     reach: toFaulty,
@@ -402,6 +415,7 @@ const CALLS: Call[] = [
   {
     screen: 'QR tag registration',
     operation: 'registerQRTagCode',
+    changes: { point: 'DK_C002_DP0035', accepted: false },
     retrace: retraceRegistration,
     method: 'POST',
     form: 'plain',
@@ -427,6 +441,7 @@ const CALLS: Call[] = [
   {
     screen: 'FAM cleanse result',
     operation: 'changeLogicalFDPOLTPort',
+    changes: { point: 'WMU_C999_013_DP0001', accepted: true },
     retrace: retraceFamChange,
     kinds: SCREEN_OWN,
     method: 'POST',
@@ -454,6 +469,7 @@ const CALLS: Call[] = [
   {
     screen: 'FAM manual tracing',
     operation: 'manualChangeLogicalPort',
+    changes: { point: 'WMU_C999_013_DP0001', accepted: true },
     kinds: SCREEN_OWN,
     method: 'POST',
     form: 'plain',
@@ -477,19 +493,7 @@ const CALLS: Call[] = [
 
 // ---- The case runner ----------------------------------------------------------------------------
 
-interface Logged {
-  seq: number;
-  method: string;
-  operation: string;
-  status: number;
-}
-
-async function requestLog(request: APIRequestContext): Promise<Logged[]> {
-  const reply = await request.get('/__sim/requests');
-  return ((await reply.json()) as { requests: Logged[] }).requests;
-}
-
-function matches(call: Call, entry: Logged): boolean {
+function matches(call: Call, entry: { operation: string; method: string }): boolean {
   const name = call.operation.replace(/^(GET|POST) /, '');
   return entry.operation === name && entry.method === call.method;
 }
@@ -507,9 +511,20 @@ function changedKeys(before: Record<string, string>, after: Record<string, strin
   return [...keys].filter((k) => before[k] !== after[k]).sort();
 }
 
+/** Faults that answer before the model sees the request: nothing is applied. */
+const BEFORE_APPLYING: readonly Kind[] = ['null', ...FAILURES];
+
+/** The read-back of a change that ended without a usable reply found it recorded, or not. */
+const checked =
+  (found: 'recorded' | 'notRecorded'): Outcome =>
+  async ({ page }) =>
+    expectChecked(page, found);
+
 /** What a kind of fault leads to on this road. */
 function expected(call: Call, kind: Kind): Outcome {
   const plain = call.form === 'plain';
+  if (call.changes && BEFORE_APPLYING.includes(kind)) return checked('notRecorded');
+  if (call.changes && kind === 'noErrNo') return checked(call.changes.accepted ? 'recorded' : 'notRecorded');
   if (kind === 'null') return call.absent ?? (plain ? proxyAlert : toast(PROXY));
   if (kind === 'noErrNo') return call.noErrNo ?? (plain ? proxyAlert : call.reply);
   if (FAILURES.includes(kind)) return call.failure ?? (plain ? proxyAlert : toast(PROXY));
@@ -552,8 +567,9 @@ async function runCase(
   await dismissToasts(page);
   ctx.boxes.length = 0;
   const before = await storeOf(page);
-  const mark = (await requestLog(request)).at(-1)?.seq ?? 0;
-  const sent = async () => (await requestLog(request)).filter((e) => e.seq > mark && matches(call, e));
+  const held = call.changes && (await serviceState(request, call.changes.point));
+  const mark = (await serviceRequests(request)).at(-1)?.seq ?? 0;
+  const sent = async () => (await serviceRequests(request)).filter((e) => e.seq > mark && matches(call, e));
   const fetched: string[] = [];
   const path = new RegExp(`/${call.operation.replace(/^(GET|POST) /, '')}(/|$)`);
   page.on('request', (r) => {
@@ -587,6 +603,14 @@ async function runCase(
       await expect.poll(answered).toBe(true);
       await dismissToasts(page);
       await nothing(ctx);
+    } else if (call.changes) {
+      // The change is read back at once while it is still on its way to the service, which finds
+      // nothing and applies it afterwards: why a backend must take a repeated change harmlessly.
+      await checked('notRecorded')(ctx);
+      await expect(busy(page)).toHaveCount(0);
+      await tapAlert(page, 'CLOSE');
+      await expect.poll(answered).toBe(true);
+      await nothing(ctx);
     } else {
       // The plain call gives up with the proxy alert; its reply, when it comes, is ignored.
       await proxyAlert(ctx);
@@ -604,11 +628,20 @@ async function runCase(
   // A second request would be on its way by now.
   if (kind === 'slow') await page.waitForTimeout(300);
   expect(fetched.length, 'requests the app sent').toBe(1);
-  // A kept-alive connection closed before any reply makes the browser itself resend the request once,
-  // below the app.
-  const resent = kind === 'drop' ? 1 : 0;
+  // A kept-alive connection closed before any reply makes the browser itself resend the request, below
+  // the app: Chromium tries again on another of the kept-alive connections it holds to the host (six
+  // at most); up to four arrivals of one request were seen.
+  const resent = kind === 'drop' ? 6 : 0;
   expect((await sent()).length, 'requests the service received').toBeGreaterThanOrEqual(1);
   expect((await sent()).length, 'requests the service received').toBeLessThanOrEqual(1 + resent);
+  if (call.changes && held) {
+    // However often the request arrived, the change is applied at most once: not at all where the
+    // fault answers first, once (when the service takes it) where the request reaches the model.
+    const now = await serviceState(request, call.changes.point);
+    if (BEFORE_APPLYING.includes(kind) || !call.changes.accepted)
+      expect(now, 'what the service holds').toEqual(held);
+    else expect(now, 'what the service holds').not.toEqual(held);
+  }
   const allowed = [...(call.tapWrites ?? []), ...(replies(call, kind) ? (call.writes ?? []) : [])];
   const changed = changedKeys(before, await storeOf(page));
   expect(
@@ -637,8 +670,13 @@ async function again(page: Page, call: Call, trigger: Trigger): Promise<Trigger 
   await dismissToasts(page);
   const alert = openAlert(page);
   if ((await alert.count()) > 0) {
-    if ((await alert.locator('.alert-sub-title', { hasText: PROXY }).count()) === 0) return undefined;
-    await alert.locator('button.alert-button', { hasText: 'OK' }).click({ timeout: 5000 });
+    // A change not recorded leaves the screen as it was, as the proxy alert does.
+    const close = (await alert.locator('.alert-sub-title', { hasText: LOST_REPLY.notRecorded }).count())
+      ? 'CLOSE'
+      : 'OK';
+    if (close === 'OK' && (await alert.locator('.alert-sub-title', { hasText: PROXY }).count()) === 0)
+      return undefined;
+    await alert.locator('button.alert-button', { hasText: close }).click({ timeout: 5000 });
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   }
   if (await trigger.target.isVisible()) return trigger;

@@ -28,8 +28,11 @@ export function proxyAlert(platform: Platform): void {
  * The client time-out, the one end of a call that no watchdog watches: when it runs out the call is
  * given up and ends in its failure branch, so its busy indicator never stays up for good.
  */
-function endInTime(platform: Platform, call: PendingCall<unknown>): Timer {
-  return platform.timers.start(platform.settings.callTimeoutMs, () => call.expire());
+function endInTime(platform: Platform, call: PendingCall<unknown>, expiring?: () => void): Timer {
+  return platform.timers.start(platform.settings.callTimeoutMs, () => {
+    expiring?.();
+    call.expire();
+  });
 }
 
 /** A watched call whose branches have not run yet. */
@@ -145,12 +148,16 @@ function showFailure(platform: Platform, rule: FailureRule, failure: CallFailure
   }
 }
 
+/** How a plain call ended without a reply it could use. */
+export type PlainFailure =
+  { kind: 'failed'; failure: CallFailure } | { kind: 'unusable' } | { kind: 'timedOut' };
+
 export interface PlainOptions<T> {
   busy?: BusyOptions;
   /** Runs only for a reply that carries `errNo`. */
   onReply: (reply: T) => void;
-  /** Replaces the default failure alert (the login screen shows its own). */
-  onFailure?: () => void;
+  /** Replaces the default failure alert (the login screen and the change calls show their own). */
+  onFailure?: (why: PlainFailure) => void;
 }
 
 /**
@@ -163,10 +170,11 @@ export function plainCall<T extends { errNo?: string }>(
   options: PlainOptions<T>,
 ): void {
   const busy = platform.ui.busy(options.busy ?? Busy.wait);
-  const deadline = endInTime(platform, call);
-  const fail = () => {
+  let timedOut = false;
+  const deadline = endInTime(platform, call, () => (timedOut = true));
+  const fail = (why: PlainFailure) => {
     busy.hide();
-    if (options.onFailure) options.onFailure();
+    if (options.onFailure) options.onFailure(why);
     else proxyAlert(platform);
   };
   call.subscribe(
@@ -175,11 +183,11 @@ export function plainCall<T extends { errNo?: string }>(
       if (reply !== null && reply.errNo !== undefined) {
         busy.hide();
         options.onReply(reply);
-      } else fail();
+      } else fail({ kind: 'unusable' });
     },
-    () => {
+    (failure) => {
       deadline.cancel();
-      fail();
+      fail(timedOut ? { kind: 'timedOut' } : { kind: 'failed', failure });
     },
   );
 }

@@ -67,8 +67,11 @@ export interface AlertOptions {
   buttons: AlertButton[];
   /** Whether a tap outside closes the alert; on unless set to false. */
   backdropDismiss?: boolean;
-  /** Presentation variants: `terms` shows the app logo before the title. */
-  variant?: 'terms';
+  /**
+   * Presentation variants: `terms` shows the app logo before the title; `progress` (set by
+   * `progressAlert`) a spinner, since the alert covers the busy indicator of the call it stands for.
+   */
+  variant?: 'terms' | 'progress';
 }
 
 export interface BusyOptions {
@@ -84,8 +87,16 @@ export interface BusyIndicator {
   hide(): void;
 }
 
+/** An alert the app closes itself. */
+export interface AlertHandle {
+  /** Idempotent; no effect once a button or the backdrop closed it. */
+  close(): void;
+}
+
 export interface Ui {
   alert(options: AlertOptions): void;
+  /** An alert that stands for something still running: the caller closes it when that ends. */
+  progressAlert(options: AlertOptions): AlertHandle;
   busy(options: BusyOptions): BusyIndicator;
   /** 5000 ms at the bottom, always. */
   toast(text: string): void;
@@ -136,6 +147,14 @@ export interface Scanner {
   scan(done: (outcome: ScanOutcome) => void): void;
 }
 
+export interface Network {
+  /**
+   * False when the phone reports no network: a request sent now cannot leave it. True says only that
+   * a network is there, not that the backend can be reached.
+   */
+  online(): boolean;
+}
+
 export interface Platform {
   readonly nav: Navigator;
   readonly store: SessionStore;
@@ -146,6 +165,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   readonly opener: Opener;
   readonly scanner: Scanner;
+  readonly network: Network;
   readonly settings: Settings;
 }
 

@@ -1,3 +1,4 @@
+import type { WhenRecorded } from '../../core/change-call';
 import { Keys, TASKS } from '../../core/keys';
 import { capText, refusalText } from '../../core/messages';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
@@ -10,9 +11,11 @@ import {
   shown,
   type AlternateFdpInfo,
   type FdpPortInfo,
+  type FdpPortStatusEntry,
   type PortChangeReply,
 } from '../../providers/data-service/records';
 import { CleanseResultScreen } from '../fdpresult/cleanse-result';
+import { recordedDrop } from '../shared/clamp';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
 export class FamFdpresultPage extends CleanseResultScreen {
@@ -67,8 +70,27 @@ export class FamFdpresultPage extends CleanseResultScreen {
       return;
     }
     // Without a drop cable there is no drop to judge.
+    this.proceed();
+  }
+
+  /**
+   * OK goes on as after a reply when the recorded row shows a drop (or there was no drop cable to
+   * judge). A row without a detected port leaves RETRY: a failed attempt is never counted, nor
+   * tracing by hand started, from what a lost reply left.
+   */
+  protected override whenRecorded(): WhenRecorded<FdpPortStatusEntry | null> {
+    return {
+      ...super.whenRecorded(),
+      backdropDismiss: false,
+      ok: (row) => {
+        if (this.drop_cable !== 'YES' || recordedDrop(row)) this.proceed();
+      },
+    };
+  }
+
+  private proceed(): void {
     this.btnretryok = true;
-    ui.alert({ subTitle: 'Please proceed by clicking OK button', buttons: [{ text: 'OK' }] });
+    this.platform.ui.alert({ subTitle: 'Please proceed by clicking OK button', buttons: [{ text: 'OK' }] });
   }
 
   attemptaction(): void {

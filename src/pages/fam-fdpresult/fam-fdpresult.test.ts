@@ -133,14 +133,63 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     expect(page.btnretryok).toBe(true);
   });
 
-  it('a failed change leaves the button and the attempt count as they were', async () => {
+  it('a change sent without a network leaves the button and the attempt count as they were', async () => {
     const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
     t.ui.tap('PROCEED', 'YES');
-    t.http.script('changeLogicalFDPOLTPort', { networkError: true });
+    t.network.connected = false;
     t.ui.tap('OK');
     await t.settle();
     expect(t.ui.topAlert.subTitle).toBe('Could not connect to proxy server');
     expect([page.btnretryok, page.attempt, t.ui.toasts.length]).toEqual([false, 0, 0]);
+  });
+
+  const row = (detected: string, dropCable: string) => ({
+    portName: 'P03',
+    oldPortName: detected,
+    dropCable,
+    granitePortStatus: 'Working',
+    status: detected === '-' ? 'unclean' : 'match',
+    KalvionStatus: 'Online',
+    staffId: 'T100001',
+    updatedTimestamp: '2026-12-24 07:00:00',
+  });
+  const report = (...rows: object[]): ScriptedReply => ({
+    json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: rows },
+  });
+
+  it.each<[string, 'YES' | 'NO', object | undefined, boolean]>([
+    ['recorded with a detected port: OK replaces RETRY', 'YES', row('P05', 'YES'), true],
+    ['recorded without a drop cable: OK replaces RETRY', 'NO', row('-', 'NO'), true],
+    // A failed attempt is counted only from a reply, never from what a lost one left.
+    ['recorded without a detected port: RETRY stays, nothing counted', 'YES', row('-', 'YES'), false],
+    ['not recorded: RETRY stays, nothing counted', 'YES', undefined, false],
+  ])('a lost reply, %s', async (_case, answer, now, ok) => {
+    const t = createTestPlatform({
+      store: { port_selected: 'P03', FDPID: 'WMU_C019_DP0001', persistUname: 'T100001', TASK: 'Assurance' },
+    });
+    t.http.script('getFDPOLTInfo', FETCHED);
+    // The copy taken when the screen opens, then the read-back.
+    t.http.script('getFDPPortStatus', report(), report(...(now ? [now] : [])));
+    const page = t.open<FamFdpresultPage>('FamFdpresultPage');
+    await t.settle();
+    t.http.script('changeLogicalFDPOLTPort', { body: 'gateway timeout', status: 504 });
+    t.ui.tap('PROCEED', answer);
+    if (answer === 'YES') t.ui.tap('OK');
+    await t.settle();
+    if (now) {
+      t.expectAlert({
+        subTitle: 'Checked: the change is recorded.',
+        backdropDismiss: false,
+        buttons: ['OK'],
+      });
+      expect(page.result.detectedport).toBe((now as { oldPortName: string }).oldPortName);
+      t.ui.tap('OK');
+    } else t.expectAlert({ subTitle: 'Checked: the change is not recorded.' });
+    expect(t.ui.openAlerts.map((a) => a.subTitle)).toEqual(
+      ok ? [PROCEED] : now ? [] : ['Checked: the change is not recorded.'],
+    );
+    expect([page.btnretryok, page.attempt]).toEqual([ok, 0]);
+    expect(t.ui.toasts.filter((x) => x.startsWith('changeLogicalFDPOLTPort'))).toEqual([]);
   });
 });
 

@@ -219,6 +219,7 @@ export class FamManualtracingPage extends WatchedScreen {
         ),
         title: 'FAILED',
       }),
+      recorded: { backdropDismiss: false, ok: () => this.getFinalReport_post() },
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
 import type { FamManualtracingPage } from './fam-manualtracing.page';
 
@@ -314,6 +315,24 @@ describe('FAM manual tracing: the change', () => {
     t.ui.tap('Cancel');
     expect(t.ui.openAlerts).toHaveLength(0);
     expect(t.names()).toEqual(['FamManualtracingPage']);
+  });
+
+  it("a lost reply: the task's point is read back; recorded, OK goes on to the final report", async () => {
+    const { t, page } = open();
+    await search(t, page, 'DP0002');
+    t.choose(page, 'onChange', '4');
+    t.http.script('manualChangeLogicalPort', { body: '', status: 200 });
+    t.http.script('getFDPOLTInfo', found([{ ...CURRENT, granite_HSNumber: 'HSW204' }]));
+    t.http.script('POST getFinalReport', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
+    t.tap(page, 'btnupdate');
+    await t.settle();
+    // The service lands on the CURRENT port of the task's FDP.
+    expect(t.http.last('getFDPOLTInfo').parameter).toBe('WMU_C999_013_DP0001');
+    t.expectAlert({ subTitle: ChangeTexts.recorded, backdropDismiss: false, buttons: ['OK'] });
+    t.ui.tap('OK');
+    await t.settle();
+    expect(t.names()).toEqual(['FamManualtracingPage', 'FdpstatusPage']);
+    expect(t.http.to('manualChangeLogicalPort')).toHaveLength(1);
   });
 
   it('CANCEL opens a status screen; Home opens the menu, which drops the numbers', () => {

@@ -1,6 +1,7 @@
+import { changeCall } from '../../core/change-call';
 import { Keys } from '../../core/keys';
 import { Busy, refusalText } from '../../core/messages';
-import { plainCall } from '../../core/remote-call';
+import { ClampReadBack } from '../../core/read-back';
 import { WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';
 import {
@@ -17,6 +18,7 @@ import {
   askRetryL2,
   NO_RESULT,
   proceedAfterDropCable,
+  recordedCard,
   resultCard,
   type DropCable,
   type ResultCard,
@@ -33,6 +35,8 @@ export class FdpfinderPage extends WatchedScreen {
   /** The PON reply's list, sent back unchanged; the empty text until a load succeeds. */
   private alternateFDPInfo: readonly AlternateFdpInfo[] | '' = '';
   private readonly reportRequest: FinalReportRequest;
+  /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
+  private readonly reportRow: ClampReadBack;
 
   constructor(platform: Platform, params: NavParams) {
     super(platform, params);
@@ -40,6 +44,8 @@ export class FdpfinderPage extends WatchedScreen {
     this.portName = port.portName(params);
     this.staff = platform.store.get(Keys.persistUname);
     this.reportRequest = finalReportRequest({ staffId: this.staff, FDP_ID: this.fdpId });
+    this.reportRow = new ClampReadBack(platform.service, this.fdpId, this.portName);
+    this.reportRow.takeCopy();
     this.getponportinfo();
   }
 
@@ -82,10 +88,15 @@ export class FdpfinderPage extends WatchedScreen {
   }
 
   changeLogicalPONPort(): void {
-    plainCall(this.platform, this.platform.service.changeLogicalPONPort(this.changeRequest()), {
+    const request = this.changeRequest();
+    changeCall(this.platform, {
+      send: () => this.platform.service.changeLogicalPONPort(request),
       onReply: (reply) => {
         this.card = resultCard(reply);
       },
+      readBack: this.reportRow,
+      // As after a reply, the card is the answer.
+      recorded: { show: (row) => (this.card = recordedCard(row)) },
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
 import type { FdpfinderPage } from './fdpfinder.page';
 
@@ -165,10 +166,52 @@ describe('FDP finder: the change reply', () => {
     ['without errNo', { json: { errMsg: 'SUCCESS', status: 'x' } }],
     ['absent', { json: null }],
     ['failed', { body: 'bad gateway', status: 502 }],
-  ])('a retry reply %s: the proxy alert, the earlier values stay', async (_c, reply) => {
+  ])('a retry reply %s: the change may have been recorded, the earlier values stay', async (_c, reply) => {
     const { t, page } = await sendWith(reply);
-    expect(t.ui.busyVisible).toBe(false);
-    expect(t.ui.topAlert.subTitle).toBe('Could not connect to proxy server');
+    // The report is read back, under the busy indicator.
+    t.expectAlert({ subTitle: ChangeTexts.checking, buttons: [] });
+    expect(t.ui.busyVisible).toBe(true);
+    expect(t.http.last('getFDPPortStatus').parameter).toBe(FDP);
     expect(page.card.detectedport).toBe('P02');
+  });
+
+  it('a retry sent without a network: the proxy alert, the earlier values stay', async () => {
+    const o = open();
+    await o.t.settle();
+    o.t.http.script('changeLogicalPONPort', { json: DETECTED });
+    o.t.ui.tap('PROCEED', 'NO');
+    await o.t.settle();
+    o.t.network.connected = false;
+    o.t.tap(o.page, 'retryL2');
+    o.t.ui.tap('OK');
+    o.t.ui.tap('OK');
+    await o.t.settle();
+    expect(o.t.ui.busyVisible).toBe(false);
+    o.t.expectAlert({ subTitle: 'Could not connect to proxy server', buttons: ['OK'] });
+    expect(o.page.card.detectedport).toBe('P02');
+  });
+
+  it("a lost reply whose clamp is recorded: the card shows the port's new row of the report", async () => {
+    const t = createTestPlatform({ store: { persistUname: 'T100001' } });
+    t.http.script('getPONPortInfo', LOADED);
+    const found = { portName: 'P04', oldPortName: 'P02', dropCable: 'NO', status: 'match' };
+    t.http.script(
+      'getFDPPortStatus',
+      { json: { errNo: '01', errMsg: 'none', FdpPortStatus: [] } },
+      { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [found] } },
+    );
+    const page = t.open<FdpfinderPage>('FdpfinderPage', TAPPED);
+    await t.settle();
+    t.http.script('changeLogicalPONPort', { networkError: true });
+    t.ui.tap('PROCEED', 'NO');
+    await t.settle();
+    t.expectAlert({ subTitle: ChangeTexts.recorded, buttons: ['OK'] });
+    expect(page.card).toMatchObject({
+      status: 'match',
+      clampport: 'P04',
+      detectedport: 'P02',
+      detectedfdpid: '',
+    });
+    expect(t.http.to('changeLogicalPONPort')).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
+import { changeCall, type WhenRecorded } from '../../core/change-call';
 import { Keys } from '../../core/keys';
 import { Busy } from '../../core/messages';
-import { plainCall } from '../../core/remote-call';
+import { ClampReadBack } from '../../core/read-back';
 import { WatchedScreen } from '../../core/screen';
 import { heldNumber } from '../../core/task-numbers';
 import type { NavParams, Platform } from '../../platform/types';
@@ -10,12 +11,14 @@ import {
   changeLogicalFdpOltPortRequest,
   type AlternateFdpInfo,
   type ChangeLogicalFdpOltPortRequest,
+  type FdpPortStatusEntry,
   type PortChangeReply,
 } from '../../providers/data-service/records';
 import {
   askClamp,
   askDropCableThenSend,
   NO_RESULT,
+  recordedCard,
   resultCard,
   watchPortInfo,
   type DropCable,
@@ -31,6 +34,8 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   /** Kept for the whole visit: every retry sends it again. */
   readonly changelogicalfdpoltport: ChangeLogicalFdpOltPortRequest;
   result: ResultCard = NO_RESULT;
+  /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
+  protected readonly reportRow: ClampReadBack;
 
   constructor(platform: Platform, params: NavParams) {
     super(platform, params);
@@ -48,10 +53,12 @@ export abstract class CleanseResultScreen extends WatchedScreen {
       order_number: null,
       alternateFDPInfo: '',
     });
+    this.reportRow = new ClampReadBack(platform.service, this.fdp, this.port_selected);
   }
 
   onLoad(): void {
     this.changelogicalfdpoltport.order_number = this.sentOrderNumber();
+    this.reportRow.takeCopy();
     this.getfdpoltinfo();
   }
 
@@ -104,17 +111,25 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     request.dropCable = this.drop_cable;
     request.faulty = 'NO';
     request.order_number = this.sentOrderNumber();
-    plainCall(this.platform, this.platform.service.changeLogicalFDPOLTPort(request), {
+    changeCall(this.platform, {
       busy: Busy.olt,
+      send: () => this.platform.service.changeLogicalFDPOLTPort(request),
       onReply: (reply) => {
         this.result = resultCard(reply);
         this.detected(reply);
       },
+      readBack: this.reportRow,
+      recorded: this.whenRecorded(),
     });
   }
 
   /** A change reply with a code, "00" or not, has filled the card. */
   protected detected(_reply: PortChangeReply): void {}
+
+  /** A lost reply's clamp is recorded: the card shows the recorded row, as a reply would have. */
+  protected whenRecorded(): WhenRecorded<FdpPortStatusEntry | null> {
+    return { show: (row) => (this.result = recordedCard(row)) };
+  }
 
   tocleansereport(): void {
     this.platform.nav.push('CleansereportPage');

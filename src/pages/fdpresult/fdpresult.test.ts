@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
 import type { FdpresultPage } from './fdpresult.page';
 
@@ -178,14 +179,16 @@ describe('cleanse result: the card', () => {
     expect(t.ui.toasts).toEqual(['Drop cable : NO']);
   });
 
-  it('a failed change keeps the card and shows the proxy alert', async () => {
+  it('a change sent without a network keeps the card and shows the proxy alert', async () => {
     const { t, page } = await open();
-    t.http.script('changeLogicalFDPOLTPort', { networkError: true });
+    t.network.connected = false;
     t.ui.tap('PROCEED', 'NO');
     await t.settle();
     expect(t.ui.topAlert.subTitle).toBe('Could not connect to proxy server');
     expect(Object.values(page.result)).toEqual(Array(7).fill('-'));
     expect(t.ui.busyVisible).toBe(false);
+    // Only the copy taken when the screen opened: nothing left the phone, so nothing is read back.
+    expect(t.http.to('getFDPPortStatus')).toHaveLength(1);
   });
 
   it('OK opens the cleanse report even before a result; Home opens the menu and keeps the store', async () => {
@@ -195,5 +198,72 @@ describe('cleanse result: the card', () => {
     t.tap(page, 'logOut');
     expect(t.names()).toEqual(['FdpresultPage', 'CleansereportPage', 'HomepagePage']);
     expect(t.store.get('port_selected')).toBe('P03');
+  });
+});
+
+describe('cleanse result: a clamp whose reply is lost', () => {
+  const ROW = {
+    portName: 'P03',
+    oldPortName: 'P05',
+    dropCable: 'NO',
+    granitePortStatus: 'Working',
+    status: 'match',
+    KalvionStatus: 'Online',
+    staffId: 'T100001',
+    updatedTimestamp: '2026-12-24 07:00:00',
+  };
+  const report = (...rows: object[]): ScriptedReply => ({
+    json: { errNo: rows.length ? '00' : '01', errMsg: rows.length ? 'SUCCESS' : 'none', FdpPortStatus: rows },
+  });
+
+  /** The screen read the round's report when it opened; the clamp's reply is then lost. */
+  async function lost(now: ScriptedReply) {
+    const t = createTestPlatform({ store: STORE });
+    t.http.script('getFDPOLTInfo', FETCHED);
+    t.http.script('getFDPPortStatus', report(), now);
+    const page = t.open<FdpresultPage>('FdpresultPage');
+    await t.settle();
+    t.http.script('changeLogicalFDPOLTPort', { networkError: true });
+    t.ui.tap('PROCEED', 'NO');
+    await t.settle();
+    return { t, page };
+  }
+
+  it("recorded: the card shows the port's new row; the change went once, then only the report was read", async () => {
+    const { t, page } = await lost(report(ROW));
+    t.expectAlert({
+      subTitle: ChangeTexts.recorded,
+      message:
+        'Port P03 of DK_C002_DP0035\nDetected port P05, drop cable NO\nPort status Working, clean status match, decision Online',
+      buttons: ['OK'],
+    });
+    expect(page.result).toEqual({
+      status: 'match',
+      power: '',
+      powerdiff: '',
+      errmsg: ChangeTexts.recorded,
+      clampport: 'P03',
+      detectedport: 'P05',
+      detectedfdpid: '',
+    });
+    expect(t.http.requests.map((r) => `${r.method} ${r.operation}`)).toEqual([
+      'GET getFDPPortStatus',
+      'GET getFDPOLTInfo',
+      'POST changeLogicalFDPOLTPort',
+      'GET getFDPPortStatus',
+    ]);
+  });
+
+  it('not recorded: the card stays; SEND AGAIN sends the same record, and its reply fills the card', async () => {
+    const { t, page } = await lost(report());
+    t.expectAlert({ subTitle: ChangeTexts.notRecorded, buttons: ['SEND AGAIN', 'CLOSE'] });
+    expect(Object.values(page.result)).toEqual(Array(7).fill('-'));
+    t.http.script('changeLogicalFDPOLTPort', { json: DETECTED });
+    t.ui.tap('SEND AGAIN');
+    await t.settle();
+    const sent = t.http.to('changeLogicalFDPOLTPort').map((r) => r.bodyText);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(page.result.status).toBe('MATCH');
   });
 });

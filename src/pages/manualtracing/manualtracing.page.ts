@@ -82,6 +82,7 @@ export class ManualtracingPage extends WatchedScreen {
       accepted: (errMsg) =>
         errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.getFinalReport_post() }], false),
       refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+      recorded: { backdropDismiss: false, ok: () => this.getFinalReport_post() },
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { ManualtracingPage } from './manualtracing.page';
 
@@ -156,15 +157,58 @@ describe('manual tracing: the change reply', () => {
     ['an absent reply', { json: null }],
     ['a server error', { body: 'oops', status: 500 }],
     ['no connection', { networkError: true as const }],
-  ])('%s: busy hidden, the proxy alert', async (_c, reply) => {
+  ])('%s: the change may have been recorded, the point is read back', async (_c, reply) => {
     const { t, page } = open();
     t.http.script('manualChangeLogicalPort', reply);
     t.tap(page, 'btnupdate');
     expect(t.ui.busyVisible).toBe(true);
     await t.settle();
+    t.expectAlert({ subTitle: ChangeTexts.checking, buttons: [] });
+    expect(t.http.last('getFDPOLTInfo').parameter).toBe(FDP);
+    expect(t.http.to('manualChangeLogicalPort')).toHaveLength(1);
+  });
+
+  it('no network when UPDATE sent it: busy hidden, the proxy alert', async () => {
+    const { t, page } = open();
+    t.network.connected = false;
+    t.tap(page, 'btnupdate');
+    await t.settle();
     expect(t.ui.busyVisible).toBe(false);
     t.expectAlert({ subTitle: 'Could not connect to proxy server', buttons: ['OK'] });
     expect(t.timers.pending).toBe(0);
+    expect(t.http.to('getFDPOLTInfo')).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the service at the current port: recorded, OK goes on to the final report',
+      'HS-07',
+      ChangeTexts.recorded,
+    ],
+    ['another service there: not recorded', 'HS-05', ChangeTexts.notRecorded],
+  ])('a lost reply, %s', async (_c, atCurrent, subTitle) => {
+    const { t, page } = open();
+    t.choose(page, 'onChange', 'P07');
+    t.http.script('manualChangeLogicalPort', { networkError: true });
+    t.http.script('getFDPOLTInfo', {
+      json: {
+        errNo: '00',
+        errMsg: 'SUCCESS',
+        alternateFDPInfo: [{ granite_fdpid: FDP, fdpPortInfo: [{ ...TAPPED, granite_HSNumber: atCurrent }] }],
+      },
+    });
+    t.tap(page, 'btnupdate');
+    await t.settle();
+    const recorded = subTitle === ChangeTexts.recorded;
+    t.expectAlert({
+      subTitle,
+      message: `Port P05 of ${FDP}\nService ${atCurrent}\nPort status , clean status , decision Offline`,
+      backdropDismiss: false,
+      buttons: recorded ? ['OK'] : ['SEND AGAIN', 'CLOSE'],
+    });
+    t.ui.tap(recorded ? 'OK' : 'CLOSE');
+    expect(t.http.to('getFinalReport').map((r) => r.method)).toEqual(recorded ? ['POST'] : []);
+    expect(t.http.to('manualChangeLogicalPort')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,8 @@
+import { changeCall } from '../../core/change-call';
 import { composeId, DpType } from '../../core/ids';
 import { Keys } from '../../core/keys';
 import { refusalText } from '../../core/messages';
-import { plainCall } from '../../core/remote-call';
+import { qrRegistrationReadBack } from '../../core/read-back';
 import { openHome } from '../../core/screen';
 import { removeWhitespace } from '../../core/text';
 import type { NavParams, Platform, Screen } from '../../platform/types';
@@ -68,7 +69,9 @@ export class RegisterqrcodePage implements Screen {
   registerQRTagCode(): void {
     const { store, service, ui } = this.platform;
     this.request.staffId = store.get(Keys.persistUname);
-    plainCall(this.platform, service.registerQRTagCode(registerQrTagCodeRequest(this.request)), {
+    const request = registerQrTagCodeRequest(this.request);
+    changeCall(this.platform, {
+      send: () => service.registerQRTagCode(request),
       onReply: (reply) =>
         ui.alert({
           title: ScanTexts.title,
@@ -77,6 +80,9 @@ export class RegisterqrcodePage implements Screen {
           // A confirmed binding must be read; a refusal may be waved away.
           backdropDismiss: reply.errNo !== '00',
         }),
+      readBack: qrRegistrationReadBack(service, request),
+      // Shown as the confirmed binding would be.
+      recorded: { title: ScanTexts.title, backdropDismiss: false },
     });
   }
 

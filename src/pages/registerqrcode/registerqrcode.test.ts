@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import type { ScanOutcome } from '../../platform/types';
 import type { PartName } from '../cleansing/point-id';
@@ -148,13 +149,16 @@ describe('QR tag registration: checking and sending', () => {
       { json: { errNo: '02', errMsg: 'QR Tag already registered' } },
       { title: 'SCAN RESULT', subTitle: 'QR Tag already registered', backdropDismiss: true },
     ],
-    ['a failed call', { networkError: true }, { subTitle: 'Could not connect to proxy server' }],
-    ['a reply without errNo', { json: { errMsg: 'odd' } }, { subTitle: 'Could not connect to proxy server' }],
-    ['an absent reply', { json: null }, { subTitle: 'Could not connect to proxy server' }],
+    [
+      'a call that failed with no network when sent',
+      { networkError: true },
+      { subTitle: 'Could not connect to proxy server' },
+    ],
   ] as const)(
     '%s: an alert, the form kept, the same registration can be sent again',
     async (_case, reply, alert) => {
       const { t, page } = open();
+      if (alert.subTitle !== 'QR Tag already registered') t.network.connected = false;
       await scan(t, page, { kind: 'text', text: '24681357' });
       fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
       t.tap(page, 'registerQRCode');
@@ -174,4 +178,34 @@ describe('QR tag registration: checking and sending', () => {
       expect(Object.fromEntries(t.storage.values)).toEqual(STORE);
     },
   );
+});
+
+describe('QR tag registration: a reply that is lost', () => {
+  it.each([
+    [
+      'bound to the point sent: shown as the confirmed binding',
+      'DK_C002_DP0035',
+      { title: 'SCAN RESULT', subTitle: ChangeTexts.recorded, backdropDismiss: false, buttons: ['OK'] },
+    ],
+    [
+      'bound elsewhere: not recorded, SEND AGAIN offered',
+      'WMU_C019_DP0001',
+      { subTitle: ChangeTexts.notRecorded, buttons: ['SEND AGAIN', 'CLOSE'] },
+    ],
+  ])('the tag is looked up; %s', async (_case, bound, alert) => {
+    const { t, page } = open();
+    await scan(t, page, { kind: 'text', text: '24681357' });
+    fill(t, page, { fdp_1a: 'dk', fdp_1b: 'C002', fdp_1c: 'DP0035' });
+    t.tap(page, 'registerQRCode');
+    t.http.script('registerQRTagCode', { body: 'upstream timed out', status: 504 });
+    t.http.script('getFDPIdByQRTagCode', { json: { FDP_ID: bound, errNo: '00', errMsg: 'SUCCESS' } });
+    t.ui.tap('OK');
+    await t.settle();
+    t.expectAlert({ ...alert, message: `QR tag 24681357\nRegistered to ${bound}` });
+    expect(t.http.requests.map((r) => `${r.method} ${r.operation} ${r.parameter ?? ''}`)).toEqual([
+      'POST registerQRTagCode ',
+      'GET getFDPIdByQRTagCode 24681357',
+    ]);
+    expect([page.point.fdp_1a, page.qrData]).toEqual(['dk', '24681357']);
+  });
 });

@@ -51,6 +51,7 @@ export class SetfaultyPage implements Screen {
     manualChangeLogicalPort(this.platform, this.changeRequest(), {
       accepted: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.goback() }], true),
       refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+      recorded: { ok: () => this.goback() },
     });
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform } from '../../platform/testing';
 import type { SetfaultyPage } from './setfaulty.page';
 
@@ -67,12 +68,16 @@ describe('report faulty', () => {
   });
 
   it.each([
-    ['refused', { json: { errNo: '01', errMsg: 'Port <b>locked</b>' } }, '"Port <b>locked</b>"'],
-    ['without errNo', { json: { errMsg: 'SUCCESS' } }, 'Could not connect to proxy server'],
-    ['absent', { json: null }, 'Could not connect to proxy server'],
-    ['failed', { networkError: true as const }, 'Could not connect to proxy server'],
-  ])('reply %s: one OK that only closes', async (_c, reply, shownText) => {
+    ['refused', { json: { errNo: '01', errMsg: 'Port <b>locked</b>' } }, '"Port <b>locked</b>"', true],
+    [
+      'failed with no network when sent',
+      { networkError: true as const },
+      'Could not connect to proxy server',
+      false,
+    ],
+  ])('reply %s: one OK that only closes', async (_c, reply, shownText, online) => {
     const { t, page } = open();
+    t.network.connected = online;
     t.http.script('manualChangeLogicalPort', reply);
     t.tap(page, 'btnupdate');
     await t.settle();
@@ -81,6 +86,39 @@ describe('report faulty', () => {
     t.ui.tap('OK');
     expect(t.names()).toEqual(['SetfaultyPage']);
   });
+
+  it.each([
+    ['without errNo', { json: { errMsg: 'SUCCESS' } }],
+    ['absent', { json: null }],
+    ['failed', { networkError: true as const }],
+  ])(
+    'reply %s: the port is read back; found FAULTY, OK opens a fresh FDP status screen',
+    async (_c, reply) => {
+      const { t, page } = open();
+      t.choose(page, 'onChange', 'FAULTY');
+      t.http.script('manualChangeLogicalPort', reply);
+      t.http.script('getFDPOLTInfo', {
+        json: {
+          errNo: '00',
+          errMsg: 'SUCCESS',
+          alternateFDPInfo: [
+            { granite_fdpid: 'DK_C002_DP0035', fdpPortInfo: [{ ...TAPPED, granite_portstatus: 'Faulty' }] },
+          ],
+        },
+      });
+      t.tap(page, 'btnupdate');
+      await t.settle();
+      t.expectAlert({
+        subTitle: ChangeTexts.recorded,
+        message:
+          'Port P03 of DK_C002_DP0035\nService HS-03\nPort status Faulty, clean status , decision match',
+        buttons: ['OK'],
+      });
+      t.ui.tap('OK');
+      expect(t.names()).toEqual(['SetfaultyPage', 'FdpstatusPage']);
+      expect(t.http.to('manualChangeLogicalPort')).toHaveLength(1);
+    },
+  );
 
   it('CANCEL sends nothing and opens a fresh FDP status screen', () => {
     const { t, page } = open();

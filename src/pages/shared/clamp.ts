@@ -4,7 +4,13 @@ import { Busy, refusalText } from '../../core/messages';
 import type { RemoteCall } from '../../core/remote-call';
 import type { PendingCall } from '../../providers/data-service/data-service';
 import type { Platform } from '../../platform/types';
-import { shown, type FdpOltInfoReply, type PortChangeReply } from '../../providers/data-service/records';
+import { ChangeTexts } from '../../core/change-call';
+import {
+  shown,
+  type FdpOltInfoReply,
+  type FdpPortStatusEntry,
+  type PortChangeReply,
+} from '../../providers/data-service/records';
 
 export type DropCable = 'YES' | 'NO';
 
@@ -139,4 +145,26 @@ export function resultCard(reply: PortChangeReply): ResultCard {
     detectedport: shown(reply.newPortName),
     detectedfdpid: shown(reply.newFDPId),
   };
+}
+
+/**
+ * The card of a clamp whose reply was lost and whose row the report now holds: what the record says.
+ * The measurements are not in the report, so they show as empty, as a value missing from a reply.
+ */
+export function recordedCard(row: FdpPortStatusEntry | null): ResultCard {
+  return {
+    status: shown(row?.status),
+    power: '',
+    powerdiff: '',
+    errmsg: ChangeTexts.recorded,
+    clampport: shown(row?.portName),
+    detectedport: shown(row?.oldPortName),
+    detectedfdpid: '',
+  };
+}
+
+/** A recorded row names the port where the clamp's drop was detected; "-" or nothing means none. */
+export function recordedDrop(row: FdpPortStatusEntry | null): boolean {
+  const detected = row?.oldPortName;
+  return detected !== undefined && detected !== '' && detected !== '-';
 }

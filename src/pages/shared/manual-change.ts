@@ -1,9 +1,10 @@
-// `manualChangeLogicalPort` from the port-correction screens: one plain call whose two reply alerts
+// `manualChangeLogicalPort` from the port-correction screens: one change call whose two reply alerts
 // show the backend's `errMsg` as JSON text. Each screen decides how those alerts look and what they
-// lead to; a reply without `errNo`, an absent reply and a failure all end in the proxy alert.
+// lead to, also once a lost reply's change is found recorded.
 
+import { changeCall, type WhenRecorded } from '../../core/change-call';
 import { capText, refusalJson } from '../../core/messages';
-import { plainCall } from '../../core/remote-call';
+import { manualChangeReadBack } from '../../core/read-back';
 import type { AlertButton, AlertOptions, Platform } from '../../platform/types';
 import type { ManualChangeLogicalPortRequest, PortChangeReply } from '../../providers/data-service/records';
 
@@ -13,6 +14,8 @@ export interface ManualChangeAlerts {
   accepted: (errMsg: string) => AlertOptions;
   /** Any other `errNo`. */
   refused: (errMsg: string) => AlertOptions;
+  /** A lost reply's change found recorded: where the screen goes on, as after "00". */
+  recorded: WhenRecorded<undefined>;
 }
 
 /**
@@ -33,11 +36,14 @@ export function manualChangeLogicalPort(
   request: ManualChangeLogicalPortRequest,
   alerts: ManualChangeAlerts,
 ): void {
-  plainCall(platform, platform.service.manualChangeLogicalPort(request), {
+  changeCall(platform, {
+    send: () => platform.service.manualChangeLogicalPort(request),
     onReply: (reply) => {
       platform.ui.alert(
         reply.errNo === '00' ? alerts.accepted(errMsgJson(reply)) : alerts.refused(refusalJson(reply.errMsg)),
       );
     },
+    readBack: manualChangeReadBack(platform.service, request),
+    recorded: alerts.recorded,
   });
 }

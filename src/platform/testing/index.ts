@@ -20,12 +20,14 @@ import type { EventLoop } from '../events';
 import { createDriver, TestEvents, type Driver } from './driver';
 export { HandlerFailed, type ExpectedAlert } from './driver';
 import type {
+  AlertHandle,
   AlertOptions,
   BusyIndicator,
   BusyOptions,
   Clipboard,
   Device,
   NavParams,
+  Network,
   Opener,
   OsKind,
   Platform,
@@ -57,8 +59,14 @@ export class TestUi implements Ui {
 
   constructor(private readonly events: TestEvents) {}
 
-  alert(options: AlertOptions): void {
-    this.alerts.push({ ...options, open: true });
+  alert(options: AlertOptions): AlertHandle {
+    const shown: ShownAlert = { ...options, open: true };
+    this.alerts.push(shown);
+    return { close: () => void (shown.open = false) };
+  }
+
+  progressAlert(options: AlertOptions): AlertHandle {
+    return this.alert(options);
   }
 
   busy(options: BusyOptions): BusyIndicator {
@@ -174,7 +182,10 @@ export class TestHttp implements HttpClient {
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly standing = new Map<string, ScriptedReply>();
 
-  constructor(private readonly events: TestEvents) {}
+  constructor(
+    private readonly events: TestEvents,
+    private readonly network: TestNetwork,
+  ) {}
 
   /** Queues replies for the next requests to an operation (key: "getFDPOLTInfo" or "GET getFinalReport"). */
   script(operation: string, ...replies: ScriptedReply[]): this {
@@ -243,6 +254,11 @@ export class TestHttp implements HttpClient {
       respond: deliver,
     };
     this.requests.push(recorded);
+    // Without a network nothing leaves the phone: the request fails at once, whatever is scripted.
+    if (!this.network.connected) {
+      deliver({ networkError: true });
+      return { abort: () => void (aborted = true) };
+    }
     const queue = this.scripts.get(`${request.method} ${operation}`) ?? this.scripts.get(operation);
     const next =
       queue?.shift() ?? this.standing.get(`${request.method} ${operation}`) ?? this.standing.get(operation);
@@ -253,6 +269,15 @@ export class TestHttp implements HttpClient {
 
 // ----------------------------------------------------------------------------------------------
 // Clock, device and the other facilities
+
+/** The phone's connection as the test sets it; connected unless a test takes it away. */
+export class TestNetwork implements Network {
+  connected = true;
+
+  online(): boolean {
+    return this.connected;
+  }
+}
 
 export class TestTimers implements Timers {
   private now = 0;
@@ -398,6 +423,7 @@ export interface TestPlatform extends Driver {
   timers: TestTimers;
   device: TestDevice;
   scanner: TestScanner;
+  network: TestNetwork;
   stack: ScreenStack;
   storage: MemoryBackend;
   store: SessionStore;
@@ -425,7 +451,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const storage = new MemoryBackend(Object.entries(options.store ?? {}));
   const store = new SessionStore(storage);
   const ui = new TestUi(events);
-  const http = new TestHttp(events);
+  const network = new TestNetwork();
+  const http = new TestHttp(events, network);
   const timers = new TestTimers(events);
   const device = new TestDevice(events, {
     os: 'android',
@@ -458,6 +485,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clipboard,
     opener,
     scanner,
+    network,
     settings,
   };
   const stack: ScreenStack = new ScreenStack(
@@ -475,6 +503,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     timers,
     device,
     scanner,
+    network,
     stack,
     storage,
     store,

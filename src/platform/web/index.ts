@@ -11,6 +11,7 @@ import { DataServiceProvider } from '../../providers/data-service/data-service';
 import { capText } from '../../core/messages';
 import type { EventLoop } from '../events';
 import type {
+  AlertHandle,
   AlertOptions,
   BusyIndicator,
   BusyOptions,
@@ -46,11 +47,13 @@ class WebUi implements Ui {
 
   constructor(private readonly presses: PressGate) {}
 
-  alert(options: AlertOptions): void {
+  alert(options: AlertOptions): AlertHandle {
     const { presses } = this;
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
     // The alert stays tappable while it fades out: a second tap must not run a button again.
     let tapped = false;
+    let closed = false;
+    let up: HTMLIonAlertElement | undefined;
     void overlays()
       .then(() =>
         alertController.create({
@@ -80,13 +83,27 @@ class WebUi implements Ui {
         }),
       )
       .then(async (a) => {
+        // Closed by the app before it was up: it must never appear.
+        if (closed) return a.remove();
         raiseAboveBusy(a);
         await a.present();
+        up = a;
+        if (closed) return a.dismiss();
         // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
         // switch users must be able to reach the scrolling box to scroll it.
         const texts = a.querySelector<HTMLElement>('.alert-wrapper');
         if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
       });
+    return {
+      close: () => {
+        closed = true;
+        void up?.dismiss();
+      },
+    };
+  }
+
+  progressAlert(options: AlertOptions): AlertHandle {
+    return this.alert({ ...options, variant: 'progress' });
   }
 
   busy(options: BusyOptions): BusyIndicator {
@@ -216,6 +233,8 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     clipboard: { copy: (text) => void ClipboardPlugin.write({ string: text }) },
     opener: { open },
     scanner: parts.scanner,
+    // A WebView reports the phone's connection here too.
+    network: { online: () => navigator.onLine },
     settings,
   };
 }
