@@ -41,13 +41,19 @@ test('an ID typed in lower case is shown and sent in capitals from the status sc
   await waitNotBusy(page);
 
   const sent = (await serviceRequests(page.request)).filter((r) => r.operation !== 'authenticateUser');
-  expect(sent.map((r) => `${r.method} ${r.operation}`)).toEqual([
-    'GET getFDPOLTInfo',
-    'GET getFDPStatus',
-    'GET getFDPOLTInfo',
-    'POST changeLogicalFDPOLTPort',
-    'GET getFDPPortStatus',
-  ]);
+  // The clamp screen also reads its port's report row quietly, on opening and after the reply, to
+  // tell a lost reply's change apart; those reads run beside the others, so order is not compared.
+  expect(sent.map((r) => `${r.method} ${r.operation}`).sort()).toEqual(
+    [
+      'GET getFDPOLTInfo',
+      'GET getFDPStatus',
+      'GET getFDPPortStatus',
+      'GET getFDPOLTInfo',
+      'POST changeLogicalFDPOLTPort',
+      'GET getFDPPortStatus',
+      'GET getFDPPortStatus',
+    ].sort(),
+  );
   for (const r of sent) {
     if (r.method === 'GET') expect(r.path).toMatch(/\/DK_C002_DP0035$/);
     else expect(r.body).toMatchObject({ FDP_ID: 'DK_C002_DP0035' });
