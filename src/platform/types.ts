@@ -136,6 +136,13 @@ export interface Scanner {
   scan(done: (outcome: ScanOutcome) => void): void;
 }
 
+/** A newer version of the app, downloaded in the background and waiting to take over. */
+export interface Updates {
+  readonly ready: boolean;
+  /** Restarts the app on the waiting version; nothing when none waits. */
+  apply(): void;
+}
+
 export interface Platform {
   readonly nav: Navigator;
   readonly store: SessionStore;
@@ -147,6 +154,7 @@ export interface Platform {
   readonly opener: Opener;
   readonly scanner: Scanner;
   readonly settings: Settings;
+  readonly updates: Updates;
 }
 
 /** A screen class: its constructor is the creation hook. */

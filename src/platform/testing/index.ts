@@ -36,6 +36,7 @@ import type {
   Timer,
   Timers,
   Ui,
+  Updates,
 } from '../types';
 
 // ----------------------------------------------------------------------------------------------
@@ -376,6 +377,22 @@ export class TestScanner implements Scanner {
 
 // ----------------------------------------------------------------------------------------------
 
+export class TestUpdates implements Updates {
+  ready = false;
+  applied = 0;
+
+  constructor(private readonly events: TestEvents) {}
+
+  /** A new version finishes downloading, as one event. */
+  arrive(): void {
+    this.events.act(() => void (this.ready = true));
+  }
+
+  apply(): void {
+    if (this.ready) this.applied++;
+  }
+}
+
 export interface TestPlatformOptions {
   /** Initial store contents. */
   store?: Record<string, string>;
@@ -398,6 +415,7 @@ export interface TestPlatform extends Driver {
   timers: TestTimers;
   device: TestDevice;
   scanner: TestScanner;
+  updates: TestUpdates;
   stack: ScreenStack;
   storage: MemoryBackend;
   store: SessionStore;
@@ -437,6 +455,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     ...options.device,
   });
   const scanner = new TestScanner(events);
+  const updates = new TestUpdates(events);
   const copied: string[] = [];
   const opened: string[] = [];
   const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
@@ -459,6 +478,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     opener,
     scanner,
     settings,
+    updates,
   };
   const stack: ScreenStack = new ScreenStack((name, params) =>
     realScreens ? new PAGES[name](platform, params) : {},
@@ -473,6 +493,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     timers,
     device,
     scanner,
+    updates,
     stack,
     storage,
     store,

@@ -25,6 +25,7 @@ import type {
 import { FetchHttp } from './http';
 import { InputGate } from './input-gate';
 import { overlays } from './ionic';
+import type { WorkerUpdates } from './updates';
 
 // The screens render into a box of their own beside the overlays.
 const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
@@ -204,6 +205,7 @@ export interface WebPlatformParts {
   nav: () => Navigator;
   storage: StoreBackend;
   scanner: Scanner;
+  updates: WorkerUpdates;
 }
 
 export function createWebPlatform(parts: WebPlatformParts): Platform {
@@ -221,5 +223,6 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     opener: { open },
     scanner: parts.scanner,
     settings,
+    updates: parts.updates,
   };
 }
