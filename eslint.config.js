@@ -8,6 +8,8 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-e2e-deployed',
+      'android',
+      'ios',
       'dist-bench',
       '.sec-dist',
       'test-results',

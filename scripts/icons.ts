@@ -51,9 +51,11 @@ const splash = (width: number, height: number) => {
   );
 };
 
-async function png(source: Buffer, width: number, height: number, file: string, opaque = false) {
+/** Draws an SVG at this size; its view box is `units` wide (72 for the mark, the size itself for a splash). */
+async function png(source: Buffer, width: number, height: number, file: string, opaque = false, units = 72) {
   await mkdir(join(file, '..'), { recursive: true });
-  let image = sharp(source, { density: 72 * Math.ceil(Math.max(width, height) / 72) }).resize(width, height);
+  // Drawn at the target's resolution, not scaled up from a small bitmap.
+  let image = sharp(source, { density: (72 * Math.max(width, height)) / units }).resize(width, height);
   // App stores refuse an iOS icon with an alpha channel.
   if (opaque) image = image.flatten({ background: '#ffffff' }).removeAlpha();
   await image.png({ compressionLevel: 9 }).toFile(file);
@@ -70,7 +72,8 @@ function pngs(dir: string): string[] {
 
 async function sameSize(file: string, make: (w: number, h: number) => Buffer, opaque = false) {
   const { width = 0, height = 0 } = await sharp(file).metadata();
-  await png(make(width, height), width, height, file, opaque);
+  const units = make === splash ? Math.max(width, height) : 72;
+  await png(make(width, height), width, height, file, opaque, units);
 }
 
 console.log('web app');
