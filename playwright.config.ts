@@ -6,6 +6,7 @@ import { chromiumPath } from './scripts/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   // A retry would hide a flaky case.
   retries: 0,
@@ -25,5 +26,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // No case may be served files a worker kept from an earlier one; the cases of the worker
+    // itself allow it (e2e/installed.test.ts).
+    serviceWorkers: 'block',
   },
 });

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
+import { installable, SERVICE_WORKER } from './build/installable.ts';
+import { precompressed } from './build/precompress.ts';
 
 // During `npm run dev` the simulated service answers on the dev server itself, so the app and
 // its backend share one origin on port 8100.
@@ -36,20 +38,59 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
+const BASE = 'VITE_ORVIX_BASE_URL';
+
+/** The address, or why it cannot work; a user name or password in it is never repeated. */
+function httpsAddress(name: string, value: string | undefined): string | undefined {
+  if (!value) return `${name} is not set`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} must be an absolute https:// address (it is "${value}")`;
+  }
+  if (url.username || url.password) return `${name} must not hold a user name or password`;
+  if (url.protocol !== 'https:' || !/^https:\/\/[^/]/i.test(value))
+    return `${name} must be an absolute https:// address (it is "${value}")`;
+  return undefined;
+}
+
 /**
- * A production build (no development proxy) talks to its backend over HTTPS only; anything else is
- * refused at build time, before a phone could ever send a password in clear.
+ * A deployable build (every mode but the development proxy's) is refused, each setting that cannot
+ * work named, before it could ship: an app that cannot sign in, a blank help address, a dead update
+ * button, or a password sent in clear.
  */
-export function checkProductionAddresses(env: BuildEnv): void {
-  if (env.VITE_IS_PROXY === 'true') return;
+export function checkDeployableSettings(env: BuildEnv): void {
   const problems: string[] = [];
-  const base = env.VITE_ORVIX_BASE_URL ?? '';
-  if (!/^https:\/\/[^/]/i.test(base) || originOf(base) === undefined)
-    problems.push(`VITE_ORVIX_BASE_URL must be an absolute https:// address (it is "${base}")`);
-  const update = env.VITE_UPDATE_PAGE_URL ?? '';
-  if (update !== '' && !/^https:\/\//i.test(update))
-    problems.push(`VITE_UPDATE_PAGE_URL must be an https:// address (it is "${update}")`);
-  if (problems.length > 0) throw new Error(`Production build refused: ${problems.join('; ')}`);
+  if (env.VITE_IS_PROXY === 'true')
+    problems.push('VITE_IS_PROXY must not be true: it sends every call to the development server');
+  const base = env[BASE];
+  const baseProblem = httpsAddress(BASE, base);
+  if (baseProblem) problems.push(baseProblem);
+  else if (base) {
+    const url = new URL(base);
+    // Operation names are appended to the base as they are.
+    if (url.search || url.hash || base.includes('?') || base.includes('#'))
+      problems.push(`${BASE} must hold no query or fragment (it is "${base}")`);
+    else if (!base.endsWith('/'))
+      problems.push(`${BASE} must end in "/", as in https://host:9079/Orvix_WS/ (it is "${base}")`);
+  }
+  const update = httpsAddress('VITE_UPDATE_PAGE_URL', env.VITE_UPDATE_PAGE_URL);
+  if (update) problems.push(update);
+  const email = env.VITE_SUPPORT_EMAIL ?? '';
+  if (!email) problems.push('VITE_SUPPORT_EMAIL is not set');
+  else if (!/^[^\s@<>"]+@[^\s@<>".]+(?:\.[^\s@<>".]+)+$/.test(email))
+    problems.push(`VITE_SUPPORT_EMAIL must be an e-mail address (it is "${email}")`);
+  if (problems.length > 0)
+    throw new Error(
+      `Production build refused: ${problems.join('; ')}. Set them in .env.production.local or the build's environment (docs/deploy.md).`,
+    );
+}
+
+/** Proxy-mode builds with the proxy on (`npm start`, the browser tests) talk to the simulated service. */
+export function checkBuildSettings(env: BuildEnv, mode: string): void {
+  if (mode === 'proxy' && env.VITE_IS_PROXY === 'true') return;
+  checkDeployableSettings(env);
 }
 
 /** The app's policy: its own scripts only, and requests only to itself and its backend. */
@@ -68,6 +109,9 @@ export function contentSecurityPolicy(env: BuildEnv, styleNonce: string): string
     `style-src-elem 'self' 'nonce-${styleNonce}'`,
     "style-src-attr 'none'",
     "img-src 'self' data:",
+    // The service worker and the manifest come from the app's own files.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "font-src 'self'",
     `connect-src ${['self', ...backends].map((s) => (s === 'self' ? "'self'" : s)).join(' ')}`,
     "media-src 'self' blob:",
@@ -93,7 +137,7 @@ function contentSecurity(): Plugin {
     configResolved(config) {
       env = config.env;
       build = config.command === 'build';
-      if (build) checkProductionAddresses(env);
+      if (build) checkBuildSettings(env, config.mode);
     },
     transformIndexHtml: {
       order: 'post',
@@ -111,9 +155,15 @@ function contentSecurity(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [simulatedService(), contentSecurity()],
-  server: { port: 8100, strictPort: true },
-  preview: { port: 8100, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+export default defineConfig(({ command, mode }) => {
+  // The development proxy's builds go without a worker: one left behind on localhost:8100 would
+  // answer for the dev server on the same origin with a stale app.
+  const deployable = command === 'build' && mode !== 'proxy';
+  return {
+    plugins: [simulatedService(), contentSecurity(), ...(deployable ? [installable()] : []), precompressed()],
+    define: { __KORV_SERVICE_WORKER__: JSON.stringify(deployable ? SERVICE_WORKER : '') },
+    server: { port: 8100, strictPort: true },
+    preview: { port: 8100, strictPort: true },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  };
 });

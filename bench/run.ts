@@ -8,6 +8,7 @@ import { benchStartup } from './startup';
 import { benchTable } from './table';
 import { benchMemory } from './memory';
 import { serveStatic } from './serve';
+import { benchLighthouse } from './lighthouse';
 
 interface Row {
   figure: string;
@@ -19,12 +20,19 @@ interface Row {
 }
 
 const rows: Row[] = [];
+/** Lighthouse audits that scored below full marks in any run, named under the table. */
+const missed: string[] = [];
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
-// A production build needs an HTTPS backend address; any well-formed one measures the same bundle.
+// A production build needs a deployment's settings; any that pass measure the same bundle.
 execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/', ...process.env },
+  env: {
+    VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/',
+    VITE_UPDATE_PAGE_URL: 'https://apps.example.net/korvaline',
+    VITE_SUPPORT_EMAIL: 'support@example.net',
+    ...process.env,
+  },
 });
 const size = measureBundle('dist');
 const startup = kb(size.startupJs + size.startupCss);
@@ -81,6 +89,52 @@ try {
     unit: 'ms',
     ok: startup.app <= startup.bare * 3,
   });
+  rows.push({
+    figure: '  the same, a second start (worker cache; form: HTTP cache)',
+    value: startup.appAgain,
+    baseline: startup.bareAgain,
+    budget: `<= 1.5x baseline (${Math.round(startup.bareAgain * 1.5)})`,
+    unit: 'ms',
+    ok: startup.appAgain <= startup.bareAgain * 1.5,
+  });
+
+  // Lighthouse's mobile mode on the build served as docs/deploy.md says, beside the bare form.
+  const served = await serveStatic('dist');
+  const form = await serveStatic('bench/baseline');
+  try {
+    const app = await benchLighthouse(served.url);
+    const bare = await benchLighthouse(form.url);
+    rows.push(
+      {
+        figure: 'Lighthouse mobile, median of 3: performance',
+        value: app.performance,
+        baseline: bare.performance,
+        budget: '>= 95',
+        unit: 'score',
+        ok: app.performance >= 95,
+      },
+      {
+        figure: '  accessibility (no pinch zoom costs the meta-viewport audit)',
+        value: app.accessibility,
+        baseline: bare.accessibility,
+        budget: '>= 94',
+        unit: 'score',
+        ok: app.accessibility >= 94,
+      },
+      {
+        figure: '  best practices',
+        value: app.bestPractices,
+        baseline: bare.bestPractices,
+        budget: '100',
+        unit: 'score',
+        ok: app.bestPractices >= 100,
+      },
+    );
+    missed.push(...app.missed.map((a) => `app: ${a}`), ...bare.missed.map((a) => `bare form: ${a}`));
+  } finally {
+    await served.close();
+    await form.close();
+  }
 
   // The table and memory figures run against the simulated service, so they need a proxy build.
   execFileSync('npx', ['vite', 'build', '--mode', 'proxy', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
@@ -147,8 +201,10 @@ for (const r of rows)
     ]),
   );
 
+if (missed.length) console.log(`\nLighthouse audits below full marks:\n  ${missed.join('\n  ')}`);
+
 mkdirSync('bench', { recursive: true });
 writeFileSync(
   'bench/results.json',
-  JSON.stringify({ measuredAt: new Date().toISOString(), rows }, null, 2) + '\n',
+  JSON.stringify({ measuredAt: new Date().toISOString(), rows, lighthouseMissed: missed }, null, 2) + '\n',
 );

@@ -1,40 +1,33 @@
-// A small static server for the benchmarks: gzip on, as a real web server would send the app.
-import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Serves a built app, or the bare baseline, the way docs/deploy.md serves a deployment: the app's
+// own static server, with the brotli and gzip copies made at build time and the cache rules.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
+import { serve } from '@hono/node-server';
+import { precompressDir } from '../build/precompress';
+import { staticFiles } from '../sim/static';
 
 export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Encoding': 'gzip',
-      });
-      res.end(gzipSync(body));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  // A folder that is no build (the baseline) gets its compressed copies in a copy of its own.
+  let dir = root;
+  if (!existsSync(join(root, 'index.html.br'))) {
+    dir = mkdtempSync(join(tmpdir(), 'korvaline-bench-'));
+    cpSync(root, dir, { recursive: true });
+    precompressDir(dir);
+  }
+  const files = staticFiles(dir);
+  const server = serve({ fetch: (req) => files(req), port: 0, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          if (dir !== root) rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
   };
 }

@@ -1,6 +1,9 @@
 // The browser tests' driver: each worker's own simulated service, and the app driven as a technician
 // would, through its screens.
+import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import {
   expect,
   test as base,
@@ -10,7 +13,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { createSim, type Sim } from '../sim/app';
-import { listen } from '../sim/server';
+import { listen, type Listening } from '../sim/server';
 
 export { expect };
 
@@ -552,4 +555,114 @@ export async function expectChecked(page: Page, found: 'recorded' | 'notRecorded
   await expect(alert.locator('button.alert-button')).toHaveText(
     found === 'recorded' ? ['OK'] : ['SEND AGAIN', 'CLOSE'],
   );
+}
+
+// ---- A deployable build, as a phone's browser installs it -----------------------------------
+
+/** The backend a deployable test build calls; `routeBackend` hands its calls to the service. */
+export const DEPLOYED_BACKEND = 'https://orvix.e2e.invalid:9079';
+
+const runFile = promisify(execFile);
+
+/**
+ * Two production-mode builds that tell apart on the login screen ("Need Help ?"), made once per run
+ * by e2e/global-setup.ts: a version and the next one.
+ */
+export const DEPLOYED_BUILDS = {
+  first: { dir: 'dist-e2e-deployed/first', supportEmail: 'first@korvaline.test' },
+  next: { dir: 'dist-e2e-deployed/next', supportEmail: 'next@korvaline.test' },
+} as const;
+
+/** Builds the app in production mode, as a deployer does, with these settings over the defaults. */
+export async function buildDeployable(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+  await runFile('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: {
+      ...process.env,
+      VITE_IS_PROXY: 'false',
+      VITE_PROXY_HOST: '',
+      VITE_ORVIX_BASE_URL: `${DEPLOYED_BACKEND}/Orvix_WS/`,
+      VITE_UPDATE_PAGE_URL: 'https://apps.e2e.invalid/korvaline',
+      VITE_SUPPORT_EMAIL: 'help@korvaline.test',
+      ...settings,
+    },
+  });
+}
+
+/**
+ * A build served by the app's own static server beside a service of its own, on a port that stays
+ * the same when the server is stopped and started again (on another build), so the browser sees
+ * one origin throughout, as a phone sees its deployment's host.
+ */
+export class Deployment {
+  readonly sim = createSim();
+  private port = 0;
+  private listening: Listening | undefined;
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(dir: string): Promise<void> {
+    if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no built app`);
+    this.listening = await listen(this.sim, { port: this.port, host: '127.0.0.1', staticDir: dir });
+    this.port = this.listening.port;
+  }
+
+  async stop(): Promise<void> {
+    await this.listening?.close();
+    this.listening = undefined;
+  }
+}
+
+/**
+ * Sends the deployed app's backend calls to the deployment's service; while its server is stopped
+ * they fail as a dead host's would. Requests the service worker answers itself never get here.
+ */
+export async function routeBackend(context: BrowserContext, deployment: Deployment): Promise<void> {
+  await context.route(`${DEPLOYED_BACKEND}/**`, async (route) => {
+    const url = route.request().url().replace(DEPLOYED_BACKEND, deployment.origin);
+    try {
+      await route.fulfill({ response: await route.fetch({ url }) });
+    } catch {
+      await route.abort('connectionrefused');
+    }
+  });
+}
+
+/** Waits until a service worker controls the page, and names its script. */
+export async function controllingWorker(page: Page): Promise<string> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+}
+
+/** Waits until a newer version of the app has been downloaded and waits to take over. */
+export async function waitingWorker(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      { timeout: 30_000 },
+    )
+    .toBe('installed');
+}
+
+/** The paths of what the page's service worker has precached, without its revision parameters. */
+export async function precachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
+}
+
+/** The support address "Need Help ?" shows on the login screen. */
+export async function helpAddress(page: Page): Promise<string> {
+  await screen(page, 'LoginPage').getByRole('button', { name: 'Need Help ?' }).click();
+  const text = (await openAlert(page).locator('.alert-message').textContent()) ?? '';
+  await tapAlert(page, 'OK');
+  return text;
 }

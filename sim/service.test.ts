@@ -1,12 +1,14 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSim, isSimPath } from './app';
 import { isLoopback } from './loopback';
 import type { Json } from './seed';
-import { staticFiles } from './static';
+import { precompressDir } from '../build/precompress';
+import { IMMUTABLE, staticFiles } from './static';
 import { startSim, type RunningSim } from './testing';
 
 const APP = 'KORVALINE_ANDROID_v4.3.4';
@@ -397,6 +399,68 @@ describe('serving the built app', () => {
     const res = await files(new Request(`http://sim${path}`));
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  describe('as a deployment would', () => {
+    const built = mkdtempSync(join(tmpdir(), 'sim-built-'));
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `port ${i}`))};`;
+    mkdirSync(join(built, 'assets'));
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(built, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(built, 'workbox-1a2b3c4d.js'), 'export {}');
+    writeFileSync(join(built, 'manifest.webmanifest'), '{"name":"Korvaline"}');
+    writeFileSync(join(built, 'assets/index-Bq3x_9Zk.js'), script);
+    writeFileSync(join(built, 'assets/logo-C1d2E3f4.png'), Buffer.from([137, 80, 78, 71]));
+    precompressDir(built);
+    const serve = staticFiles(built);
+    const get = (path: string, encodings?: string) =>
+      serve(new Request(`http://sim${path}`, { headers: encodings ? { 'accept-encoding': encodings } : {} }));
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+      [undefined, null, (b: Buffer) => b],
+    ] as const)('accepting %s, sends the copy made at build time: %s', async (accepts, encoding, decode) => {
+      const res = await get('/assets/index-Bq3x_9Zk.js', accepts);
+      expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('content-type')).toContain('text/javascript');
+      expect(res.headers.get('vary')).toContain('Accept-Encoding');
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(Number(res.headers.get('content-length'))).toBe(body.byteLength);
+      if (encoding) expect(body.byteLength).toBeLessThan(script.length / 3);
+      expect(decode(body).toString()).toBe(script);
+    });
+
+    it.each([
+      ['/assets/index-Bq3x_9Zk.js', IMMUTABLE],
+      ['/assets/logo-C1d2E3f4.png', IMMUTABLE],
+      ['/workbox-1a2b3c4d.js', IMMUTABLE],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/manifest.webmanifest', 'no-cache'],
+    ])('%s is cached as %s', async (path, policy) => {
+      const res = await get(path, 'br');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe(policy);
+    });
+
+    it('sends images as they are, and the manifest with its own type', async () => {
+      const png = await get('/assets/logo-C1d2E3f4.png', 'br, gzip');
+      expect(png.headers.get('content-encoding')).toBeNull();
+      expect(png.headers.get('content-type')).toBe('image/png');
+      const manifest = await get('/manifest.webmanifest', 'br');
+      expect(manifest.headers.get('content-type')).toBe('application/manifest+json');
+      expect(manifest.headers.get('content-encoding')).toBe('br');
+    });
+
+    it('answers nothing but GET and HEAD', async () => {
+      const res = await serve(new Request('http://sim/index.html', { method: 'POST', body: 'x' }));
+      expect(res.status).toBe(405);
+      const head = await serve(new Request('http://sim/index.html', { method: 'HEAD' }));
+      expect([head.status, await head.text()]).toEqual([200, '']);
+    });
   });
 
   it('starts from the command line, answers, and exits cleanly on SIGTERM', async () => {

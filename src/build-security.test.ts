@@ -1,14 +1,14 @@
 // What the shipped app is made of: the lint rule that keeps markup parsing out of the source, the
 // production bundle's addresses and content policy, and the native shell's network settings.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { ESLint } from 'eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capacitorConfig } from '../capacitor.config';
-import { checkProductionAddresses, contentSecurityPolicy } from '../vite.config';
+import { checkBuildSettings, contentSecurityPolicy } from '../vite.config';
 
 const root = resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -89,12 +89,19 @@ const NAMESPACES =
 describe('a production build', () => {
   const out = mkdtempSync(join(tmpdir(), 'korvaline-prod-'));
   const base = 'https://orvix.test.invalid:9079/Orvix_WS/';
+  const deployment = {
+    VITE_IS_PROXY: 'false',
+    VITE_ORVIX_BASE_URL: base,
+    VITE_UPDATE_PAGE_URL: 'https://apps.test.invalid/korvaline',
+    VITE_SUPPORT_EMAIL: 'help@korvaline.test',
+    VITE_PROXY_HOST: '',
+  };
   let texts: Map<string, string>;
 
   beforeAll(async () => {
     await run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
       cwd: root,
-      env: { ...process.env, VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: base, VITE_PROXY_HOST: '' },
+      env: { ...process.env, ...deployment },
     });
     texts = new Map(
       files(out)
@@ -148,26 +155,158 @@ describe('a production build', () => {
   it('is refused when the backend would be reached over plain HTTP', async () => {
     const failed = run('npx', ['vite', 'build', '--outDir', join(out, 'refused'), '--logLevel', 'error'], {
       cwd: root,
-      env: { ...process.env, VITE_IS_PROXY: 'false', VITE_ORVIX_BASE_URL: 'http://10.0.0.5:8079/Orvix_WS/' },
+      env: { ...process.env, ...deployment, VITE_ORVIX_BASE_URL: 'http://10.0.0.5:8079/Orvix_WS/' },
     });
     await expect(failed).rejects.toThrow(
       /Production build refused: VITE_ORVIX_BASE_URL must be an absolute https/,
     );
   }, 120_000);
 
+  // Each value that would ship an app that cannot sign in, help or update, named in the refusal.
+  const good = {
+    VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/',
+    VITE_UPDATE_PAGE_URL: 'https://apps.example.net/korvaline',
+    VITE_SUPPORT_EMAIL: 'support@example.net',
+  };
   it.each([
-    [{ VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/' }, undefined],
-    [{ VITE_IS_PROXY: 'true', VITE_ORVIX_BASE_URL: 'http://localhost:8100/Orvix_WS/' }, undefined],
-    [{ VITE_ORVIX_BASE_URL: 'http://orvix.example.net:8079/Orvix_WS/' }, /VITE_ORVIX_BASE_URL/],
-    [{ VITE_ORVIX_BASE_URL: 'HTTPS:/orvix' }, /VITE_ORVIX_BASE_URL/],
-    [{}, /VITE_ORVIX_BASE_URL/],
+    ['production', good, undefined],
+    ['staging', { ...good, VITE_ORVIX_BASE_URL: 'https://orvix-test.example.net:8079/Orvix_WS/' }, undefined],
+    ['proxy', { VITE_IS_PROXY: 'true', VITE_ORVIX_BASE_URL: 'http://localhost:8100/Orvix_WS/' }, undefined],
+    ['production', { ...good, VITE_IS_PROXY: 'true' }, /VITE_IS_PROXY must not be true/],
+    ['staging', { ...good, VITE_IS_PROXY: 'true' }, /VITE_IS_PROXY must not be true/],
+    ['proxy', { ...good, VITE_IS_PROXY: 'false', VITE_SUPPORT_EMAIL: '' }, /VITE_SUPPORT_EMAIL is not set/],
     [
-      { VITE_ORVIX_BASE_URL: 'https://orvix.example.net/Orvix_WS/', VITE_UPDATE_PAGE_URL: 'http://x/' },
-      /VITE_UPDATE_PAGE_URL/,
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'http://orvix.example.net:8079/Orvix_WS/' },
+      /VITE_ORVIX_BASE_URL must be an absolute https/,
     ],
-  ])('settings %j: refused %s', (env, refusal) => {
-    if (refusal) expect(() => checkProductionAddresses(env)).toThrow(refusal);
-    else expect(() => checkProductionAddresses(env)).not.toThrow();
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'HTTPS:/orvix' },
+      /VITE_ORVIX_BASE_URL must be an absolute https/,
+    ],
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: '/Orvix_WS/' },
+      /VITE_ORVIX_BASE_URL must be an absolute https/,
+    ],
+    ['production', { ...good, VITE_ORVIX_BASE_URL: undefined }, /VITE_ORVIX_BASE_URL is not set/],
+    ['production', { ...good, VITE_ORVIX_BASE_URL: '' }, /VITE_ORVIX_BASE_URL is not set/],
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS' },
+      /VITE_ORVIX_BASE_URL must end in "\/"/,
+    ],
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/?x=1' },
+      /VITE_ORVIX_BASE_URL must hold no query or fragment/,
+    ],
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/#' },
+      /VITE_ORVIX_BASE_URL must hold no query or fragment/,
+    ],
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'https://ops:s3cret@orvix.example.net:9079/Orvix_WS/' },
+      /VITE_ORVIX_BASE_URL must not hold a user name or password/,
+    ],
+    [
+      'production',
+      { ...good, VITE_ORVIX_BASE_URL: 'https://ops@orvix.example.net:9079/Orvix_WS/' },
+      /VITE_ORVIX_BASE_URL must not hold a user name or password/,
+    ],
+    ['production', { ...good, VITE_UPDATE_PAGE_URL: undefined }, /VITE_UPDATE_PAGE_URL is not set/],
+    [
+      'production',
+      { ...good, VITE_UPDATE_PAGE_URL: 'http://apps.example.net/' },
+      /VITE_UPDATE_PAGE_URL must be an absolute https/,
+    ],
+    [
+      'production',
+      { ...good, VITE_UPDATE_PAGE_URL: 'apps.example.net/korvaline' },
+      /VITE_UPDATE_PAGE_URL must be an absolute https/,
+    ],
+    [
+      'production',
+      { ...good, VITE_UPDATE_PAGE_URL: 'https://u:p@apps.example.net/' },
+      /VITE_UPDATE_PAGE_URL must not hold a user name or password/,
+    ],
+    ['production', { ...good, VITE_SUPPORT_EMAIL: undefined }, /VITE_SUPPORT_EMAIL is not set/],
+    [
+      'production',
+      { ...good, VITE_SUPPORT_EMAIL: 'support' },
+      /VITE_SUPPORT_EMAIL must be an e-mail address/,
+    ],
+    [
+      'production',
+      { ...good, VITE_SUPPORT_EMAIL: 'help desk@example.net' },
+      /VITE_SUPPORT_EMAIL must be an e-mail address/,
+    ],
+    [
+      'production',
+      { ...good, VITE_SUPPORT_EMAIL: 'support@localhost' },
+      /VITE_SUPPORT_EMAIL must be an e-mail address/,
+    ],
+  ] as const)('mode %s with %j: refused %s', (mode, env, refusal) => {
+    if (refusal) expect(() => checkBuildSettings(env, mode)).toThrow(refusal);
+    else expect(() => checkBuildSettings(env, mode)).not.toThrow();
+  });
+
+  it('names every setting that cannot work at once, and never repeats a password', () => {
+    let message = '';
+    try {
+      checkBuildSettings(
+        { VITE_ORVIX_BASE_URL: 'https://ops:s3cret@orvix.example.net/Orvix_WS/' },
+        'production',
+      );
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    for (const name of ['VITE_ORVIX_BASE_URL', 'VITE_UPDATE_PAGE_URL', 'VITE_SUPPORT_EMAIL'])
+      expect(message).toContain(name);
+    expect(message).toContain('.env.production.local');
+    expect(message).not.toContain('s3cret');
+  });
+
+  // Where an operator has written their own values next to the committed ones, there is nothing to check.
+  const local = ['.env.local', '.env.production.local'].some((f) => existsSync(join(root, f)));
+  it.skipIf(local)(
+    'with the committed settings alone (no deployment values) is refused',
+    async () => {
+      const bare = Object.fromEntries(
+        Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')),
+      );
+      const failed = run('npx', ['vite', 'build', '--outDir', join(out, 'bare'), '--logLevel', 'error'], {
+        cwd: root,
+        env: bare,
+      });
+      await expect(failed).rejects.toThrow(/Production build refused: VITE_ORVIX_BASE_URL is not set/);
+    },
+    120_000,
+  );
+
+  it('precaches every file it has in its service worker, and links its manifest', () => {
+    const worker = texts.get('/sw.js') ?? '';
+    const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => `/${m[1]}`).sort();
+    const built = [...texts.keys()]
+      .concat(
+        files(out)
+          .filter((f) => /\.(?:png|wasm)$/.test(f))
+          .map((f) => f.slice(out.length)),
+      )
+      .filter(
+        (f) =>
+          f !== '/sw.js' &&
+          !/^\/workbox-[0-9a-f]{8}\.js$/.test(f) &&
+          !f.startsWith('/refused') &&
+          !f.startsWith('/bare'),
+      )
+      .sort();
+    expect(precached.length).toBeGreaterThan(20);
+    expect(precached).toEqual(built);
+    expect(texts.get('/index.html')).toContain('<link rel="manifest" href="/manifest.webmanifest">');
   });
 });
 

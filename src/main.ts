@@ -9,6 +9,7 @@ import { createWebPlatform } from './platform/web';
 import { openStorage } from './platform/web/storage';
 import { createScanner } from './platform/web/scanner';
 import { onPlatformReady } from './platform/web/shell-hooks';
+import { WorkerUpdates } from './platform/web/updates';
 import { EventLoop } from './platform/events';
 import { PressGate } from './platform/web/input-gate';
 import { MyApp } from './app/my-app';
@@ -38,12 +39,20 @@ async function main(): Promise<void> {
   // swapping screens never removes an alert that the new screen put up as it opened.
   const root = ionApp.appendChild(document.createElement('div'));
   root.className = 'korv-stack';
-  const scanner = createScanner(loop);
-  const platform = createWebPlatform({ loop, nav: () => app.nav, storage, scanner, presses });
+  const updates = new WorkerUpdates(loop);
+  const platform = createWebPlatform({
+    loop,
+    nav: () => app.nav,
+    storage,
+    scanner: createScanner(loop),
+    presses,
+    updates,
+  });
   const app = new MyApp(root, () => platform, loop, screens, presses);
   app.start(onPlatformReady);
   void overlays().catch(() => {});
   screens.prefetch();
+  updates.start();
 }
 
 void main();

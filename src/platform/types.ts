@@ -155,6 +155,13 @@ export interface Network {
   online(): boolean;
 }
 
+/** A newer version of the app, downloaded in the background and waiting to take over. */
+export interface Updates {
+  readonly ready: boolean;
+  /** Restarts the app on the waiting version; nothing when none waits. */
+  apply(): void;
+}
+
 export interface Platform {
   readonly nav: Navigator;
   readonly store: SessionStore;
@@ -167,6 +174,7 @@ export interface Platform {
   readonly scanner: Scanner;
   readonly network: Network;
   readonly settings: Settings;
+  readonly updates: Updates;
 }
 
 /** A screen class: its constructor is the creation hook. */

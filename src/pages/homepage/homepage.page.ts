@@ -15,6 +15,15 @@ export class HomepagePage implements Screen {
     store.remove(Keys.TASK, Keys.ORDERNUMBER, Keys.CTTNUMBER);
   }
 
+  /** A newer version waits. Between tasks is the one place it may restart the app. */
+  get updateReady(): boolean {
+    return this.platform.updates.ready;
+  }
+
+  update(): void {
+    this.platform.updates.apply();
+  }
+
   registerQRCode(): void {
     this.platform.nav.push('RegisterqrcodePage');
   }

@@ -90,3 +90,17 @@ describe('home menu', () => {
     expect(t.names()).toEqual(['LoginPage']);
   });
 });
+
+describe('a newer version of the app', () => {
+  it('is offered on the menu once it has downloaded, and taken only when UPDATE is tapped', () => {
+    const t = createTestPlatform({ store: { persistUname: 'S1234' } });
+    const page = t.open<HomepagePage>('HomepagePage');
+    expect(page.updateReady).toBe(false);
+    t.updates.arrive();
+    expect(page.updateReady).toBe(true);
+    expect(t.updates.applied).toBe(0);
+    t.tap(page, 'update');
+    expect(t.updates.applied).toBe(1);
+    expect(t.names()).toEqual(['HomepagePage']);
+  });
+});

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { HomepagePage } from './homepage.page';
 
 export function homepageView(page: HomepagePage) {
@@ -17,5 +17,15 @@ export function homepageView(page: HomepagePage) {
           html`<ion-button expand="block" class="korv-wide-button" @click=${run}>${label}</ion-button>`,
       )}
     </div>
+    ${
+      page.updateReady
+        ? html`<div class="korv-update" role="status">
+            <p>A new version of Korvaline is ready.</p>
+            <ion-button expand="block" fill="outline" class="korv-wide-button" @click=${() => page.update()}
+              >UPDATE</ion-button
+            >
+          </div>`
+        : nothing
+    }
   </div>`;
 }

@@ -38,6 +38,7 @@ import type {
   Timer,
   Timers,
   Ui,
+  Updates,
 } from '../types';
 
 // ----------------------------------------------------------------------------------------------
@@ -401,6 +402,22 @@ export class TestScanner implements Scanner {
 
 // ----------------------------------------------------------------------------------------------
 
+export class TestUpdates implements Updates {
+  ready = false;
+  applied = 0;
+
+  constructor(private readonly events: TestEvents) {}
+
+  /** A new version finishes downloading, as one event. */
+  arrive(): void {
+    this.events.act(() => void (this.ready = true));
+  }
+
+  apply(): void {
+    if (this.ready) this.applied++;
+  }
+}
+
 export interface TestPlatformOptions {
   /** Initial store contents. */
   store?: Record<string, string>;
@@ -424,6 +441,7 @@ export interface TestPlatform extends Driver {
   device: TestDevice;
   scanner: TestScanner;
   network: TestNetwork;
+  updates: TestUpdates;
   stack: ScreenStack;
   storage: MemoryBackend;
   store: SessionStore;
@@ -464,6 +482,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     ...options.device,
   });
   const scanner = new TestScanner(events);
+  const updates = new TestUpdates(events);
   const copied: string[] = [];
   const opened: string[] = [];
   const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
@@ -487,6 +506,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     scanner,
     network,
     settings,
+    updates,
   };
   const stack: ScreenStack = new ScreenStack(
     (name, params, view) => (realScreens ? new PAGES[name](screenPlatform(platform, view), params) : {}),
@@ -504,6 +524,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     device,
     scanner,
     network,
+    updates,
     stack,
     storage,
     store,

@@ -1,6 +1,9 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../providers/data-service/data-service';
 
-/** HTTP over `fetch`; an aborted request reports nothing. */
+/**
+ * HTTP over `fetch`; an aborted request reports nothing. A redirect is a failure, never followed:
+ * following it would hand the request, the password of a sign-in included, to wherever it points.
+ */
 export class FetchHttp implements HttpClient {
   send(request: HttpRequest, onResponse: (r: HttpResponse) => void, onError: (e: Error) => void) {
     const controller = new AbortController();
@@ -11,6 +14,7 @@ export class FetchHttp implements HttpClient {
       signal: controller.signal,
       credentials: 'omit',
       cache: 'no-store',
+      redirect: 'error',
     })
       .then(async (response) => {
         const body = await response.text();

@@ -27,6 +27,7 @@ import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
 import { overlays } from './ionic';
 import { ToastStack } from './toasts';
+import type { WorkerUpdates } from './updates';
 
 // The screens render into a box of their own beside the overlays.
 const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
@@ -217,6 +218,7 @@ export interface WebPlatformParts {
   storage: StoreBackend;
   scanner: Scanner;
   presses: PressGate;
+  updates: WorkerUpdates;
 }
 
 export function createWebPlatform(parts: WebPlatformParts): Platform {
@@ -236,5 +238,6 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     // A WebView reports the phone's connection here too.
     network: { online: () => navigator.onLine },
     settings,
+    updates: parts.updates,
   };
 }

@@ -32,7 +32,7 @@ interface Seen {
 let server: Server;
 let origin: string;
 const seen: Seen[] = [];
-const replies = new Map<string, { status: number; body: string; type?: string }>();
+const replies = new Map<string, { status: number; body: string; type?: string; location?: string }>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -44,7 +44,10 @@ beforeAll(async () => {
         status: 200,
         body: '{"errNo":"00","errMsg":"SUCCESS"}',
       };
-      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json' });
+      res.writeHead(reply.status, {
+        'Content-Type': reply.type ?? 'application/json',
+        ...(reply.location ? { Location: reply.location } : {}),
+      });
       res.end(reply.body);
     });
   });
@@ -450,6 +453,23 @@ describe('service client over HTTP', () => {
     ).toMatchObject({
       failure: { verb: 'POST', status: 0, data: undefined },
     });
+  });
+
+  // A redirect from whatever answers at the base address (a proxy, a portal, a moved service) would
+  // send the password on to its target (307, 308) or turn a change into a GET of some page (301,
+  // 302): the client follows none, and the call fails as with no connection.
+  it.each([
+    [307, 'login', (s: DataServiceProvider) => s.login(credentials)],
+    [308, 'login', (s: DataServiceProvider) => s.login(credentials)],
+    [302, 'registerQRTagCode', (s: DataServiceProvider) => s.registerQRTagCode(qrRegistration)],
+    [301, 'getfdpstatus', (s: DataServiceProvider) => s.getfdpstatus('DP-R')],
+  ] as const)('a %i redirect of %s is not followed', async (status, _method, call) => {
+    for (const path of ['authenticateUser', 'registerQRTagCode', 'getFDPStatus'])
+      replies.set(path, { status, body: '', location: `${origin}/elsewhere/${path}` });
+    const result = await outcome(call(client('base')));
+    expect(result).toMatchObject({ failure: { status: 0 } });
+    expect(seen.map((s) => s.url)).toHaveLength(1);
+    expect(seen.some((s) => s.url.startsWith('/elsewhere'))).toBe(false);
   });
 
   it('a cancelled call runs neither branch, even when the reply arrives', async () => {

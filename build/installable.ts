@@ -1,0 +1,61 @@
+// What makes a deployable build installable: the web app manifest and a service worker that
+// precaches every file of the build, so the app starts without the network once it has been opened.
+import { VitePWA } from 'vite-plugin-pwa';
+import type { PluginOption } from 'vite';
+
+/** Where the worker lives; the app registers it from here (`src/platform/web/updates.ts`). */
+export const SERVICE_WORKER = '/sw.js';
+
+export const MANIFEST = {
+  id: 'net.korvaline.app',
+  name: 'Korvaline',
+  short_name: 'Korvaline',
+  description: 'Port cleansing and port updates at fibre distribution points',
+  lang: 'en',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#f26b1d',
+  background_color: '#ffffff',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+} as const;
+
+/**
+ * Paths the worker never answers for a navigation: the backend's, when it shares the app's host,
+ * and the simulated service's. Backend calls themselves are fetches, not navigations, and no route
+ * of the worker matches them, so they always go to the network.
+ */
+export const NOT_THE_APP = [/^\/Orvix_WS\//, /^\/__sim(?:\/|$)/];
+
+export function installable(): PluginOption {
+  return VitePWA({
+    // The app registers the worker itself and offers a waiting version on the home menu only.
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: { ...MANIFEST, icons: [...MANIFEST.icons] },
+    // The glob below takes the icons and the manifest already; listed twice they would conflict.
+    includeManifestIcons: false,
+    workbox: {
+      // Minified, without workbox's debug logging, whatever NODE_ENV the build runs under.
+      mode: 'production',
+      // Every file of the build; the precompressed copies are written after the worker.
+      globPatterns: ['**/*'],
+      globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest'],
+      // The QR decoder's WebAssembly is the largest file and must be in the cache too.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NOT_THE_APP,
+      cleanupOutdatedCaches: true,
+      // A first install has no older version to keep: it takes the open page at once.
+      clientsClaim: true,
+      // An update waits until no page of the old version is open, or the home menu's prompt.
+      skipWaiting: false,
+      runtimeCaching: [],
+    },
+  });
+}

@@ -1,0 +1,219 @@
+// The deployable build as a phone's browser installs it: manifest, service worker, a start without
+// the network, and a new version taken up only when no task can be under way.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  controllingWorker,
+  DEPLOYED_BUILDS,
+  Deployment,
+  expect,
+  helpAddress,
+  identifyPoint,
+  logOut,
+  openAlert,
+  precachedPaths,
+  routeBackend,
+  screen,
+  signIn,
+  submitLogin,
+  tapBack,
+  test,
+  typePointId,
+  waitingWorker,
+} from './driver';
+
+// These cases are about the worker; the rest of the suite runs without one.
+test.use({ serviceWorkers: 'allow' });
+
+const FIRST = DEPLOYED_BUILDS.first.dir;
+const NEXT = DEPLOYED_BUILDS.next.dir;
+
+let deployment: Deployment;
+
+test.beforeEach(async ({ context }) => {
+  deployment = new Deployment();
+  await deployment.start(FIRST);
+  await routeBackend(context, deployment);
+});
+
+test.afterEach(async () => {
+  await deployment.stop();
+});
+
+/** Every file of a build but the worker and its runtime, which the browser keeps apart. */
+function buildFiles(dir: string, under = ''): string[] {
+  return readdirSync(join(dir, under)).flatMap((name) => {
+    const path = `${under}/${name}`;
+    if (statSync(join(dir, path)).isDirectory()) return buildFiles(dir, path);
+    if (/\.(?:br|gz)$/.test(name) || path === '/sw.js' || /^\/workbox-[0-9a-f]{8}\.js$/.test(path)) return [];
+    return [path];
+  });
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): string {
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test('the manifest is valid and linked, and Chromium finds the app installable', async ({
+  playwright,
+  launchOptions,
+}) => {
+  // Chromium installs nothing from an incognito profile, which every ordinary test context is.
+  const profile = mkdtempSync(join(tmpdir(), 'korvaline-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(deployment.origin);
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  await controllingWorker(page);
+  const cdp = await page.context().newCDPSession(page);
+  const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+    data?: string;
+  };
+  expect(url).toBe(`${deployment.origin}/manifest.webmanifest`);
+  expect(errors).toEqual([]);
+  const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & {
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Korvaline',
+    short_name: 'Korvaline',
+    id: 'net.korvaline.app',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+  });
+  const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
+  expect(manifest.theme_color).toBe(themeColour);
+
+  // Each icon is served at the size it claims, one of them for masking.
+  const icons: string[] = [];
+  for (const icon of manifest.icons) {
+    const response = await page.request.get(`${deployment.origin}${icon.src}`);
+    expect(response.headers()['content-type']).toBe(icon.type);
+    expect(pngSize(await response.body())).toBe(icon.sizes);
+    icons.push(`${icon.sizes} ${icon.purpose}`);
+  }
+  expect(icons.sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  expect(installabilityErrors).toEqual([]);
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+test('after the first visit a service worker controls the page and has precached every file of the build', async ({
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  expect(await controllingWorker(page)).toBe(`${deployment.origin}/sw.js`);
+  const expected = buildFiles(FIRST).sort();
+  expect(expected.length).toBeGreaterThan(20);
+  expect(await precachedPaths(page)).toEqual(expected);
+});
+
+test('with its server stopped the app starts on the login screen, and a call ends in its failure branch', async ({
+  page,
+}) => {
+  // Online: sign in and load a point, so that a worker that kept replies would have one to give.
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  await signIn(page);
+  await identifyPoint(page, 'DK_C002_DP0035');
+  await tapBack(page);
+  await tapBack(page);
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+
+  await deployment.stop();
+  // The same point again: its ports' call fails as with no network (status 0), and no port of the
+  // earlier answer comes back from any cache.
+  const id = await typePointId(page, 'DK_C002_DP0035');
+  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+  await expect(
+    page
+      .locator('ion-toast')
+      .filter({ hasText: /^Http failure response for .*\/getFDPOLTInfo\/DK_C002_DP0035: 0 / }),
+  ).toBeVisible();
+  await expect(screen(page, 'FdpstatusPage').locator('.port-row')).toHaveCount(0);
+
+  // A start without the host: the app comes from the worker; signing in fails as with no network.
+  await logOutFrom(page);
+  await page.reload();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  await submitLogin(page, 'T100001', 'orvix123');
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Could not connect to proxy server');
+  await expect(screen(page, 'HomepagePage')).toHaveCount(0);
+});
+
+/** From any screen of a task back to the login screen. */
+async function logOutFrom(page: import('@playwright/test').Page): Promise<void> {
+  while (!(await screen(page, 'HomepagePage').isVisible())) await tapBack(page);
+  await logOut(page);
+}
+
+test('a new build is taken up at the next start, not while the app is open', async ({ context, page }) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  expect(await helpAddress(page)).toBe('Email: first@korvaline.test');
+
+  await deployment.stop();
+  await deployment.start(NEXT);
+  // Opened again, the app starts at once on the version it has, while the next one downloads.
+  await page.reload();
+  await waitingWorker(page);
+  expect(await helpAddress(page)).toBe('Email: first@korvaline.test');
+
+  // The next start: the app was closed, and opened again.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(deployment.origin);
+  expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
+  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+});
+
+test('the home menu offers a downloaded version, and UPDATE restarts the app on it', async ({ page }) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  await deployment.stop();
+  await deployment.start(NEXT);
+  await page.reload();
+  await waitingWorker(page);
+
+  // The login screen offers nothing; the menu, between tasks, does.
+  await expect(page.getByText('A new version of Korvaline is ready.')).toHaveCount(0);
+  await signIn(page);
+  const menu = screen(page, 'HomepagePage');
+  await expect(menu.getByText('A new version of Korvaline is ready.')).toBeVisible();
+  await menu.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
+});
+
+test('the deployed page and its hashed files carry their cache rules and come compressed', async ({
+  page,
+}) => {
+  const responses = new Map<string, Record<string, string>>();
+  page.on('response', (r) => {
+    if (r.url().startsWith(deployment.origin)) responses.set(new URL(r.url()).pathname, r.headers());
+  });
+  await page.goto(deployment.origin);
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  const index = responses.get('/') ?? {};
+  expect(index['cache-control']).toBe('no-cache');
+  expect(index['content-encoding']).toBe('br');
+  const script = [...responses].find(([path]) => /^\/assets\/index-[^/]+\.js$/.test(path));
+  expect(script?.[1]['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(script?.[1]['content-encoding']).toBe('br');
+  const manifest = readFileSync(join(FIRST, 'manifest.webmanifest'), 'utf8');
+  expect(JSON.parse(manifest)).toMatchObject({ name: 'Korvaline' });
+});
