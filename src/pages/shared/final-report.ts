@@ -2,7 +2,7 @@
 // refused one offers "Try Again" (and LATER where the alert holds the technician), an absent reply
 // shows nothing and a failure shows the proxy alert.
 
-import { capText } from '../../core/messages';
+import { capText, refusalText } from '../../core/messages';
 import type { RemoteCall } from '../../core/remote-call';
 import type { Platform } from '../../platform/types';
 import type { FinalReportRequest } from '../../providers/data-service/records';
@@ -29,9 +29,10 @@ export function getFinalReportPost(
     absent: 'nothing',
     failure: 'proxyAlert',
     onReply: (reply) => {
-      const errMsg = capText(reply.errMsg ?? '');
+      const accepted = reply.errNo === '00';
+      const errMsg = accepted ? capText(reply.errMsg ?? '') : refusalText(reply.errMsg);
       ui.toast(`getFinalReport: ${errMsg}`);
-      if (reply.errNo === '00') {
+      if (accepted) {
         steps.done();
         return;
       }

@@ -132,6 +132,22 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     },
   ],
   [
+    'manual tracing, the final report after an accepted change',
+    'ManualtracingPage',
+    'getFinalReport',
+    'alert',
+    {
+      params: PORT,
+      before: { manualChangeLogicalPort: { errNo: '00', errMsg: 'moved' } },
+      reach: async (t, page: ManualtracingPage) => {
+        t.tap(page, 'btnupdate');
+        await t.settle();
+        t.ui.tap('OK');
+      },
+      around: (reason) => `${reason}. Please try again in a few minutes`,
+    },
+  ],
+  [
     'QR registration',
     'RegisterqrcodePage',
     'registerQRTagCode',
