@@ -296,7 +296,7 @@ export async function expectReport(
   content: Locator,
   rows: readonly Record<string, unknown>[],
 ): Promise<void> {
-  const table = content.getByRole('table');
+  const table = content.getByRole('table', { name: 'Port report' });
   const headings = table.getByRole('columnheader');
   // Soft hyphens may break a heading; they are not part of what it says.
   const read = await headings.evaluateAll((cells) =>
