@@ -7,7 +7,7 @@ import {
 import { Keys, TASKS } from '../../core/keys';
 import { removeWhitespace } from '../../core/text';
 import type { NavParams, Platform } from '../../platform/types';
-import { IdentificationScreen } from '../cleansing/identification';
+import { IdentificationScreen } from '../shared/identification';
 
 export const NumberTexts = {
   enter: 'Please enter order/ctt number',

@@ -1,6 +1,6 @@
 import { Keys } from '../../core/keys';
 import type { NavParams, Platform } from '../../platform/types';
-import { IdentificationScreen } from './identification';
+import { IdentificationScreen } from '../shared/identification';
 
 /** The first screen of the cleansing task: names the point to be cleansed. */
 export class CleansingPage extends IdentificationScreen {

@@ -14,7 +14,7 @@ import {
   type FdpPortStatusEntry,
   type PortChangeReply,
 } from '../../providers/data-service/records';
-import { CleanseResultScreen } from '../fdpresult/cleanse-result';
+import { CleanseResultScreen } from '../shared/cleanse-result';
 import { recordedDrop } from '../shared/clamp';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { searchOutline } from 'ionicons/icons';
-import { captionRow, actionButtons } from '../shared/correction.view';
+import { captionRow, actionButtons } from '../shared/report-actions.view';
 import type { FamManualtracingPage } from './fam-manualtracing.page';
 
 /** One captioned section: the CURRENT value at the left, the NEW one at the right. */

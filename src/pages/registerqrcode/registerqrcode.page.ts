@@ -10,7 +10,7 @@ import {
   registerQrTagCodeRequest,
   type RegisterQrTagCodeRequest,
 } from '../../providers/data-service/records';
-import { PointIdForm, ScanTexts, scanTag } from '../cleansing/point-id';
+import { PointIdForm, ScanTexts, scanTag } from '../shared/point-id';
 
 export const RegisterTexts = {
   checkFdp: 'Please check FDP ID / QR Code',

@@ -1,7 +1,7 @@
 // Building blocks of the port-correction screens' cards.
 import { html, type TemplateResult } from 'lit-html';
-import './clamp.css';
-import './correction.css';
+import './card.css';
+import './report-actions.css';
 
 /** A caption above its value; a missing value shows as an empty line, never as "undefined". */
 export function captionRow(

@@ -23,7 +23,7 @@ import {
   watchPortInfo,
   type DropCable,
   type ResultCard,
-} from '../shared/clamp';
+} from './clamp';
 
 export abstract class CleanseResultScreen extends WatchedScreen {
   readonly port_selected: string | undefined;
