@@ -2,6 +2,13 @@
 import { Keys, TASKS } from './keys';
 import type { SessionStore } from './session-store';
 
+const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
+
+/** The tasks that move a customer's service to another port, as opposed to cleansing an FDP. */
+export function isPortUpdateTask(task: string | undefined): boolean {
+  return task !== undefined && PORT_UPDATE_TASKS.includes(task);
+}
+
 /** A stored number; a missing key, or the text "null" an earlier write may have left, is no number. */
 export function heldNumber(
   store: SessionStore,

@@ -1,6 +1,6 @@
 import { Keys } from '../../core/keys';
 import { refusalText } from '../../core/messages';
-import { WatchedScreen } from '../../core/screen';
+import { openHome, WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';
 import type { FdpPortStatusEntry } from '../../providers/data-service/records';
 
@@ -59,7 +59,7 @@ export class CleansereportPage extends WatchedScreen {
   }
 
   tohomepage(): void {
-    this.platform.nav.push('HomepagePage');
+    openHome(this.platform);
   }
 
   toselectport(): void {

@@ -1,4 +1,5 @@
-import { Keys, TASKS } from '../../core/keys';
+import { Keys } from '../../core/keys';
+import { isPortUpdateTask } from '../../core/task-numbers';
 import { Busy, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { BusyOptions, NavParams, OsKind, Platform } from '../../platform/types';
@@ -19,8 +20,6 @@ import {
 } from '../../providers/data-service/records';
 
 export type FdpstatusMode = 'cleansing' | 'portUpdate';
-
-const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
 /** In place of the port table after a load that failed, above TRY AGAIN. */
@@ -70,7 +69,7 @@ export class FdpstatusPage extends WatchedScreen {
     this.task = store.get(Keys.TASK);
     this.orderNumber = store.get(Keys.ORDERNUMBER);
     this.cttNumber = store.get(Keys.CTTNUMBER);
-    this.mode = this.task !== undefined && PORT_UPDATE_TASKS.includes(this.task) ? 'portUpdate' : 'cleansing';
+    this.mode = isPortUpdateTask(this.task) ? 'portUpdate' : 'cleansing';
     this.caption = this.mode === 'cleansing' ? 'CLEANSING' : 'NEXT';
     this.getfdpoltinfo();
   }

@@ -4,7 +4,7 @@ import { changeCall, type WhenRecorded } from '../../core/change-call';
 import { Keys } from '../../core/keys';
 import { Busy } from '../../core/messages';
 import { ClampReadBack } from '../../core/read-back';
-import { WatchedScreen } from '../../core/screen';
+import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber } from '../../core/task-numbers';
 import type { NavParams, Platform } from '../../platform/types';
 import {
@@ -136,6 +136,6 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   }
 
   logOut(): void {
-    this.platform.nav.push('HomepagePage');
+    openHome(this.platform);
   }
 }

@@ -396,8 +396,6 @@ export function kalvionRow(status: string | undefined): KalvionRow {
   return (status !== undefined && KALVION_STATUS[status]) || OTHER_STATUS;
 }
 
-export const ORVIX_CLEANSING_STATUS = ['match', 'manual match', 'kalv match', 'unclean'] as const;
-
 /** `ontRXPowerDiff` "-" means no drop was seen while clamped; anything else, missing included, is a drop. */
 export function powerDropDetected(reply: PortChangeReply): boolean {
   return reply.ontRXPowerDiff !== '-';
