@@ -6,7 +6,7 @@ import {
 } from '../../core/ids';
 import { Keys, TASKS } from '../../core/keys';
 import { removeWhitespace } from '../../core/text';
-import type { NavParams, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import { IdentificationScreen } from '../shared/identification';
 
 export const NumberTexts = {
@@ -25,8 +25,8 @@ export class AssurancePage extends IdentificationScreen {
 
   protected override typedAttemptKeys = [Keys.QRCODE, Keys.FDPID, Keys.INPUTEXCHANGE, Keys.INPUTCABINET];
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     this.task = platform.store.get(Keys.TASK);
     this.numberVisible = this.task !== TASKS.manualAssign;
     this.wordingOC = this.task === TASKS.fulfillment ? 'Order' : 'CTT';

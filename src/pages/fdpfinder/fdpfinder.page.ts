@@ -38,7 +38,7 @@ export class FdpfinderPage extends WatchedScreen {
   private readonly reportRow: ClampReadBack;
 
   constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+    super(platform);
     this.fdpId = port.fdpId(params);
     this.portName = port.portName(params);
     this.staff = platform.store.get(Keys.persistUname);

@@ -2,7 +2,7 @@ import { Keys } from '../../core/keys';
 import { isPortUpdateTask } from '../../core/task-numbers';
 import { capText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
-import type { NavParams, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import {
   finalReportRequest,
   type FdpPortStatusEntry,
@@ -17,8 +17,8 @@ export class KalvreportPage extends WatchedScreen {
   readonly getfinalreport_post: FinalReportRequest;
   finalreport: readonly FdpPortStatusEntry[] = [];
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     const { store } = platform;
     this.fdp = store.get(Keys.FDPID);
     this.staffid = store.get(Keys.persistUname);

@@ -30,7 +30,7 @@ export class ManualtracingPage extends WatchedScreen {
   private readonly reportRequest: FinalReportRequest;
 
   constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+    super(platform);
     const { store } = platform;
     this.staff = store.get(Keys.persistUname);
     this.fdpId = port.fdpId(params);

@@ -6,7 +6,7 @@ import { Busy } from '../../core/messages';
 import { ClampReadBack } from '../../core/read-back';
 import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber } from '../../core/task-numbers';
-import type { NavParams, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import {
   changeLogicalFdpOltPortRequest,
   type AlternateFdpInfo,
@@ -37,8 +37,8 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
   protected readonly reportRow: ClampReadBack;
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     const { store } = platform;
     this.port_selected = store.get(Keys.port_selected);
     this.fdp = store.get(Keys.FDPID);
@@ -109,7 +109,6 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     request.targetPort = this.port_selected;
     request.staffId = this.staff;
     request.dropCable = this.drop_cable;
-    request.faulty = 'NO';
     request.order_number = this.sentOrderNumber();
     changeCall(this.platform, {
       busy: Busy.olt,

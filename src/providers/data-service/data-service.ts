@@ -63,11 +63,6 @@ export interface PostFailure {
 
 export type CallFailure = GetFailure | PostFailure;
 
-/** A text a technician can read, and that names the HTTP status. */
-export function failureText(failure: CallFailure): string {
-  return failure.message;
-}
-
 /** A pending call. Exactly one branch runs, once, unless the call is cancelled first. */
 export interface PendingCall<T> {
   /** Sends the request. `reply` receives null for an absent reply (a body that is JSON null). */
