@@ -1,6 +1,6 @@
 // The order and CTT numbers of the port-update tasks, as the result and tracing screens hold and send them.
-import { Keys, TASKS } from './keys';
-import type { SessionStore } from './session-store';
+import { Keys, TASKS } from '../platform/keys';
+import type { SessionStore } from '../platform/session-store';
 
 const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 

@@ -4,7 +4,7 @@ import {
   isOrderNumber,
   type ExchangeAndCabinet,
 } from '../../core/ids';
-import { Keys, TASKS } from '../../core/keys';
+import { Keys, TASKS } from '../../platform/keys';
 import { removeWhitespace } from '../../core/text';
 import type { Platform } from '../../platform/types';
 import { IdentificationScreen } from '../shared/identification';

@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { Platform } from '../../platform/types';

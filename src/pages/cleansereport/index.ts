@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { CleansereportPage } from './cleansereport.page';
 import { cleansereportView } from './cleansereport.view';
 

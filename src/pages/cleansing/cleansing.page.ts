@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import type { Platform } from '../../platform/types';
 import { IdentificationScreen } from '../shared/identification';
 

@@ -1,6 +1,7 @@
 import type { WhenRecorded } from '../../core/change-call';
-import { Keys, TASKS } from '../../core/keys';
-import { capText, refusalText } from '../../core/messages';
+import { Keys, TASKS } from '../../platform/keys';
+import { refusalText } from '../../core/messages';
+import { capText } from '../../platform/shown-text';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import type { Platform } from '../../platform/types';
 import {

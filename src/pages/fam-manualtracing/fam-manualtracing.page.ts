@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import { plainPortName } from '../../core/text';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FamManualtracingPage } from './fam-manualtracing.page';
 import { famManualtracingView } from './fam-manualtracing.view';
 import './fam-manualtracing.css';

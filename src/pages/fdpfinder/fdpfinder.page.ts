@@ -1,5 +1,5 @@
 import { changeCall } from '../../core/change-call';
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { ClampReadBack } from '../../core/read-back';
 import { WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FdpresultPage } from './fdpresult.page';
 import { fdpresultView } from './fdpresult.view';
 

@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { isPortUpdateTask } from '../../core/task-numbers';
 import { Busy, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { KalvreportPage } from './kalvreport.page';
 import { kalvreportView } from './kalvreport.view';
 

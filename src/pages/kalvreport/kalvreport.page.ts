@@ -1,6 +1,6 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { isPortUpdateTask } from '../../core/task-numbers';
-import { capText } from '../../core/messages';
+import { capText } from '../../platform/shown-text';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { Platform } from '../../platform/types';
 import {

@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { Busy } from '../../core/messages';
 import { plainCall, proxyAlert } from '../../core/remote-call';
 import { removeWhitespace } from '../../core/text';

@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { WatchedScreen } from '../../core/screen';
 import { plainPortName } from '../../core/text';
 import type { NavParams, Platform } from '../../platform/types';

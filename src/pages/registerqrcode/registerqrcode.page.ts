@@ -1,6 +1,6 @@
 import { changeCall } from '../../core/change-call';
 import { composeId, DpType } from '../../core/ids';
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { refusalText } from '../../core/messages';
 import { qrRegistrationReadBack } from '../../core/read-back';
 import { openHome } from '../../core/screen';

@@ -1,7 +1,7 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
 import { changeCall, type WhenRecorded } from '../../core/change-call';
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { Busy } from '../../core/messages';
 import { ClampReadBack } from '../../core/read-back';
 import { openHome, WatchedScreen } from '../../core/screen';

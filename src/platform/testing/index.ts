@@ -9,7 +9,7 @@ import {
   type Environment,
   type Settings,
 } from '../../environments/environment';
-import { MemoryBackend, SessionStore } from '../../core/session-store';
+import { MemoryBackend, SessionStore } from '../session-store';
 import {
   DataServiceProvider,
   type HttpClient,

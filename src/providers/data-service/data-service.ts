@@ -1,7 +1,6 @@
 // The app's only client of the Orvix service: fourteen operations, no state between calls.
 
 import type { Environment } from '../../environments/environment';
-import type { EventLoop } from '../../platform/events';
 import {
   read,
   type ChangeLogicalFdpOltPortRequest,
@@ -80,12 +79,17 @@ const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
 type ProxyKey = Exclude<keyof Environment, 'isProxy'>;
 
+/** Where a reply's branch runs: the user-interface thread, which the platform's event loop is. */
+export interface EventThread {
+  run(event: () => void): void;
+}
+
 export class DataServiceProvider {
   constructor(
     private readonly http: HttpClient,
     private readonly environment: Environment,
     private readonly baseUrl: string,
-    private readonly events: EventLoop,
+    private readonly events: EventThread,
   ) {}
 
   login(credentials: Credentials): PendingCall<LoginReply> {
