@@ -11,6 +11,13 @@ const layerRule = (message, groups, extra = []) => ({
 });
 const layers = [
   {
+    files: ['src/app/**/*.ts'],
+    rules: layerRule(
+      'The shell is given its platform by main.ts.',
+      above('platform/web', 'platform/testing', 'main'),
+    ),
+  },
+  {
     files: ['src/pages/**/*.ts'],
     rules: layerRule('A page reaches the world through its Platform; the shell imports the pages.', [
       ...OUTER,

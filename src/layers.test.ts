@@ -17,6 +17,8 @@ describe('the lint rule on imports between layers', () => {
   const PAGE = 'src/pages/probe/probe.page.ts';
   const CORE = 'src/core/probe.ts';
   it.each([
+    ['src/app/probe.ts', "import { createWebPlatform } from '../platform/web';"],
+    ['src/app/probe.ts', "import { createTestPlatform } from '../platform/testing';"],
     [PAGE, "import { MyApp } from '../../app/my-app';"],
     [PAGE, "import { createWebPlatform } from '../../platform/web';"],
     [PAGE, "import { FetchHttp } from '../../platform/web/http';"],
@@ -35,6 +37,7 @@ describe('the lint rule on imports between layers', () => {
   });
 
   it.each([
+    ['src/app/probe.ts', "import { homepageScreen } from '../pages/homepage';"],
     [PAGE, "import { Keys } from '../../platform/keys';"],
     [PAGE, "import { openHome } from '../../core/screen';"],
     [PAGE, "import { port } from '../../providers/data-service/records';"],
