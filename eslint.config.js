@@ -1,6 +1,53 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// The layers, each importing only those under it: app → pages → core → the platform's contract, the
+// data service and the settings. The platform's implementations (web/, testing/) and main.ts wire the
+// whole and stand outside; tests may reach any layer.
+const above = (...folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
+const OUTER = above('app', 'platform/web', 'platform/testing', 'main');
+const layerRule = (message, groups, extra = []) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...extra] }],
+});
+const layers = [
+  {
+    files: ['src/app/**/*.ts'],
+    rules: layerRule(
+      'The shell is given its platform by main.ts.',
+      above('platform/web', 'platform/testing', 'main'),
+    ),
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: layerRule('A page reaches the world through its Platform; the shell imports the pages.', [
+      ...OUTER,
+      '@ionic/*',
+      '@capacitor/*',
+    ]),
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: layerRule(
+      'core is under the pages and the shell.',
+      [...OUTER, ...above('pages')],
+      [
+        {
+          group: ['**/providers/data-service/data-service'],
+          allowTypeImports: true,
+          message: 'core takes the data service as a type; the platform builds it.',
+        },
+      ],
+    ),
+  },
+  {
+    files: ['src/platform/*.ts', 'src/providers/**/*.ts', 'src/environments/**/*.ts'],
+    rules: layerRule(
+      "The platform's contract, the data service and the settings are the ground: they import nothing above.",
+      [...OUTER, ...above('pages', 'core')],
+    ),
+  },
+].map((layer) => ({ ...layer, ignores: ['src/**/*.test.ts'] }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -65,4 +112,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers,
 );

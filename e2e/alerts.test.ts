@@ -2,7 +2,7 @@
 // buttons: each lies inside the window and takes a tap at its centre, and the texts above them
 // scroll. After an accepted manual change, a refused final report never holds the technician.
 import type { Locator, Page } from '@playwright/test';
-import { MAX_SHOWN_TEXT } from '../src/core/messages';
+import { MAX_SHOWN_TEXT } from '../src/platform/shown-text';
 import {
   expect,
   openAlert,

@@ -2,8 +2,8 @@
 // screen and alert, values from the backend or a scan cannot change which operation is called or
 // what the map hand-off opens, the password leaves no trace, and the content policy holds.
 import { type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { Keys } from '../src/core/keys';
-import { MAX_SHOWN_TEXT } from '../src/core/messages';
+import { Keys } from '../src/platform/keys';
+import { MAX_SHOWN_TEXT } from '../src/platform/shown-text';
 import { cameraShowing, useCameraShowing } from './qr-clip';
 import {
   choose,

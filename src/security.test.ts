@@ -2,8 +2,8 @@
 // with prototype keys, session stores with corrupted values, and runaway texts.
 import { describe, expect, it } from 'vitest';
 import { SCREENS } from './app/registry';
-import { Keys } from './core/keys';
-import { capText, MAX_SHOWN_TEXT } from './core/messages';
+import { Keys } from './platform/keys';
+import { capText, MAX_SHOWN_TEXT } from './platform/shown-text';
 import type { ScreenName } from './platform/types';
 import { createTestPlatform } from './platform/testing';
 import type { FdpstatusPage } from './pages/fdpstatus/fdpstatus.page';

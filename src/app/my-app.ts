@@ -6,7 +6,7 @@ import { arrowBack, home, logOutOutline } from 'ionicons/icons';
 import type { EventLoop } from '../platform/events';
 import type { Navigator, NavParams, Platform, Screen, ScreenName } from '../platform/types';
 import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
-import type { ScreenDef } from './screen-def';
+import type { ScreenDef } from '../pages/shared/screen-def';
 import { ViewProxies, type ViewEvents } from './view-proxy';
 
 /**

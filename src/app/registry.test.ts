@@ -3,7 +3,7 @@ import { createTestPlatform } from '../platform/testing';
 import type { Platform, Screen, ScreenName } from '../platform/types';
 import { PAGES } from './pages';
 import { SCREENS } from './registry';
-import type { ScreenDef } from './screen-def';
+import type { ScreenDef } from '../pages/shared/screen-def';
 
 type Button = 'home' | 'exit' | 'none';
 

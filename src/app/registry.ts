@@ -1,6 +1,6 @@
 // Every screen of the app, created on demand by the stack.
 import type { ScreenName } from '../platform/types';
-import type { ScreenDef } from './screen-def';
+import type { ScreenDef } from '../pages/shared/screen-def';
 import { placeholder } from '../pages/placeholder/placeholder';
 import { homepageScreen } from '../pages/homepage';
 import { cleansingScreen } from '../pages/cleansing';

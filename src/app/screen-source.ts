@@ -1,5 +1,5 @@
 import type { ScreenName } from '../platform/types';
-import type { ScreenDef } from './screen-def';
+import type { ScreenDef } from '../pages/shared/screen-def';
 import type { ScreenSource } from './my-app';
 
 /** Screens available at once, and a loader for all of them; a failed load is tried again next time. */

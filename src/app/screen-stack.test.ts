@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBackend, SessionStore, type ScreenStore } from '../core/session-store';
+import { MemoryBackend, SessionStore, type ScreenStore } from '../platform/session-store';
 import { ScreenStack, screenPlatform } from './screen-stack';
 import type { NavParams, Platform, Screen, ScreenName } from '../platform/types';
 

@@ -1,4 +1,4 @@
-import { MemoryBackend, SessionStore, type ScreenStore } from '../core/session-store';
+import { MemoryBackend, SessionStore, type ScreenStore } from '../platform/session-store';
 import type { Navigator, NavParams, Platform, Screen, ScreenName } from '../platform/types';
 
 export interface StackEntry {

@@ -1,4 +1,5 @@
 // Texts the app shows in more than one place.
+import { capText } from '../platform/shown-text';
 import type { BusyOptions } from '../platform/types';
 
 export const Messages = {
@@ -14,16 +15,6 @@ export const Busy = {
   olt: { heading: 'Please Wait', text: 'This may take longer time to retrieve info from OLT' },
   address: { heading: 'Please Wait', text: 'This may take longer time to retrieve information' },
 } as const satisfies Record<string, BusyOptions>;
-
-/**
- * Alerts and toasts show backend texts. Their layout keeps the buttons in reach at any length; the cap
- * keeps a runaway reply from costing a phone its memory and layout time, and holds any real message.
- */
-export const MAX_SHOWN_TEXT = 2000;
-
-export function capText(text: string): string {
-  return text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}…` : text;
-}
 
 /** A backend message that says nothing: missing, JSON null, or a text of blanks only. */
 function saysNothing(errMsg: unknown): boolean {

@@ -1,7 +1,7 @@
 // The one pattern of every backend call a screen makes, in its watched and plain forms.
 
 import type { BusyIndicator, BusyOptions, Platform, Timer } from '../platform/types';
-import { failureText, type CallFailure, type PendingCall } from '../providers/data-service/data-service';
+import type { CallFailure, PendingCall } from '../providers/data-service/data-service';
 import { Busy, Messages } from './messages';
 
 export const WATCHDOG_MS = 300000;
@@ -142,7 +142,7 @@ function showFailure(platform: Platform, rule: FailureRule, failure: CallFailure
     case 'proxyToast':
       return platform.ui.toast(Messages.proxy);
     case 'failureToast':
-      return platform.ui.toast(failureText(failure));
+      return platform.ui.toast(failure.message);
     case 'proxyAlert':
       return proxyAlert(platform);
   }

@@ -1,4 +1,4 @@
-import type { NavParams, Platform, Screen } from '../platform/types';
+import type { Platform, Screen } from '../platform/types';
 import { RemoteCall } from './remote-call';
 
 /** A screen that makes watched calls: it owns their slots and stops its watchdog when left. */
@@ -7,7 +7,6 @@ export abstract class WatchedScreen implements Screen {
 
   constructor(
     protected readonly platform: Platform,
-    protected readonly params: NavParams = {},
     onTimeoutOk?: () => void,
   ) {
     this.remote = new RemoteCall(platform, onTimeoutOk);

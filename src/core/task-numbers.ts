@@ -1,6 +1,13 @@
 // The order and CTT numbers of the port-update tasks, as the result and tracing screens hold and send them.
-import { Keys, TASKS } from './keys';
-import type { SessionStore } from './session-store';
+import { Keys, TASKS } from '../platform/keys';
+import type { SessionStore } from '../platform/session-store';
+
+const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
+
+/** The tasks that move a customer's service to another port, as opposed to cleansing an FDP. */
+export function isPortUpdateTask(task: string | undefined): boolean {
+  return task !== undefined && PORT_UPDATE_TASKS.includes(task);
+}
 
 /** A stored number; a missing key, or the text "null" an earlier write may have left, is no number. */
 export function heldNumber(

@@ -4,7 +4,7 @@
 // Every callback handed to a facility is delivered as one event on the user-interface thread; when
 // it has run, the shell re-renders the top screen. Pages never render themselves.
 
-import type { SessionStore } from '../core/session-store';
+import type { SessionStore } from './session-store';
 import type { DataServiceProvider } from '../providers/data-service/data-service';
 import type { Settings } from '../environments/environment';
 

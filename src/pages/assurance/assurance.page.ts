@@ -4,10 +4,10 @@ import {
   isOrderNumber,
   type ExchangeAndCabinet,
 } from '../../core/ids';
-import { Keys, TASKS } from '../../core/keys';
+import { Keys, TASKS } from '../../platform/keys';
 import { removeWhitespace } from '../../core/text';
-import type { NavParams, Platform } from '../../platform/types';
-import { IdentificationScreen } from '../cleansing/identification';
+import type { Platform } from '../../platform/types';
+import { IdentificationScreen } from '../shared/identification';
 
 export const NumberTexts = {
   enter: 'Please enter order/ctt number',
@@ -25,8 +25,8 @@ export class AssurancePage extends IdentificationScreen {
 
   protected override typedAttemptKeys = [Keys.QRCODE, Keys.FDPID, Keys.INPUTEXCHANGE, Keys.INPUTCABINET];
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     this.task = platform.store.get(Keys.TASK);
     this.numberVisible = this.task !== TASKS.manualAssign;
     this.wordingOC = this.task === TASKS.fulfillment ? 'Order' : 'CTT';

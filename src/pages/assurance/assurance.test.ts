@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
-import type { StoreKey } from '../../core/keys';
+import type { StoreKey } from '../../platform/keys';
 import type { AssurancePage } from './assurance.page';
 import { assuranceScreen } from '.';
 

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { identificationView } from '../cleansing/identification.view';
-import { inputValue, step } from '../cleansing/point-id.view';
+import { identificationView } from '../shared/identification.view';
+import { inputValue } from '../shared/input.view';
+import { step } from '../shared/point-id.view';
 import type { AssurancePage } from './assurance.page';
 
 export const MAX_NUMBER = 20;

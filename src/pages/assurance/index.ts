@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { AssurancePage } from './assurance.page';
 import { assuranceView } from './assurance.view';
 

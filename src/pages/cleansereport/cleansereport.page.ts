@@ -1,7 +1,7 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { refusalText } from '../../core/messages';
-import { WatchedScreen } from '../../core/screen';
-import type { NavParams, Platform } from '../../platform/types';
+import { openHome, WatchedScreen } from '../../core/screen';
+import type { Platform } from '../../platform/types';
 import type { FdpPortStatusEntry } from '../../providers/data-service/records';
 
 /** The backend's port status report of the FDP; once every port is reported, the decision report. */
@@ -11,8 +11,8 @@ export class CleansereportPage extends WatchedScreen {
   port_fdpportstatus: string | undefined;
   port_fdpinfo: string | undefined;
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     this.fdp = platform.store.get(Keys.FDPID);
   }
 
@@ -59,7 +59,7 @@ export class CleansereportPage extends WatchedScreen {
   }
 
   tohomepage(): void {
-    this.platform.nav.push('HomepagePage');
+    openHome(this.platform);
   }
 
   toselectport(): void {

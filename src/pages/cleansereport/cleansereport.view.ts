@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { cardView } from '../shared/clamp.view';
-import { actionButtons } from '../shared/correction.view';
+import { cardView } from '../shared/card.view';
+import { actionButtons } from '../shared/report-actions.view';
 import { reportTableView } from '../shared/report-table.view';
 import type { CleansereportPage } from './cleansereport.page';
 

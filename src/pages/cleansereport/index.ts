@@ -1,7 +1,6 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { CleansereportPage } from './cleansereport.page';
 import { cleansereportView } from './cleansereport.view';
-import '../shared/correction.css';
 
 export const cleansereportScreen = defineScreen<CleansereportPage>({
   page: CleansereportPage,

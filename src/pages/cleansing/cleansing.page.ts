@@ -1,11 +1,11 @@
-import { Keys } from '../../core/keys';
-import type { NavParams, Platform } from '../../platform/types';
-import { IdentificationScreen } from './identification';
+import { Keys } from '../../platform/keys';
+import type { Platform } from '../../platform/types';
+import { IdentificationScreen } from '../shared/identification';
 
 /** The first screen of the cleansing task: names the point to be cleansed. */
 export class CleansingPage extends IdentificationScreen {
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     // A cleansing carries no order; one left by a port-update task must not show on its screens.
     platform.store.remove(Keys.ORDERNUMBER);
   }

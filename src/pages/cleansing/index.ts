@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { CleansingPage } from './cleansing.page';
 import { cleansingView } from './cleansing.view';
 

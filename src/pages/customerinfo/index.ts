@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { CustomerinfoPage } from './customerinfo.page';
 import { customerinfoView } from './customerinfo.view';
 import './customerinfo.css';

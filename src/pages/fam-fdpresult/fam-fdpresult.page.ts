@@ -1,20 +1,21 @@
 import type { WhenRecorded } from '../../core/change-call';
-import { Keys, TASKS } from '../../core/keys';
-import { capText, refusalText } from '../../core/messages';
+import { Keys, TASKS } from '../../platform/keys';
+import { refusalText } from '../../core/messages';
+import { capText } from '../../platform/shown-text';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
-import type { NavParams, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import {
   member,
   port,
   portList,
-  powerDropDetected,
   shown,
   type AlternateFdpInfo,
   type FdpPortInfo,
   type FdpPortStatusEntry,
   type PortChangeReply,
 } from '../../providers/data-service/records';
-import { CleanseResultScreen } from '../fdpresult/cleanse-result';
+import { powerDropDetected } from '../../core/port-rules';
+import { CleanseResultScreen } from '../shared/cleanse-result';
 import { recordedDrop } from '../shared/clamp';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
@@ -27,8 +28,8 @@ export class FamFdpresultPage extends CleanseResultScreen {
   btnretryok = false;
   specificportinfo: readonly FdpPortInfo[] = [];
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     this.cttnumber = heldNumber(platform.store, Keys.CTTNUMBER);
     this.task = platform.store.get(Keys.TASK);
   }

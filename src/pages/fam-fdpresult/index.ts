@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FamFdpresultPage } from './fam-fdpresult.page';
 import { famFdpresultView } from './fam-fdpresult.view';
 

@@ -1,8 +1,8 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import { plainPortName } from '../../core/text';
-import type { NavParams, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import {
   finalReportRequest,
   lastPortList,
@@ -67,8 +67,8 @@ export class FamManualtracingPage extends WatchedScreen {
   changeRequest: ManualChangeLogicalPortRequest;
   private readonly reportRequest: FinalReportRequest;
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     const { store } = platform;
     this.port_selected = store.get(Keys.port_selected);
     this.fdp = store.get(Keys.FDPID)?.toUpperCase();

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { searchOutline } from 'ionicons/icons';
-import { captionRow, actionButtons } from '../shared/correction.view';
+import { captionRow, actionButtons, popoverSelect } from '../shared/report-actions.view';
+import { inputValue } from '../shared/input.view';
 import type { FamManualtracingPage } from './fam-manualtracing.page';
 
 /** One captioned section: the CURRENT value at the left, the NEW one at the right. */
@@ -23,29 +24,12 @@ function dpSearch(page: FamManualtracingPage) {
         aria-label="DP"
         maxlength="8"
         .value=${live(page.fdp_1c)}
-        @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.setdp(e.detail.value)}
+        @ionInput=${(e: Event) => page.setdp(inputValue(e))}
       ></ion-input>
       <ion-button class="korv-dp-button" aria-label="Search DP" @click=${() => page.search()}>
         <ion-icon slot="icon-only" aria-hidden="true" .icon=${searchOutline}></ion-icon>
       </ion-button>
     </div>`;
-}
-
-function newPortSelect(page: FamManualtracingPage) {
-  // live(): a refused choice must show as no choice again.
-  return html`<ion-select
-    class="korv-select"
-    interface="popover"
-    aria-label="NEW PORT NAME"
-    placeholder="Please select"
-    .value=${live(page.chosen)}
-    @ionChange=${(e: CustomEvent<{ value: unknown }>) => {
-      const { value } = e.detail;
-      if (typeof value === 'string') page.onChange(value);
-    }}
-  >
-    ${page.newportnames.map((name) => html`<ion-select-option .value=${name}>${name}</ion-select-option>`)}
-  </ion-select>`;
 }
 
 export function famManualtracingView(page: FamManualtracingPage) {
@@ -62,7 +46,18 @@ export function famManualtracingView(page: FamManualtracingPage) {
       <div class="korv-pair-head"><span>CURRENT</span><span>NEW</span></div>
       <ion-card-content>
         ${pair('FDP ID', page.fdp, dpSearch(page))}
-        ${pair('PORT NAME', page.port_selected, newPortSelect(page))}
+        ${pair(
+          'PORT NAME',
+          page.port_selected,
+          popoverSelect(
+            'NEW PORT NAME',
+            'Please select',
+            page.newportnames,
+            page.chosen,
+            (value) => page.onChange(value),
+            'inline',
+          ),
+        )}
         ${pair('PORT STATUS', current.granite_portstatus, newport.granite_portstatus)}
         ${pair('LOGIN ID', current.granite_loginID, newport.granite_loginID)}
         ${pair('PORT ID', current.granite_portid, newport.granite_portid)}

@@ -1,7 +1,6 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FamManualtracingPage } from './fam-manualtracing.page';
 import { famManualtracingView } from './fam-manualtracing.view';
-import '../shared/correction.css';
 import './fam-manualtracing.css';
 
 export const famManualtracingScreen = defineScreen<FamManualtracingPage>({

@@ -1,6 +1,5 @@
 import { changeCall } from '../../core/change-call';
-import { Keys } from '../../core/keys';
-import { Busy, refusalText } from '../../core/messages';
+import { Keys } from '../../platform/keys';
 import { ClampReadBack } from '../../core/read-back';
 import { WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';
@@ -14,14 +13,14 @@ import {
 } from '../../providers/data-service/records';
 import {
   askClamp,
-  askDropCable,
+  askDropCableThenSend,
   askRetryL2,
   NO_RESULT,
-  proceedAfterDropCable,
   recordedCard,
   resultCard,
   type DropCable,
   type ResultCard,
+  watchPortInfo,
 } from '../shared/clamp';
 import { getFinalReportPost } from '../shared/final-report';
 
@@ -39,7 +38,7 @@ export class FdpfinderPage extends WatchedScreen {
   private readonly reportRow: ClampReadBack;
 
   constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+    super(platform);
     this.fdpId = port.fdpId(params);
     this.portName = port.portName(params);
     this.staff = platform.store.get(Keys.persistUname);
@@ -50,26 +49,20 @@ export class FdpfinderPage extends WatchedScreen {
   }
 
   getponportinfo(): void {
-    const { service, ui } = this.platform;
-    this.remote.watch(service.getponportinfo(this.fdpId ?? ''), {
-      busy: Busy.olt,
-      absent: 'responseNullBox',
-      onReply: (reply) => {
-        if (reply.errMsg === 'SUCCESS') {
-          this.alternateFDPInfo = reply.alternateFDPInfo ?? [];
-          this.dropcable();
-          return;
-        }
-        ui.alert({ subTitle: refusalText(reply.errMsg), buttons: [{ text: 'OK' }] });
-      },
+    const { platform } = this;
+    watchPortInfo(platform, this.remote, platform.service.getponportinfo(this.fdpId ?? ''), (reply) => {
+      this.alternateFDPInfo = reply.alternateFDPInfo ?? [];
+      this.dropcable();
     });
   }
 
   dropcable(): void {
-    askDropCable(this.platform, this.portName, (answer) => {
-      this.dropCable = answer;
-      proceedAfterDropCable(this.platform, this.portName, answer, () => this.changeLogicalPONPort());
-    });
+    askDropCableThenSend(
+      this.platform,
+      this.portName,
+      (answer) => (this.dropCable = answer),
+      () => this.changeLogicalPONPort(),
+    );
   }
 
   clamp(): void {

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FdpfinderPage } from './fdpfinder.page';
 import { fdpfinderView } from './fdpfinder.view';
 

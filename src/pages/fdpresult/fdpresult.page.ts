@@ -1,5 +1,5 @@
 import { askRetryL2 } from '../shared/clamp';
-import { CleanseResultScreen } from './cleanse-result';
+import { CleanseResultScreen } from '../shared/cleanse-result';
 
 /** Cleansing one port in the cleansing task. */
 export class FdpresultPage extends CleanseResultScreen {

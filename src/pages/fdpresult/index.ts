@@ -1,7 +1,6 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FdpresultPage } from './fdpresult.page';
 import { fdpresultView } from './fdpresult.view';
-import '../shared/correction.css';
 
 export const fdpresultScreen = defineScreen<FdpresultPage>({
   page: FdpresultPage,

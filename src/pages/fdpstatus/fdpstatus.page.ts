@@ -1,26 +1,23 @@
-import { Keys, TASKS } from '../../core/keys';
+import { Keys } from '../../platform/keys';
+import { isPortUpdateTask } from '../../core/task-numbers';
 import { Busy, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
-import type { BusyOptions, NavParams, OsKind, Platform } from '../../platform/types';
+import type { BusyOptions, OsKind, Platform } from '../../platform/types';
 import type { PendingCall } from '../../providers/data-service/data-service';
 import {
-  kalvionRow,
   listMember,
-  lowOntPower,
   member,
   port,
   portList,
-  positionMissing,
   shown,
   type FdpAddressReply,
   type FdpOltInfoReply,
   type FdpPortInfo,
   type FdpStatusReply,
 } from '../../providers/data-service/records';
+import { kalvionRow, lowOntPower, positionMissing } from '../../core/port-rules';
 
 export type FdpstatusMode = 'cleansing' | 'portUpdate';
-
-const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
 /** In place of the port table after a load that failed, above TRY AGAIN. */
@@ -47,7 +44,6 @@ export class FdpstatusPage extends WatchedScreen {
 
   portList: readonly FdpPortInfo[] = [];
   portCount = 0;
-  offlineNames: string[] = [];
   /** Whether this screen stored a port list of its own FDP, so port selection may read it. */
   loaded = false;
   /** Whether the last load of the ports ended without a list: refused, absent, failed or given up. */
@@ -58,8 +54,8 @@ export class FdpstatusPage extends WatchedScreen {
   longitude: unknown;
   gpsTexts: [string, string] = ['', ''];
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params, () => platform.nav.push('CleansingPage'));
+  constructor(platform: Platform) {
+    super(platform, () => platform.nav.push('CleansingPage'));
     const { store } = platform;
     const typed = store.get(Keys.FDPID);
     this.fdpId = (typed ?? '').toUpperCase();
@@ -70,7 +66,7 @@ export class FdpstatusPage extends WatchedScreen {
     this.task = store.get(Keys.TASK);
     this.orderNumber = store.get(Keys.ORDERNUMBER);
     this.cttNumber = store.get(Keys.CTTNUMBER);
-    this.mode = this.task !== undefined && PORT_UPDATE_TASKS.includes(this.task) ? 'portUpdate' : 'cleansing';
+    this.mode = isPortUpdateTask(this.task) ? 'portUpdate' : 'cleansing';
     this.caption = this.mode === 'cleansing' ? 'CLEANSING' : 'NEXT';
     this.getfdpoltinfo();
   }
@@ -135,7 +131,6 @@ export class FdpstatusPage extends WatchedScreen {
         if (kalvionRow(port.kalvionStatus(p)).portName) names.push(shown(port.portName(p)));
       }
     }
-    this.offlineNames = names;
     store.setJson(Keys.array_portname, names);
     if (listed) this.getfdpstatus();
   }

@@ -3,7 +3,8 @@ import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Busy } from '../../core/messages';
 import { WATCHDOG_MS } from '../../core/remote-call';
 import type { FdpPortInfo } from '../../providers/data-service/records';
-import { PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
+import { mapAddress, PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
+import { kvdTail } from './port-table';
 
 function portRecord(name: string, kalvionStatus: unknown, extra: Record<string, unknown> = {}): FdpPortInfo {
   return {
@@ -593,5 +594,25 @@ describe('FDP status: port actions', () => {
     expect(t.store.has('CTTNUMBER')).toBe(false);
     expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['DK_C002_DP0035', '12345678']);
     expect(t.names()).toEqual(['FdpstatusPage', 'HomepagePage']);
+  });
+});
+
+describe('FDP position', () => {
+  it('hands the map app an encoded query, by platform', () => {
+    expect(mapAddress('ios', '3.1,101.6')).toBe('maps://?q=3.1%2C101.6');
+    expect(mapAddress('android', '3.1,101.6')).toBe('geo:0,0?q=3.1%2C101.6');
+    expect(mapAddress('other', 'Lot 5 & 6, Jalan #2/3?')).toBe(
+      'geo:0,0?q=Lot%205%20%26%206%2C%20Jalan%20%232%2F3%3F',
+    );
+  });
+});
+
+describe('port cell', () => {
+  it.each([
+    ['KVD-000123456', '123456'],
+    ['K123', 'K123'],
+    [undefined, ''],
+  ])('kvdId %j shows %j', (kvdId, tail) => {
+    expect(kvdTail(kvdId === undefined ? {} : { kvdId })).toBe(tail);
   });
 });

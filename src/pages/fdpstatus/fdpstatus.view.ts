@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { locationSharp } from 'ionicons/icons';
-import { redPortRow } from '../../providers/data-service/records';
+import { redPortRow } from '../../core/port-rules';
 import { NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { FdpstatusPage } from './fdpstatus.page';
 import { fdpstatusView } from './fdpstatus.view';
 import './fdpstatus.css';

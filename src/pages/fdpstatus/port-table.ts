@@ -1,15 +1,8 @@
 // The port table: one row per port record with its three-line port cell, result icons and red tint.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { checkmarkCircle, closeCircle, warning } from 'ionicons/icons';
-import {
-  lowOntPower,
-  port,
-  portIcons,
-  redPortRow,
-  shown,
-  type FdpPortInfo,
-  type PortIcon,
-} from '../../providers/data-service/records';
+import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
+import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
 
 export const PORT_COLUMNS = [
   'PORT NO',

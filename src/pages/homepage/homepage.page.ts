@@ -1,4 +1,4 @@
-import { Keys, LOGOUT_KEYS, TASKS } from '../../core/keys';
+import { Keys, LOGOUT_KEYS, TASKS } from '../../platform/keys';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 
 /** The menu every task starts from. */

@@ -1,5 +1,5 @@
 import './homepage.css';
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { HomepagePage } from './homepage.page';
 import { homepageView } from './homepage.view';
 

@@ -1,7 +1,6 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { KalvreportPage } from './kalvreport.page';
 import { kalvreportView } from './kalvreport.view';
-import '../shared/correction.css';
 
 export const kalvreportScreen = defineScreen<KalvreportPage>({
   page: KalvreportPage,

@@ -1,14 +1,13 @@
-import { Keys, TASKS } from '../../core/keys';
-import { capText } from '../../core/messages';
-import { WatchedScreen } from '../../core/screen';
-import type { NavParams, Platform } from '../../platform/types';
+import { Keys } from '../../platform/keys';
+import { isPortUpdateTask } from '../../core/task-numbers';
+import { capText } from '../../platform/shown-text';
+import { openHome, WatchedScreen } from '../../core/screen';
+import type { Platform } from '../../platform/types';
 import {
   finalReportRequest,
   type FdpPortStatusEntry,
   type FinalReportRequest,
 } from '../../providers/data-service/records';
-
-const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 
 /** The final report of the FDP, with the decision status of each port. */
 export class KalvreportPage extends WatchedScreen {
@@ -18,8 +17,8 @@ export class KalvreportPage extends WatchedScreen {
   readonly getfinalreport_post: FinalReportRequest;
   finalreport: readonly FdpPortStatusEntry[] = [];
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     const { store } = platform;
     this.fdp = store.get(Keys.FDPID);
     this.staffid = store.get(Keys.persistUname);
@@ -39,7 +38,7 @@ export class KalvreportPage extends WatchedScreen {
       onReply: (reply) => {
         if (reply.errNo !== '00') return;
         this.finalreport = reply.FdpPortStatus ?? [];
-        if (this.task !== undefined && PORT_UPDATE_TASKS.includes(this.task))
+        if (isPortUpdateTask(this.task))
           platform.ui.alert({
             title: capText(reply.errMsg ?? ''),
             subTitle: 'Port update completed',
@@ -59,6 +58,6 @@ export class KalvreportPage extends WatchedScreen {
   }
 
   logOut(): void {
-    this.platform.nav.push('HomepagePage');
+    openHome(this.platform);
   }
 }

@@ -1,5 +1,5 @@
 import './login.css';
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { LoginPage } from './login.page';
 import { loginView } from './login.view';
 

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { inputValue } from '../shared/input.view';
 import { MAX_PASSWORD, MAX_STAFF_NO, type LoginInput, type LoginPage } from './login.page';
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
@@ -20,8 +21,6 @@ function inputMask(page: LoginPage, input: LoginInput, label: string) {
   ></button>`;
 }
 
-const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
-
 export function loginView(page: LoginPage) {
   const { credentials } = page;
   return html`<div class="korv-page korv-login">
@@ -40,7 +39,7 @@ export function loginView(page: LoginPage) {
           autocomplete="username"
           enterkeyhint="next"
           .value=${live(credentials.user)}
-          @ionInput=${(e: Event) => page.setUser(valueOf(e))}
+          @ionInput=${(e: Event) => page.setUser(inputValue(e))}
         ></ion-input>
         ${inputMask(page, 'user', 'Staff No')}
       </div>
@@ -55,7 +54,7 @@ export function loginView(page: LoginPage) {
           autocomplete="current-password"
           enterkeyhint="go"
           .value=${live(credentials.password)}
-          @ionInput=${(e: Event) => page.setPassword(valueOf(e))}
+          @ionInput=${(e: Event) => page.setPassword(inputValue(e))}
           @keyup=${(e: KeyboardEvent) => e.key === 'Enter' && page.onSubmitLogin()}
         ></ion-input>
         ${inputMask(page, 'password', 'Password')}

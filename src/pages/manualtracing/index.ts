@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { ManualtracingPage } from './manualtracing.page';
 import { manualtracingView } from './manualtracing.view';
 

@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { WatchedScreen } from '../../core/screen';
 import { plainPortName } from '../../core/text';
 import type { NavParams, Platform } from '../../platform/types';
@@ -30,7 +30,7 @@ export class ManualtracingPage extends WatchedScreen {
   private readonly reportRequest: FinalReportRequest;
 
   constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+    super(platform);
     const { store } = platform;
     this.staff = store.get(Keys.persistUname);
     this.fdpId = port.fdpId(params);

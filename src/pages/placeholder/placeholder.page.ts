@@ -1,10 +1,4 @@
-import { openHome } from '../../core/screen';
-import type { Platform, Screen } from '../../platform/types';
+import type { Screen } from '../../platform/types';
 
-export class PlaceholderPage implements Screen {
-  constructor(private readonly platform: Platform) {}
-
-  logOut(): void {
-    openHome(this.platform);
-  }
-}
+/** The page of a registered screen that has no behaviour yet. */
+export class PlaceholderPage implements Screen {}

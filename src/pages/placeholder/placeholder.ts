@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { defineScreen, type ScreenDef } from '../../app/screen-def';
+import { defineScreen, type ScreenDef } from '../shared/screen-def';
 import { PlaceholderPage } from './placeholder.page';
 
 /** A registered screen with an empty body: nothing opens it, or it is still being built. */

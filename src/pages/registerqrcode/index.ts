@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { RegisterqrcodePage } from './registerqrcode.page';
 import { registerqrcodeView } from './registerqrcode.view';
 

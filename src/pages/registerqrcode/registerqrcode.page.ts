@@ -1,6 +1,6 @@
 import { changeCall } from '../../core/change-call';
 import { composeId, DpType } from '../../core/ids';
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { refusalText } from '../../core/messages';
 import { qrRegistrationReadBack } from '../../core/read-back';
 import { openHome } from '../../core/screen';
@@ -10,7 +10,7 @@ import {
   registerQrTagCodeRequest,
   type RegisterQrTagCodeRequest,
 } from '../../providers/data-service/records';
-import { PointIdForm, ScanTexts, scanTag } from '../cleansing/point-id';
+import { PointIdForm, ScanTexts, scanTag } from '../shared/point-id';
 
 export const RegisterTexts = {
   checkFdp: 'Please check FDP ID / QR Code',

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { SelectportPage } from './selectport.page';
 import { selectportView } from './selectport.view';
 import './selectport.css';

@@ -1,4 +1,4 @@
-import { Keys, TASKS } from '../../core/keys';
+import { Keys, TASKS } from '../../platform/keys';
 import { openHome } from '../../core/screen';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 import { port, portList, type FdpPortInfo } from '../../providers/data-service/records';

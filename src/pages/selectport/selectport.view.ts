@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { port } from '../../providers/data-service/records';
-import { cardView } from '../shared/clamp.view';
+import { cardView } from '../shared/card.view';
 import type { SelectportPage } from './selectport.page';
 
 export function selectportView(page: SelectportPage) {

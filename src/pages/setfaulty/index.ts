@@ -1,4 +1,4 @@
-import { defineScreen } from '../../app/screen-def';
+import { defineScreen } from '../shared/screen-def';
 import { SetfaultyPage } from './setfaulty.page';
 import { setfaultyView } from './setfaulty.view';
 

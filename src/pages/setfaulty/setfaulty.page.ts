@@ -1,4 +1,4 @@
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 import {
   manualChangeLogicalPortRequest,

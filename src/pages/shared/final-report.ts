@@ -2,7 +2,8 @@
 // refused one offers "Try Again" (and LATER where the alert holds the technician), an absent reply
 // shows nothing and a failure shows the proxy alert.
 
-import { capText, refusalText } from '../../core/messages';
+import { refusalText } from '../../core/messages';
+import { capText } from '../../platform/shown-text';
 import type { RemoteCall } from '../../core/remote-call';
 import type { Platform } from '../../platform/types';
 import type { FinalReportRequest } from '../../providers/data-service/records';

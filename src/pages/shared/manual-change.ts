@@ -3,7 +3,8 @@
 // lead to, also once a lost reply's change is found recorded.
 
 import { changeCall, type WhenRecorded } from '../../core/change-call';
-import { capText, refusalJson } from '../../core/messages';
+import { refusalJson } from '../../core/messages';
+import { capText } from '../../platform/shown-text';
 import { manualChangeReadBack } from '../../core/read-back';
 import type { AlertButton, AlertOptions, Platform } from '../../platform/types';
 import type { ManualChangeLogicalPortRequest, PortChangeReply } from '../../providers/data-service/records';

@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { ScreenStack } from '../../app/screen-stack';
 import { EventLoop } from '../events';
 import type { AlertOptions } from '../types';
-import type { ShownAlert, TestUi } from '.';
+import type { ShownAlert, TestUi } from './ui';
 
 /** One or more handlers threw while the test acted or waited; the first fault is the cause. */
 export class HandlerFailed extends Error {

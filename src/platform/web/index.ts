@@ -6,9 +6,9 @@ import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Dialog } from '@capacitor/dialog';
 import { Browser } from '@capacitor/browser';
 import { environment, settings } from '../../environments/environment';
-import { SessionStore, type StoreBackend } from '../../core/session-store';
+import { SessionStore, type StoreBackend } from '../session-store';
 import { DataServiceProvider } from '../../providers/data-service/data-service';
-import { capText } from '../../core/messages';
+import { capText } from '../shown-text';
 import type { EventLoop } from '../events';
 import type {
   AlertHandle,

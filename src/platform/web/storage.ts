@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { MemoryBackend, type StoreBackend } from '../../core/session-store';
+import { MemoryBackend, type StoreBackend } from '../session-store';
 
 /**
  * The session store's medium. In a browser: `localStorage`. On a phone: Capacitor Preferences behind

@@ -1,7 +1,6 @@
 // The app's only client of the Orvix service: fourteen operations, no state between calls.
 
 import type { Environment } from '../../environments/environment';
-import type { EventLoop } from '../../platform/events';
 import {
   read,
   type ChangeLogicalFdpOltPortRequest,
@@ -63,11 +62,6 @@ export interface PostFailure {
 
 export type CallFailure = GetFailure | PostFailure;
 
-/** A text a technician can read, and that names the HTTP status. */
-export function failureText(failure: CallFailure): string {
-  return failure.message;
-}
-
 /** A pending call. Exactly one branch runs, once, unless the call is cancelled first. */
 export interface PendingCall<T> {
   /** Sends the request. `reply` receives null for an absent reply (a body that is JSON null). */
@@ -85,12 +79,17 @@ const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
 type ProxyKey = Exclude<keyof Environment, 'isProxy'>;
 
+/** Where a reply's branch runs: the user-interface thread, which the platform's event loop is. */
+export interface EventThread {
+  run(event: () => void): void;
+}
+
 export class DataServiceProvider {
   constructor(
     private readonly http: HttpClient,
     private readonly environment: Environment,
     private readonly baseUrl: string,
-    private readonly events: EventLoop,
+    private readonly events: EventThread,
   ) {}
 
   login(credentials: Credentials): PendingCall<LoginReply> {

@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import type { Platform, Screen, ScreenClass } from '../platform/types';
+import type { Platform, Screen, ScreenClass } from '../../platform/types';
 
 export interface HeaderButton<S> {
   kind: 'home' | 'exit';

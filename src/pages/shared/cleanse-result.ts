@@ -1,12 +1,12 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
 import { changeCall, type WhenRecorded } from '../../core/change-call';
-import { Keys } from '../../core/keys';
+import { Keys } from '../../platform/keys';
 import { Busy } from '../../core/messages';
 import { ClampReadBack } from '../../core/read-back';
-import { WatchedScreen } from '../../core/screen';
+import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber } from '../../core/task-numbers';
-import type { NavParams, Platform } from '../../platform/types';
+import type { Platform } from '../../platform/types';
 import {
   changeLogicalFdpOltPortRequest,
   type AlternateFdpInfo,
@@ -23,7 +23,7 @@ import {
   watchPortInfo,
   type DropCable,
   type ResultCard,
-} from '../shared/clamp';
+} from './clamp';
 
 export abstract class CleanseResultScreen extends WatchedScreen {
   readonly port_selected: string | undefined;
@@ -37,8 +37,8 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
   protected readonly reportRow: ClampReadBack;
 
-  constructor(platform: Platform, params: NavParams) {
-    super(platform, params);
+  constructor(platform: Platform) {
+    super(platform);
     const { store } = platform;
     this.port_selected = store.get(Keys.port_selected);
     this.fdp = store.get(Keys.FDPID);
@@ -109,7 +109,6 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     request.targetPort = this.port_selected;
     request.staffId = this.staff;
     request.dropCable = this.drop_cable;
-    request.faulty = 'NO';
     request.order_number = this.sentOrderNumber();
     changeCall(this.platform, {
       busy: Busy.olt,
@@ -136,6 +135,6 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   }
 
   logOut(): void {
-    this.platform.nav.push('HomepagePage');
+    openHome(this.platform);
   }
 }

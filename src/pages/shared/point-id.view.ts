@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { DpType } from '../../core/ids';
 import type { PartName, PointIdForm } from './point-id';
+import { inputValue } from './input.view';
 import './point-id.css';
 
 /** Maximum lengths of the boxes, in order. */
@@ -22,8 +23,6 @@ const LABELS: Record<PartName, string> = {
 };
 
 const EXAMPLES = { [DpType.dpDb]: 'eg: WMU  C019  DP0001', [DpType.odp]: 'eg: WMU  C999  013  DP0001' };
-
-export const inputValue = (event: Event): string => (event.target as HTMLInputElement).value ?? '';
 
 /** A step heading of the card: "1. Select DP Type" and so on. */
 export function step(text: string): TemplateResult {

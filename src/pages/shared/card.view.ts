@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { ResultCard } from './clamp';
-import './clamp.css';
+import './card.css';
 
 export type CardRow = readonly [label: string, value: string | null | undefined];
 

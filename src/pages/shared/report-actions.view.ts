@@ -1,7 +1,8 @@
 // Building blocks of the port-correction screens' cards.
-import { html, type TemplateResult } from 'lit-html';
-import './clamp.css';
-import './correction.css';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import './card.css';
+import './report-actions.css';
 
 /** A caption above its value; a missing value shows as an empty line, never as "undefined". */
 export function captionRow(
@@ -15,26 +16,32 @@ export function captionRow(
   </div>`;
 }
 
-// The list opens under the field, as wide as it.
+// The outlined list opens under the field, as wide as it; the inline one keeps Ionic's own placing.
 const POPOVER = { size: 'cover' };
+const INLINE_POPOVER = {};
 
-/** A drop-down shown as a popover list; `chosen` keeps the choice when the screen is shown again. */
+/**
+ * A drop-down shown as a popover list; `chosen` keeps the choice when the screen is shown again, and
+ * a refused choice shows as no choice again. `inline` is the bare field inside a two-column row.
+ */
 export function popoverSelect(
   label: string,
   placeholder: string,
   options: readonly string[],
   chosen: string | undefined,
   choose: (value: string) => void,
+  look: 'outline' | 'inline' = 'outline',
 ): TemplateResult {
+  const outline = look === 'outline';
   return html`<ion-select
     class="korv-select"
     interface="popover"
-    fill="outline"
-    justify="space-between"
-    .interfaceOptions=${POPOVER}
+    fill=${outline ? 'outline' : nothing}
+    justify=${outline ? 'space-between' : nothing}
+    .interfaceOptions=${outline ? POPOVER : INLINE_POPOVER}
     aria-label=${label}
     placeholder=${placeholder}
-    .value=${chosen}
+    .value=${live(chosen)}
     @ionChange=${(e: CustomEvent<{ value: unknown }>) => {
       const { value } = e.detail;
       if (typeof value === 'string') choose(value);

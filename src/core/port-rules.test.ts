@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  KALVION_STATUS,
-  lowOntPower,
-  portIcons,
-  positionMissing,
-  redPortRow,
-} from '../../providers/data-service/records';
-import { mapAddress } from './fdpstatus.page';
-import { kvdTail } from './port-table';
+import { KALVION_STATUS, lowOntPower, portIcons, positionMissing, redPortRow } from './port-rules';
 
 describe('result icons', () => {
   it.each([
@@ -118,23 +110,5 @@ describe('FDP position', () => {
     [undefined, '101.6', false],
   ])('latitude %j, longitude %j: missing %s', (latitude, longitude, missing) => {
     expect(positionMissing(latitude, longitude)).toBe(missing);
-  });
-
-  it('hands the map app an encoded query, by platform', () => {
-    expect(mapAddress('ios', '3.1,101.6')).toBe('maps://?q=3.1%2C101.6');
-    expect(mapAddress('android', '3.1,101.6')).toBe('geo:0,0?q=3.1%2C101.6');
-    expect(mapAddress('other', 'Lot 5 & 6, Jalan #2/3?')).toBe(
-      'geo:0,0?q=Lot%205%20%26%206%2C%20Jalan%20%232%2F3%3F',
-    );
-  });
-});
-
-describe('port cell', () => {
-  it.each([
-    ['KVD-000123456', '123456'],
-    ['K123', 'K123'],
-    [undefined, ''],
-  ])('kvdId %j shows %j', (kvdId, tail) => {
-    expect(kvdTail(kvdId === undefined ? {} : { kvdId })).toBe(tail);
   });
 });
