@@ -2,20 +2,17 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 // The layers, each importing only those under it: app → pages → core → the platform's contract, the
-// data service and the settings. The platform's implementations (web/, testing/) and main.ts wire the
-// whole and stand outside; tests may reach any layer.
+// data service and the settings. The web platform, the tests' in-memory one (testing/) and main.ts
+// wire the whole and stand outside; tests may reach any layer.
 const above = (...folders) => folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]);
-const OUTER = above('app', 'platform/web', 'platform/testing', 'main');
+const OUTER = above('app', 'platform/web', 'testing', 'main');
 const layerRule = (message, groups, extra = []) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...extra] }],
 });
 const layers = [
   {
     files: ['src/app/**/*.ts'],
-    rules: layerRule(
-      'The shell is given its platform by main.ts.',
-      above('platform/web', 'platform/testing', 'main'),
-    ),
+    rules: layerRule('The shell is given its platform by main.ts.', above('platform/web', 'testing', 'main')),
   },
   {
     files: ['src/pages/**/*.ts'],

@@ -18,11 +18,11 @@ describe('the lint rule on imports between layers', () => {
   const CORE = 'src/core/probe.ts';
   it.each([
     ['src/app/probe.ts', "import { createWebPlatform } from '../platform/web';"],
-    ['src/app/probe.ts', "import { createTestPlatform } from '../platform/testing';"],
+    ['src/app/probe.ts', "import { createTestPlatform } from '../testing';"],
     [PAGE, "import { MyApp } from '../../app/my-app';"],
     [PAGE, "import { createWebPlatform } from '../../platform/web';"],
     [PAGE, "import { FetchHttp } from '../../platform/web/http';"],
-    [PAGE, "import { createTestPlatform } from '../../platform/testing';"],
+    [PAGE, "import { createTestPlatform } from '../../testing';"],
     [PAGE, "import { alertController } from '@ionic/core/components';"],
     [PAGE, "import { Dialog } from '@capacitor/dialog';"],
     [CORE, "import { clampPrompt } from '../pages/shared/clamp';"],
@@ -43,7 +43,7 @@ describe('the lint rule on imports between layers', () => {
     [PAGE, "import { port } from '../../providers/data-service/records';"],
     [CORE, "import type { DataServiceProvider } from '../providers/data-service/data-service';"],
     [CORE, "import { port } from '../providers/data-service/records';"],
-    ['src/pages/probe/probe.test.ts', "import { createTestPlatform } from '../../platform/testing';"],
+    ['src/pages/probe/probe.test.ts', "import { createTestPlatform } from '../../testing';"],
   ])('%s: %s is allowed', async (file, line) => {
     expect(await problems(file, `${line}\nexport const probe = 1;`)).not.toContain(RULE);
   });

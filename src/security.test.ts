@@ -5,7 +5,7 @@ import { SCREENS } from './app/registry';
 import { Keys } from './platform/keys';
 import { capText, MAX_SHOWN_TEXT } from './platform/shown-text';
 import type { ScreenName } from './platform/types';
-import { createTestPlatform } from './platform/testing';
+import { createTestPlatform } from './testing';
 import type { FdpstatusPage } from './pages/fdpstatus/fdpstatus.page';
 import type { SelectportPage } from './pages/selectport/selectport.page';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../platform/testing';
+import { createTestPlatform } from '../testing';
 import type { Platform, Screen, ScreenName } from '../platform/types';
 import { PAGES } from './pages';
 import { SCREENS } from './registry';

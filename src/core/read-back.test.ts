@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../testing';
 import {
   manualChangeLogicalPortRequest,
   type FdpPortStatusEntry,

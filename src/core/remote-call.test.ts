@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type ScriptedReply } from '../platform/testing';
+import { createTestPlatform, type ScriptedReply } from '../testing';
 import { plainCall, RemoteCall, WATCHDOG_MS, type AbsentRule, type FailureRule } from './remote-call';
 import { Busy } from './messages';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { StoreKey } from '../../platform/keys';
 import type { AssurancePage } from './assurance.page';
 import { assuranceScreen } from '.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import { createTestPlatform, type ScriptedReply } from '../../testing';
 import type { CleansereportPage } from './cleansereport.page';
 
 const row = (i: number) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { CleansingPage } from './cleansing.page';
 import type { Settings } from '../../environments/environment';
 import { WATCHDOG_MS } from '../../core/remote-call';

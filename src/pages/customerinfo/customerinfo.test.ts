@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../testing';
 import type { CustomerinfoPage } from './customerinfo.page';
 
 const FULL = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import { createTestPlatform, type ScriptedReply } from '../../testing';
 import type { FamFdpresultPage } from './fam-fdpresult.page';
 
 const P03 = { granite_portname: 'P03', granite_HSNumber: 'HS-3', granite_portstatus: 'In Service' };

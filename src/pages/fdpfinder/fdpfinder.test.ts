@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeTexts } from '../../core/change-call';
-import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import { createTestPlatform, type ScriptedReply } from '../../testing';
 import type { FdpfinderPage } from './fdpfinder.page';
 
 const FDP = 'DK_C002_DP0035';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeTexts } from '../../core/change-call';
-import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import { createTestPlatform, type ScriptedReply } from '../../testing';
 import type { FdpresultPage } from './fdpresult.page';
 
 const STORE = { port_selected: 'P03', FDPID: 'DK_C002_DP0035', persistUname: 'T100001', TASK: 'cleansing' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import { Busy } from '../../core/messages';
 import { WATCHDOG_MS } from '../../core/remote-call';
 import type { FdpPortInfo } from '../../providers/data-service/records';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../testing';
 import type { HomepagePage } from './homepage.page';
 
 const TASK_KEYS = { TASK: 'Assurance', ORDERNUMBER: 'ORD-1', CTTNUMBER: 'CTT-1' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type ScriptedReply } from '../../platform/testing';
+import { createTestPlatform, type ScriptedReply } from '../../testing';
 import type { KalvreportPage } from './kalvreport.page';
 
 const ENTRY = {

@@ -5,7 +5,7 @@ import {
   type ExpectedAlert,
   type ScriptedReply,
   type TestPlatformOptions,
-} from '../../platform/testing';
+} from '../../testing';
 import type { LoginPage } from './login.page';
 
 const DEVICE = '1B4E28BA2FA111D2883F0016D3CCA427'; // the test device's identifier, as sent

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeTexts } from '../../core/change-call';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { ManualtracingPage } from './manualtracing.page';
 
 const FDP = 'DK_C002_DP0035';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeTexts } from '../../core/change-call';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { ScanOutcome } from '../../platform/types';
 import type { PartName } from '../shared/point-id';
 import type { RegisterqrcodePage } from './registerqrcode.page';

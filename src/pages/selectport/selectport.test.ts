@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../testing';
 import type { SelectportPage } from './selectport.page';
 
 const PORTS = JSON.stringify([

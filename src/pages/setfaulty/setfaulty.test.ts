@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeTexts } from '../../core/change-call';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../testing';
 import type { SetfaultyPage } from './setfaulty.page';
 
 const TAPPED = {

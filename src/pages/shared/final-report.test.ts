@@ -1,6 +1,6 @@
 // The final report that closes a port correction, checked on every screen that sends it.
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { ScreenName } from '../../platform/types';
 import type { FamManualtracingPage } from '../fam-manualtracing/fam-manualtracing.page';
 import type { FdpfinderPage } from '../fdpfinder/fdpfinder.page';

@@ -2,7 +2,7 @@
 // reply could not be used, instead of an empty toast or alert.
 import { describe, expect, it } from 'vitest';
 import { Messages, refusalJson, refusalText } from '../../core/messages';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { NavParams, ScreenName } from '../../platform/types';
 import type { CleansingPage } from '../cleansing/cleansing.page';
 import type { FamManualtracingPage } from '../fam-manualtracing/fam-manualtracing.page';

@@ -1,22 +1,17 @@
 // In-memory platform for logic tests: records everything a technician would see, and lets a test
 // script backend replies (at once or deferred), scanner results, device answers and the clock.
 
-import { ScreenStack, screenPlatform } from '../../app/screen-stack';
-import { PAGES } from '../../app/pages';
-import {
-  makeEnvironment,
-  makeSettings,
-  type Environment,
-  type Settings,
-} from '../../environments/environment';
-import { MemoryBackend, SessionStore } from '../session-store';
+import { ScreenStack, screenPlatform } from '../app/screen-stack';
+import { PAGES } from '../app/pages';
+import { makeEnvironment, makeSettings, type Environment, type Settings } from '../environments/environment';
+import { MemoryBackend, SessionStore } from '../platform/session-store';
 import {
   DataServiceProvider,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
-} from '../../providers/data-service/data-service';
-import type { EventLoop } from '../events';
+} from '../providers/data-service/data-service';
+import type { EventLoop } from '../platform/events';
 import { createDriver, TestEvents, type Driver } from './driver';
 export { HandlerFailed, type ExpectedAlert } from './driver';
 import { TestUi } from './ui';
@@ -36,7 +31,7 @@ import type {
   Timer,
   Timers,
   Updates,
-} from '../types';
+} from '../platform/types';
 
 // ----------------------------------------------------------------------------------------------
 // The backend

@@ -1,6 +1,6 @@
 // What the user sees on the in-memory platform: alerts, busy indicators, toasts and message boxes,
 // recorded in the order they were shown.
-import type { AlertHandle, AlertOptions, BusyIndicator, BusyOptions, Ui } from '../types';
+import type { AlertHandle, AlertOptions, BusyIndicator, BusyOptions, Ui } from '../platform/types';
 
 export interface ShownAlert extends AlertOptions {
   open: boolean;

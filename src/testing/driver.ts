@@ -2,9 +2,9 @@
 // handler that throws fails the test instead of being written to the console and passed over.
 
 import { expect } from 'vitest';
-import type { ScreenStack } from '../../app/screen-stack';
-import { EventLoop } from '../events';
-import type { AlertOptions } from '../types';
+import type { ScreenStack } from '../app/screen-stack';
+import { EventLoop } from '../platform/events';
+import type { AlertOptions } from '../platform/types';
 import type { ShownAlert, TestUi } from './ui';
 
 /** One or more handlers threw while the test acted or waited; the first fault is the cause. */
