@@ -14,6 +14,7 @@ import {
 } from '@playwright/test';
 import { createSim, type Sim } from '../sim/app';
 import { listen, type Listening } from '../sim/server';
+import { staticFiles } from '../sim/static';
 
 export { expect };
 
@@ -665,4 +666,94 @@ export async function helpAddress(page: Page): Promise<string> {
   const text = (await openAlert(page).locator('.alert-message').textContent()) ?? '';
   await tapAlert(page, 'OK');
   return text;
+}
+
+// ---- The training copy: static files only, its service inside the page ---------------------------
+
+/** The training build of the run, made by e2e/global-setup.ts as `npm run build:training` makes it. */
+export const TRAINING_DIR = 'dist-e2e-deployed/training';
+
+export async function buildTraining(outDir: string): Promise<void> {
+  const env = { ...process.env };
+  // A training build refuses backend settings; a developer's shell may hold some.
+  for (const name of ['VITE_ORVIX_BASE_URL', 'VITE_PROXY_HOST', 'VITE_IS_PROXY']) delete env[name];
+  await runFile(
+    'npx',
+    ['vite', 'build', '--mode', 'training', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { env },
+  );
+}
+
+/**
+ * A plain web host for the training copy under its own path, as any web host serves it: files
+ * only, no simulated service beside them. Every request it or anything else sees is recorded.
+ */
+export class TrainingHost {
+  private listening: Listening | undefined;
+  private port = 0;
+  /** Every request the browser made outside the training copy's own files. */
+  readonly strays: string[] = [];
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/training/`;
+  }
+
+  async start(): Promise<void> {
+    if (!existsSync(join(TRAINING_DIR, 'index.html'))) throw new Error(`${TRAINING_DIR} holds no built app`);
+    const files = staticFiles(TRAINING_DIR);
+    const host: Sim = {
+      app: { fetch: (req: Request) => this.serve(req, files) } as unknown as Sim['app'],
+      reset: () => undefined,
+      demoAccounts: () => [],
+      qrTags: () => [],
+    };
+    this.listening = await listen(host, { port: 0, host: '127.0.0.1' });
+    this.port = this.listening.port;
+  }
+
+  /** The network cut: nothing answers on the host any more. */
+  async stop(): Promise<void> {
+    await this.listening?.close();
+    this.listening = undefined;
+  }
+
+  /** Records what the browser asks of the network that is not one of the copy's files. */
+  watch(context: BrowserContext): void {
+    context.on('request', (r) => {
+      const url = new URL(r.url());
+      const own = url.origin === new URL(this.url).origin && url.pathname.startsWith('/training/');
+      const file = url.pathname.slice('/training/'.length) || 'index.html';
+      if (!own || !existsSync(join(TRAINING_DIR, file))) this.strays.push(`${r.method()} ${r.url()}`);
+    });
+  }
+
+  private serve(req: Request, files: (req: Request) => Promise<Response>): Promise<Response> {
+    const url = new URL(req.url);
+    if (!url.pathname.startsWith('/training/'))
+      return Promise.resolve(new Response('not here', { status: 404 }));
+    url.pathname = url.pathname.slice('/training'.length);
+    return files(new Request(url, req));
+  }
+}
+
+/** Cleanses port 2 of DK_C002_DP0035 from the home menu, then opens the point again. */
+export async function cleansePortTwo(page: Page): Promise<Locator> {
+  const status = await identifyPoint(page, 'DK_C002_DP0035');
+  await status.getByRole('button', { name: 'CLEANSING' }).click();
+  const select = screen(page, 'SelectportPage');
+  await portBox(select, '2').click();
+  await select.getByRole('button', { name: 'SELECT PORT' }).click();
+  await answerDropCable(page, '2', 'YES');
+  await clampOk(page, '2');
+  await waitNotBusy(page);
+  const result = screen(page, 'FdpresultPage');
+  await expect(cardValue(result.locator('ion-card', { hasText: 'DETECTED PORT' }), 'Status')).toHaveText(
+    'MISMATCH CORRECTED',
+  );
+  await result.getByRole('button', { name: 'OK' }).click();
+  await expect(screen(page, 'CleansereportPage')).toBeVisible();
+  await waitNotBusy(page);
+  await tapHome(page);
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+  return identifyPoint(page, 'DK_C002_DP0035');
 }
