@@ -21,7 +21,7 @@ export function showTrainingBanner(ionApp: HTMLElement): void {
   const banner = document.createElement('div');
   banner.className = 'korv-training-banner';
   banner.setAttribute('role', 'note');
-  banner.textContent = 'TRAINING COPY · simulated network · a reload starts it afresh';
+  banner.textContent = 'TRAINING COPY · a reload starts afresh';
   ionApp.classList.add('korv-training');
   ionApp.prepend(banner);
 }
