@@ -164,6 +164,8 @@ function contentSecurity(): Plugin {
       order: 'post',
       handler(html) {
         if (!build) return html;
+        // A trainee's tab and installed icon must not read as the real app.
+        if (training) html = html.replace('<title>Korvaline</title>', '<title>Korvaline training</title>');
         const policy = contentSecurityPolicy(env, styleNonce, training);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset, ahead of every script and style the page names.

@@ -53,6 +53,7 @@ test.describe('the training copy', () => {
 
   test('says so above every screen, in the layout, and under the alerts', async ({ page }) => {
     await page.goto(host.url);
+    await expect(page).toHaveTitle('Korvaline training');
     const banner = page.locator('.korv-training-banner');
     // A first start puts up the terms at once: the alert covers the band.
     await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();

@@ -277,6 +277,19 @@ describe('a production build', () => {
     else expect(() => checkBuildSettings(env, mode)).not.toThrow();
   });
 
+  it('gives a training copy, whose service is in the page, connections to itself only', () => {
+    const connect = (training: boolean) =>
+      contentSecurityPolicy(
+        { VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/' },
+        'n',
+        training,
+      )
+        .split('; ')
+        .find((d) => d.startsWith('connect-src'));
+    expect(connect(true)).toBe("connect-src 'self'");
+    expect(connect(false)).toBe("connect-src 'self' https://orvix.example.net:9079");
+  });
+
   it('names every setting that cannot work at once, and never repeats a password', () => {
     let message = '';
     try {
