@@ -51,6 +51,7 @@ export default tseslint.config(
       'node_modules',
       'dist',
       'dist-e2e',
+      'dist-training',
       'dist-e2e-deployed',
       'android',
       'ios',

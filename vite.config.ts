@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
-import { installable, SERVICE_WORKER } from './build/installable.ts';
+import { installable, SERVICE_WORKER, TRAINING_BASE } from './build/installable.ts';
 import { precompressed } from './build/precompress.ts';
 
 // During `npm run dev` the simulated service answers on the dev server itself, so the app and
@@ -87,18 +87,37 @@ export function checkDeployableSettings(env: BuildEnv): void {
     );
 }
 
+/** The build mode whose every call is answered in the page by the simulated service. */
+export const TRAINING_MODE = 'training';
+
+/**
+ * A training copy answers every call itself; a backend address in its settings would mean someone
+ * expects it to reach one, so it is refused rather than ignored.
+ */
+export function checkTrainingSettings(env: BuildEnv): void {
+  const problems = [BASE, 'VITE_PROXY_HOST']
+    .filter((name) => env[name])
+    .map((name) => `${name} must not be set: a training copy never calls a backend`);
+  if (env.VITE_IS_PROXY === 'true') problems.push('VITE_IS_PROXY must not be true in a training copy');
+  if (problems.length > 0) throw new Error(`Training build refused: ${problems.join('; ')}.`);
+}
+
 /** Proxy-mode builds with the proxy on (`npm start`, the browser tests) talk to the simulated service. */
 export function checkBuildSettings(env: BuildEnv, mode: string): void {
+  if (mode === TRAINING_MODE) return checkTrainingSettings(env);
   if (mode === 'proxy' && env.VITE_IS_PROXY === 'true') return;
   checkDeployableSettings(env);
 }
 
-/** The app's policy: its own scripts only, and requests only to itself and its backend. */
-export function contentSecurityPolicy(env: BuildEnv, styleNonce: string): string {
+/**
+ * The app's policy: its own scripts only, and requests only to itself and its backend; a training
+ * copy, whose backend is in the page, to itself only.
+ */
+export function contentSecurityPolicy(env: BuildEnv, styleNonce: string, training = false): string {
   const backends = new Set<string>();
   const proxy = env.VITE_IS_PROXY === 'true';
   const backend = originOf(proxy ? env.VITE_PROXY_HOST : env.VITE_ORVIX_BASE_URL);
-  if (backend) backends.add(backend);
+  if (backend && !training) backends.add(backend);
   return [
     "default-src 'self'",
     // The QR decoder is WebAssembly; nothing else is compiled at run time.
@@ -127,6 +146,7 @@ export function contentSecurityPolicy(env: BuildEnv, styleNonce: string): string
 function contentSecurity(): Plugin {
   let env: BuildEnv = {};
   let build = false;
+  let training = false;
   // One per build: it only has to be unknown to whatever text might end up in the page.
   const styleNonce = randomBytes(18).toString('base64');
   return {
@@ -137,13 +157,16 @@ function contentSecurity(): Plugin {
     configResolved(config) {
       env = config.env;
       build = config.command === 'build';
+      training = config.mode === TRAINING_MODE;
       if (build) checkBuildSettings(env, config.mode);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         if (!build) return html;
-        const policy = contentSecurityPolicy(env, styleNonce);
+        // A trainee's tab and installed icon must not read as the real app.
+        if (training) html = html.replace('<title>Korvaline</title>', '<title>Korvaline training</title>');
+        const policy = contentSecurityPolicy(env, styleNonce, training);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset, ahead of every script and style the page names.
         const at = html.search(/<meta charset[^>]*>/i);
@@ -159,9 +182,22 @@ export default defineConfig(({ command, mode }) => {
   // The development proxy's builds go without a worker: one left behind on localhost:8100 would
   // answer for the dev server on the same origin with a stale app.
   const deployable = command === 'build' && mode !== 'proxy';
+  const training = mode === TRAINING_MODE;
+  const base = training ? TRAINING_BASE : '/';
   return {
-    plugins: [simulatedService(), contentSecurity(), ...(deployable ? [installable()] : []), precompressed()],
-    define: { __KORV_SERVICE_WORKER__: JSON.stringify(deployable ? SERVICE_WORKER : '') },
+    base,
+    plugins: [
+      ...(training ? [] : [simulatedService()]),
+      contentSecurity(),
+      ...(deployable ? [installable(training)] : []),
+      precompressed(),
+    ],
+    define: {
+      __KORV_SERVICE_WORKER__: JSON.stringify(deployable ? base + SERVICE_WORKER.slice(1) : ''),
+      __KORV_SCOPE__: JSON.stringify(base),
+      // Only a training build bundles the simulated service; every other build drops it unread.
+      __KORV_TRAINING__: JSON.stringify(training),
+    },
     server: { port: 8100, strictPort: true },
     preview: { port: 8100, strictPort: true },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },

@@ -60,6 +60,24 @@ rows.push({
   unit: 'KB',
   ok: undefined,
 });
+// The training copy: the same app with the simulated service and its seed, loaded before sign-in.
+execFileSync(
+  'npx',
+  ['vite', 'build', '--mode', 'training', '--outDir', 'dist-training', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+const training = measureBundle('dist-training', /^training-/);
+const trainingStartup = kb(training.startupJs + training.startupCss);
+rows.push({
+  figure: 'gzip JS+CSS before the login screen, training copy',
+  value: trainingStartup,
+  baseline: '-',
+  budget: '',
+  unit: 'KB',
+  ok: undefined,
+});
 rows.push({
   figure: 'gzip JS of the whole app (lazy chunks included)',
   value: kb(size.totalJs),

@@ -13,11 +13,21 @@ export interface SizeFigures {
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-export function measureBundle(dist: string): SizeFigures {
+/**
+ * `awaited`: assets the entry imports at run time but waits for before the first screen (the
+ * training copy's in-page service), counted as loading before the login screen too.
+ */
+export function measureBundle(dist: string, awaited?: RegExp): SizeFigures {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1] as string);
-  const js = refs.filter((r) => r.endsWith('.js'));
-  const css = refs.filter((r) => r.endsWith('.css'));
+  // The training copy names its files under its own path.
+  const refs = [...html.matchAll(/(?:src|href)="[^"]*?(assets\/[^"]+)"/g)].map((m) => m[1] as string);
+  const extra = awaited
+    ? readdirSync(join(dist, 'assets'))
+        .filter((f) => awaited.test(f) && /\.(?:js|css)$/.test(f))
+        .map((f) => `assets/${f}`)
+    : [];
+  const js = [...refs, ...extra].filter((r) => r.endsWith('.js'));
+  const css = [...refs, ...extra].filter((r) => r.endsWith('.css'));
   // Chunks imported statically by the entry load before it runs, even when not preloaded.
   const seen = new Set<string>();
   const visit = (ref: string) => {

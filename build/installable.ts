@@ -6,6 +6,12 @@ import type { PluginOption } from 'vite';
 /** Where the worker lives; the app registers it from here (`src/platform/web/updates.ts`). */
 export const SERVICE_WORKER = '/sw.js';
 
+/**
+ * The training copy lives under a path of its own, so that on one host its worker and the real
+ * app's never answer for each other's pages, and it installs beside the real app.
+ */
+export const TRAINING_BASE = '/training/';
+
 export const MANIFEST = {
   id: 'net.korvaline.app',
   name: 'Korvaline',
@@ -30,14 +36,31 @@ export const MANIFEST = {
  * and the simulated service's. Backend calls themselves are fetches, not navigations, and no route
  * of the worker matches them, so they always go to the network.
  */
-export const NOT_THE_APP = [/^\/Orvix_WS\//, /^\/__sim(?:\/|$)/];
+export const NOT_THE_APP = [/^\/Orvix_WS\//, /^\/__sim(?:\/|$)/, /^\/training(?:\/|$)/];
 
-export function installable(): PluginOption {
+const TRAINING_MANIFEST = {
+  ...MANIFEST,
+  id: 'net.korvaline.training',
+  name: 'Korvaline training',
+  short_name: 'Korv training',
+  description: 'Practice copy of Korvaline on a simulated network: nothing reaches the real inventory',
+  start_url: TRAINING_BASE,
+  scope: TRAINING_BASE,
+  icons: MANIFEST.icons.map((i) => ({ ...i, src: TRAINING_BASE + i.src.slice(1) })),
+};
+
+/** The manifest of a build: the real app's, or the training copy's. */
+export function manifestOf(training: boolean) {
+  return training ? TRAINING_MANIFEST : MANIFEST;
+}
+
+export function installable(training = false): PluginOption {
+  const manifest = manifestOf(training);
   return VitePWA({
     // The app registers the worker itself and offers a waiting version on the home menu only.
     injectRegister: false,
     registerType: 'prompt',
-    manifest: { ...MANIFEST, icons: [...MANIFEST.icons] },
+    manifest: { ...manifest, icons: [...manifest.icons] },
     // The glob below takes the icons and the manifest already; listed twice they would conflict.
     includeManifestIcons: false,
     workbox: {
@@ -49,7 +72,7 @@ export function installable(): PluginOption {
       // The QR decoder's WebAssembly is the largest file and must be in the cache too.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: NOT_THE_APP,
+      navigateFallbackDenylist: training ? [] : NOT_THE_APP,
       cleanupOutdatedCaches: true,
       // A first install has no older version to keep: it takes the open page at once.
       clientsClaim: true,

@@ -1,7 +1,6 @@
 // The deployable build as a phone's browser installs it: manifest, service worker, a start without
 // the network, and a new version taken up only when no task can be under way.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   controllingWorker,
@@ -21,6 +20,7 @@ import {
   test,
   typePointId,
   waitingWorker,
+  installingBrowser,
 } from './driver';
 
 // These cases are about the worker; the rest of the suite runs without one.
@@ -60,14 +60,7 @@ test('the manifest is valid and linked, and Chromium finds the app installable',
   playwright,
   launchOptions,
 }) => {
-  // Chromium installs nothing from an incognito profile, which every ordinary test context is.
-  const profile = mkdtempSync(join(tmpdir(), 'korvaline-profile-'));
-  const context = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptions,
-    serviceWorkers: 'allow',
-    viewport: { width: 390, height: 844 },
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { page, close } = await installingBrowser(playwright.chromium, launchOptions);
   await page.goto(deployment.origin);
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await controllingWorker(page);
@@ -108,8 +101,7 @@ test('the manifest is valid and linked, and Chromium finds the app installable',
     installabilityErrors: { errorId: string }[];
   };
   expect(installabilityErrors).toEqual([]);
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
+  await close();
 });
 
 test('after the first visit a service worker controls the page and has precached every file of the build', async ({

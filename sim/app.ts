@@ -1,34 +1,12 @@
-// The HTTP face of the simulated Orvix service: the fourteen operations under both address forms,
-// fault injection around them, and the loopback-only control routes under /__sim.
-import { Hono } from 'hono';
+// The simulated Orvix service as Node runs it: the seed read from files, SIM_* settings from the
+// process, control routes for loopback callers only, and the faults that act on the socket.
 import type { Context } from 'hono';
-import { cors } from 'hono/cors';
-import {
-  faultBody,
-  faultsToJson,
-  FaultError,
-  isOperation,
-  OPERATIONS,
-  parseFaults,
-  takeFault,
-  withoutErrNo,
-  type Fault,
-  type OperationName,
-} from './faults';
 import { isLoopback } from './loopback';
-import { overrideReply, parsePatch, replyOverrides, type Patch } from './patch';
-import { Network, type Reply } from './model';
-import {
-  BadRequest,
-  changeRequest,
-  credentials,
-  finalReportRequest,
-  manualChangeRequest,
-  registerQrRequest,
-} from './requests';
-import { defaultSeedDir, loadSeed, type Json } from './seed';
+import { createService, type Connection, type Sim } from './service';
+import { defaultSeedDir, loadSeed } from './seed-files';
 
 export { isLoopback } from './loopback';
+export { isSimPath, type LoggedRequest, type Sim } from './service';
 
 export interface SimOptions {
   seedDir?: string;
@@ -37,187 +15,35 @@ export interface SimOptions {
   clock?: () => Date;
 }
 
-export interface LoggedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  operation: OperationName;
-  path: string;
-  /** The parsed body, password masked; null for a GET or a body that is not JSON. */
-  body: Json;
-  status: number;
-  fault?: Fault;
-}
-
-export interface Sim {
-  app: Hono;
-  reset(): void;
-  demoAccounts(): { staffId: string; password: string; name: string }[];
-  qrTags(): { code: string; fdpId: string }[];
-}
-
-const SERVICE_PREFIX = '/Orvix_WS';
-
-interface OperationPath {
-  op: OperationName;
-  /** The path parameter, decoded; undefined when the path stops at the operation name. */
-  param: string | undefined;
-}
-
-function operationPath(pathname: string): OperationPath | undefined {
-  let rest = pathname;
-  if (rest === SERVICE_PREFIX || rest.startsWith(`${SERVICE_PREFIX}/`))
-    rest = rest.slice(SERVICE_PREFIX.length);
-  const m = /^\/([^/]+)(?:\/(.*))?$/.exec(rest);
-  const op = m?.[1];
-  if (!op || !isOperation(op)) return undefined;
-  const raw = m[2];
-  return { op, param: raw === undefined || raw === '' ? undefined : raw };
-}
-
-/** Whether a request path belongs to the simulated service (an operation or a control route). */
-export function isSimPath(pathname: string): boolean {
-  return pathname === '/__sim' || pathname.startsWith('/__sim/') || operationPath(pathname) !== undefined;
-}
-
-function json(status: number, value: Json): Response {
-  return new Response(JSON.stringify(value), {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-  });
-}
-
-function redact(value: Json): Json {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === 'object' && value !== null) {
-    const out: { [key: string]: Json } = {};
-    for (const [k, v] of Object.entries(value)) out[k] = k === 'password' ? '***' : redact(v);
-    return out;
-  }
-  return value;
-}
-
 interface NodeBindings {
   incoming: { socket: { remoteAddress?: string; destroy(): void; end(): void } };
   outgoing: { headersSent: boolean };
 }
 
-function nodeBindings(env: unknown): NodeBindings | undefined {
-  const incoming = (env as { incoming?: { socket?: unknown } } | undefined)?.incoming;
-  return incoming?.socket ? (env as NodeBindings) : undefined;
+function nodeBindings(c: Context): NodeBindings | undefined {
+  const incoming = (c.env as { incoming?: { socket?: unknown } } | undefined)?.incoming;
+  return incoming?.socket ? (c.env as NodeBindings) : undefined;
 }
 
-function splitList(text: string): string[] {
-  return text
-    .split(/[\s,]+/)
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+function socketOf(c: Context, fault: string): NodeBindings {
+  const bindings = nodeBindings(c);
+  if (!bindings) throw new Error(`${fault} needs a Node HTTP connection`);
+  return bindings;
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
-
-export function createSim(options: SimOptions = {}): Sim {
-  const env = options.env ?? process.env;
-  const seed = loadSeed(options.seedDir ?? env.SIM_SEED_DIR ?? defaultSeedDir, env.SIM_USERS || undefined);
-  const settings = {
-    refusedDevices:
-      env.SIM_REFUSED_DEVICES !== undefined ? splitList(env.SIM_REFUSED_DEVICES) : seed.users.refusedDevices,
-    minAppVersion: env.SIM_MIN_APP_VERSION || seed.users.minAppVersion,
-  };
-  let startupFaults = new Map<string, Fault>();
-  if (env.SIM_FAULTS) {
-    try {
-      startupFaults = parseFaults(JSON.parse(env.SIM_FAULTS) as Json);
-    } catch (e) {
-      throw new Error(`SIM_FAULTS: ${(e as Error).message}`);
-    }
-  }
-
-  let network!: Network;
-  let faults = new Map<string, Fault>();
-  let replies: Patch['replies'] = new Map();
-  let log: LoggedRequest[] = [];
-  let seq = 0;
-
-  function reset(): void {
-    network = new Network(seed, settings, options.clock);
-    faults = new Map([...startupFaults].map(([k, f]) => [k, { ...f }]));
-    replies = new Map();
-    log = [];
-    seq = 0;
-  }
-  reset();
-
-  async function readBody(c: Context): Promise<{ body: Json; problem?: string }> {
-    const text = await c.req.text();
-    if (text.trim() === '')
-      return { body: null, problem: 'the request body is empty; a JSON object is expected' };
-    try {
-      return { body: JSON.parse(text) as Json };
-    } catch (e) {
-      return { body: null, problem: `the request body is not valid JSON (${(e as Error).message})` };
-    }
-  }
-
-  function run(op: OperationName, method: string, param: string | undefined, body: Json): Reply {
-    switch (op) {
-      case 'authenticateUser':
-        return network.login(credentials(body));
-      case 'changeLogicalFDPOLTPort':
-        return network.changeLogicalPort(changeRequest(body, true), true);
-      case 'changeLogicalPONPort':
-        return network.changeLogicalPort(changeRequest(body, false), false);
-      case 'registerQRTagCode':
-        return network.registerQr(registerQrRequest(body));
-      case 'manualChangeLogicalPort':
-        return network.manualChange(manualChangeRequest(body));
-      case 'getFinalReport':
-        return method === 'POST'
-          ? network.finalReport(finalReportRequest(body))
-          : network.finalReport({ fdpId: param ?? '' });
-      case 'getFDPIdByQRTagCode':
-        return network.qrLookup(param ?? '');
-      case 'getFDPOLTInfo':
-        return network.fdpOltInfo(param ?? '');
-      case 'getCustomerInfo':
-        return network.customerInfo(param ?? '');
-      case 'getFDPPortStatus':
-        return network.portStatus(param ?? '');
-      case 'getPONPortInfo':
-        return network.ponPortInfo(param ?? '');
-      case 'getFDPAddress':
-        return network.fdpAddress(param ?? '');
-      case 'getFDPStatus':
-        return network.fdpStatus(param ?? '');
-    }
-  }
-
-  /** Checks the verb and the path shape; undefined when the request may reach the operation. */
-  function misuse(op: OperationName, method: string, param: string | undefined): Response | undefined {
-    const verbs: readonly string[] = OPERATIONS[op];
-    if (!verbs.includes(method)) {
-      return json(400, { data: `${op} is called with ${verbs.join(' or ')}, not ${method}` });
-    }
-    if (method === 'GET' && param === undefined) {
-      return json(400, {
-        data: `${op}: the path must end with the ${op === 'getCustomerInfo' ? 'port ID' : op === 'getFDPIdByQRTagCode' ? 'QR tag code' : 'FDP ID'}`,
-      });
-    }
-    if (method === 'POST' && param !== undefined) {
-      return json(400, { data: `POST ${op} takes its request in the body, not in the path` });
-    }
-    return undefined;
-  }
-
+export const nodeConnection: Connection = {
+  control: (c) => (isLoopback(nodeBindings(c)?.incoming.socket.remoteAddress) ? 'all' : 'none'),
+  drop(c) {
+    socketOf(c, 'drop fault').incoming.socket.destroy();
+    return new Response(null, { status: 204 });
+  },
   /**
    * The request was applied; its reply is lost on the way: the client gets the status line, the
    * headers and half the body, then the connection ends. A browser does not resend a request once
    * reply bytes have arrived.
    */
-  function cutMidBody(c: Context, status: number, reply: Json): Response {
-    const bindings = nodeBindings(c.env);
-    if (!bindings) throw new Error('cutAfterApplying needs a Node HTTP connection');
-    const bytes = new TextEncoder().encode(JSON.stringify(reply));
+  cut(c, status, bytes) {
+    const bindings = socketOf(c, 'cutAfterApplying');
     const body = new ReadableStream<Uint8Array>({
       start: (controller) => controller.enqueue(bytes.slice(0, Math.floor(bytes.length / 2))),
       // Asked for the rest once the head and the first half are on their way: end there. Ended
@@ -235,143 +61,11 @@ export function createSim(options: SimOptions = {}): Sim {
       status,
       headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': String(bytes.length) },
     });
-  }
+  },
+};
 
-  async function operation(c: Context, route: OperationPath, entry: LoggedRequest): Promise<Response> {
-    const { op } = route;
-    const method = c.req.method;
-    let param: string | undefined;
-    try {
-      param = route.param === undefined ? undefined : decodeURIComponent(route.param);
-    } catch {
-      return json(400, { data: `the path parameter of ${op} is not validly percent-encoded` });
-    }
-    const wrong = misuse(op, method, param);
-    if (wrong) return wrong;
-
-    let body: Json = null;
-    let problem: string | undefined;
-    if (method === 'POST') ({ body, problem } = await readBody(c));
-    entry.body = redact(body);
-
-    const fault = takeFault(faults, method, op);
-    if (fault) {
-      entry.fault = { ...fault };
-      if (fault.delayMs) await sleep(fault.delayMs);
-      if (fault.drop) {
-        const bindings = nodeBindings(c.env);
-        if (!bindings) throw new Error('drop fault needs a Node HTTP connection');
-        bindings.incoming.socket.destroy();
-        return new Response(null, { status: 204 });
-      }
-      if (fault.body !== 'noErrNo' && (fault.body !== undefined || fault.status !== undefined)) {
-        return faultBody(fault.body, op, fault.status ?? 200);
-      }
-    }
-
-    if (problem) return json(400, { data: problem });
-    let reply: Reply;
-    try {
-      reply = run(op, method, param, body);
-    } catch (e) {
-      if (e instanceof BadRequest) return json(400, { data: `${op}: ${e.message}` });
-      throw e;
-    }
-    const patched = overrideReply(reply, replyOverrides(replies, method, op));
-    const answer = fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched;
-    const status = fault?.status ?? 200;
-    if (fault?.holdAfterApplyingMs) await sleep(fault.holdAfterApplyingMs);
-    if (fault?.cutAfterApplying) return cutMidBody(c, status, answer);
-    return json(status, answer);
-  }
-
-  const app = new Hono();
-
-  app.use('*', async (c, next) => {
-    if (!operationPath(new URL(c.req.url).pathname)) return next();
-    // Lets a phone on the LAN talk to the service from a page served elsewhere (live reload).
-    return cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type'] })(c, next);
-  });
-
-  const control = new Hono();
-  control.use('*', async (c, next) => {
-    if (!isLoopback(nodeBindings(c.env)?.incoming.socket.remoteAddress)) {
-      return c.json({ data: 'control routes answer only on loopback' }, 403);
-    }
-    return next();
-  });
-  control.post('/reset', (c) => {
-    reset();
-    return c.json({ data: 'seed restored, faults, patches and request log cleared' });
-  });
-  control.get('/faults', (c) => c.json({ faults: faultsToJson(faults) }));
-  control.post('/faults', async (c) => {
-    let value: Json;
-    try {
-      value = JSON.parse(await c.req.text()) as Json;
-    } catch {
-      return c.json({ data: 'faults: the body is not valid JSON' }, 400);
-    }
-    try {
-      faults = parseFaults(value);
-    } catch (e) {
-      if (e instanceof FaultError) return c.json({ data: `faults: ${e.message}` }, 400);
-      throw e;
-    }
-    return c.json({ faults: faultsToJson(faults) });
-  });
-  control.post('/patch', async (c) => {
-    let value: Json;
-    try {
-      value = JSON.parse(await c.req.text()) as Json;
-    } catch {
-      return c.json({ data: 'patch: the body is not valid JSON' }, 400);
-    }
-    try {
-      const patch = parsePatch(value);
-      network.patch(patch);
-      for (const [key, members] of patch.replies) replies.set(key, [...(replies.get(key) ?? []), ...members]);
-    } catch (e) {
-      if (e instanceof FaultError) return c.json({ data: `patch: ${e.message}` }, 400);
-      throw e;
-    }
-    return c.json({ data: 'patch applied until the next reset' });
-  });
-  control.get('/requests', (c) => c.json({ requests: log as unknown as Json }));
-  control.get('/state/:fdpId', (c) => {
-    const state = network.state(c.req.param('fdpId'));
-    return state ? c.json(state) : c.json({ data: `FDP ${c.req.param('fdpId')} not found` }, 404);
-  });
-  control.all('*', (c) =>
-    c.json({ data: `no control route ${c.req.method} ${new URL(c.req.url).pathname}` }, 404),
-  );
-  app.route('/__sim', control);
-
-  app.all('*', async (c) => {
-    const pathname = new URL(c.req.url).pathname;
-    const route = operationPath(pathname);
-    if (!route) return json(404, { data: `no operation at ${pathname}` });
-    const entry: LoggedRequest = {
-      seq: ++seq,
-      at: new Date().toISOString(),
-      method: c.req.method,
-      operation: route.op,
-      path: pathname,
-      body: null,
-      status: 0,
-    };
-    log.push(entry);
-    // A demo left running for days must not grow without bound; tests reset long before this.
-    if (log.length > 10000) log.splice(0, log.length - 10000);
-    const res = await operation(c, route, entry);
-    entry.status = entry.fault?.drop ? 0 : res.status;
-    return res;
-  });
-
-  return {
-    app,
-    reset,
-    demoAccounts: () => network.demoUsers(),
-    qrTags: () => network.qrTagList(),
-  };
+export function createSim(options: SimOptions = {}): Sim {
+  const env = options.env ?? process.env;
+  const seed = loadSeed(options.seedDir ?? env.SIM_SEED_DIR ?? defaultSeedDir, env.SIM_USERS || undefined);
+  return createService({ seed, env, clock: options.clock, connection: nodeConnection });
 }

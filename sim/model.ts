@@ -2,7 +2,6 @@
 // fields) and what is physically connected behind it. Clamping a port reveals the physical truth for
 // that port and the service corrects its inventory; everything the replies say is derived from
 // these two truths plus the cleansing history, so reports and reloads agree with each other.
-import { timingSafeEqual } from 'node:crypto';
 import type {
   ChangeRequest,
   Credentials,
@@ -91,10 +90,13 @@ function compareVersions(a: number[], b: number[]): number {
   return 0;
 }
 
+/** Compares every byte whatever the first difference, in Node and in the training copy alike. */
 function samePassword(expected: string, given: string): boolean {
-  const a = Buffer.from(expected, 'utf8');
-  const b = Buffer.from(given, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
+  const a = new TextEncoder().encode(expected);
+  const b = new TextEncoder().encode(given);
+  let differ = a.length ^ b.length;
+  for (let i = 0; i < a.length; i++) differ |= (a[i] ?? 0) ^ (b[i % Math.max(b.length, 1)] ?? 0);
+  return differ === 0;
 }
 
 /** The ONT's receive power in dB, or undefined when it is offline. */

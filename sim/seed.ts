@@ -1,8 +1,6 @@
-// Reading the seed files. The files are written by hand, so every problem is reported with the
-// file and the entry it concerns instead of surfacing later as a puzzling reply.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The seed's shape and its checks. The files are written by hand, so every problem is reported with
+// the file and the entry it concerns instead of surfacing later as a puzzling reply. Where the files
+// come from is the caller's: read from disk by the Node service, bundled by the training build.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -80,22 +78,6 @@ export interface Seed {
   qrTags: { code: string; fdpId: string }[];
 }
 
-export const defaultSeedDir = resolve(fileURLToPath(new URL('.', import.meta.url)), 'seed');
-
-function readJson(path: string): unknown {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (e) {
-    throw new Error(`seed: cannot read ${path}: ${(e as Error).message}`);
-  }
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    throw new Error(`seed: ${path} is not valid JSON: ${(e as Error).message}`);
-  }
-}
-
 function member<T>(file: string, value: unknown, key: string): T {
   if (typeof value !== 'object' || value === null || !(key in value)) {
     throw new Error(`seed: ${file} lacks "${key}"`);
@@ -103,30 +85,20 @@ function member<T>(file: string, value: unknown, key: string): T {
   return (value as Record<string, T>)[key] as T;
 }
 
-export function loadSeed(seedDir: string = defaultSeedDir, usersFile?: string): Seed {
-  const usersPath = usersFile ?? join(seedDir, 'users.json');
-  const usersRaw = readJson(usersPath);
+/** The seed files, each parsed already, by name ("users.json", ...). */
+export type SeedFiles = (name: string) => unknown;
+
+export function seedFrom(read: SeedFiles): Seed {
+  const usersRaw = read('users.json');
   const users: SeedUsers = {
-    users: member<SeedUser[]>(usersPath, usersRaw, 'users'),
-    refusedDevices: member<string[]>(usersPath, usersRaw, 'refusedDevices'),
-    minAppVersion: member<string>(usersPath, usersRaw, 'minAppVersion'),
+    users: member<SeedUser[]>('users.json', usersRaw, 'users'),
+    refusedDevices: member<string[]>('users.json', usersRaw, 'refusedDevices'),
+    minAppVersion: member<string>('users.json', usersRaw, 'minAppVersion'),
   };
-  const network = readJson(join(seedDir, 'network.json')) as SeedNetwork;
-  const customers = member<SeedCustomer[]>(
-    'customers.json',
-    readJson(join(seedDir, 'customers.json')),
-    'customers',
-  );
-  const connections = member<SeedConnection[]>(
-    'connections.json',
-    readJson(join(seedDir, 'connections.json')),
-    'connections',
-  );
-  const qrTags = member<{ code: string; fdpId: string }[]>(
-    'qr-tags.json',
-    readJson(join(seedDir, 'qr-tags.json')),
-    'tags',
-  );
+  const network = read('network.json') as SeedNetwork;
+  const customers = member<SeedCustomer[]>('customers.json', read('customers.json'), 'customers');
+  const connections = member<SeedConnection[]>('connections.json', read('connections.json'), 'connections');
+  const qrTags = member<{ code: string; fdpId: string }[]>('qr-tags.json', read('qr-tags.json'), 'tags');
   const seed: Seed = { users, network, customers, connections, qrTags };
   checkSeed(seed);
   return seed;

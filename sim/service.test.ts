@@ -9,7 +9,7 @@ import { isLoopback } from './loopback';
 import type { Json } from './seed';
 import { precompressDir } from '../build/precompress';
 import { IMMUTABLE, staticFiles } from './static';
-import { startSim, type RunningSim } from './testing';
+import { CLAMP_PORT_2, startSim, type RunningSim } from './testing';
 
 const APP = 'KORVALINE_ANDROID_v4.3.4';
 const credentials = (over: Record<string, Json> = {}): Record<string, Json> => ({
@@ -20,17 +20,6 @@ const credentials = (over: Record<string, Json> = {}): Record<string, Json> => (
   appsLogin: '',
   ...over,
 });
-
-/** A clamp of DK_C002_DP0035 port 2, whose service is recorded on port 3. */
-const CLAMP_PORT_2 = {
-  FDP_ID: 'DK_C002_DP0035',
-  targetPort: '2',
-  staffId: 'T100001',
-  dropCable: 'YES',
-  faulty: 'NO',
-  order_number: null,
-  alternateFDPInfo: '',
-};
 
 let s: RunningSim;
 beforeAll(async () => {

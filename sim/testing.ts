@@ -3,6 +3,17 @@ import { createSim, type Sim, type SimOptions } from './app';
 import type { Json } from './seed';
 import { listen } from './server';
 
+/** A clamp of DK_C002_DP0035 port 2, whose service is recorded on port 3. */
+export const CLAMP_PORT_2 = {
+  FDP_ID: 'DK_C002_DP0035',
+  targetPort: '2',
+  staffId: 'T100001',
+  dropCable: 'YES',
+  faulty: 'NO',
+  order_number: null,
+  alternateFDPInfo: '',
+};
+
 export interface RunningSim {
   sim: Sim;
   base: string;

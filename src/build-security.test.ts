@@ -9,6 +9,7 @@ import { ESLint } from 'eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { capacitorConfig } from '../capacitor.config';
 import { checkBuildSettings, contentSecurityPolicy } from '../vite.config';
+import { loadSeed } from '../sim/seed-files';
 
 const root = resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -125,6 +126,21 @@ describe('a production build', () => {
     expect([...texts.values()].some((t) => t.includes(base))).toBe(true);
   });
 
+  // Only a training build bundles the simulated service; the app a technician uses must not hold
+  // demo accounts or a made-up network.
+  it('carries none of the simulated service', () => {
+    const seed = loadSeed();
+    const identifiers = [
+      ...seed.users.users.flatMap((u) => [u.staffId, u.password]),
+      ...seed.network.points.map((p) => p.id),
+      ...seed.qrTags.map((t) => t.code),
+    ];
+    const found = [...texts].flatMap(([file, text]) =>
+      identifiers.filter((id) => text.includes(id)).map((id) => `${file}: ${id}`),
+    );
+    expect(found).toEqual([]);
+  });
+
   it('carries the content policy: own scripts, the backend as the only other origin', () => {
     const index = texts.get('/index.html') ?? '';
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1];
@@ -172,6 +188,13 @@ describe('a production build', () => {
     ['production', good, undefined],
     ['staging', { ...good, VITE_ORVIX_BASE_URL: 'https://orvix-test.example.net:8079/Orvix_WS/' }, undefined],
     ['proxy', { VITE_IS_PROXY: 'true', VITE_ORVIX_BASE_URL: 'http://localhost:8100/Orvix_WS/' }, undefined],
+    ['training', {}, undefined],
+    [
+      'training',
+      { VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/' },
+      /Training build refused: VITE_ORVIX_BASE_URL must not be set/,
+    ],
+    ['training', { VITE_IS_PROXY: 'true' }, /Training build refused: VITE_IS_PROXY/],
     ['production', { ...good, VITE_IS_PROXY: 'true' }, /VITE_IS_PROXY must not be true/],
     ['staging', { ...good, VITE_IS_PROXY: 'true' }, /VITE_IS_PROXY must not be true/],
     ['proxy', { ...good, VITE_IS_PROXY: 'false', VITE_SUPPORT_EMAIL: '' }, /VITE_SUPPORT_EMAIL is not set/],
@@ -252,6 +275,19 @@ describe('a production build', () => {
   ] as const)('mode %s with %j: refused %s', (mode, env, refusal) => {
     if (refusal) expect(() => checkBuildSettings(env, mode)).toThrow(refusal);
     else expect(() => checkBuildSettings(env, mode)).not.toThrow();
+  });
+
+  it('gives a training copy, whose service is in the page, connections to itself only', () => {
+    const connect = (training: boolean) =>
+      contentSecurityPolicy(
+        { VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/' },
+        'n',
+        training,
+      )
+        .split('; ')
+        .find((d) => d.startsWith('connect-src'));
+    expect(connect(true)).toBe("connect-src 'self'");
+    expect(connect(false)).toBe("connect-src 'self' https://orvix.example.net:9079");
   });
 
   it('names every setting that cannot work at once, and never repeats a password', () => {

@@ -15,6 +15,10 @@ import { PressGate } from './platform/web/input-gate';
 import { MyApp } from './app/my-app';
 import { lazyScreens } from './app/screen-source';
 import { loginScreen } from './pages/login';
+import { MemoryBackend } from './platform/session-store';
+
+/** True in a training build only; every other build drops the simulated service unread. */
+declare const __KORV_TRAINING__: boolean;
 
 // Everything after sign-in loads while the technician types, so the login screen comes up sooner.
 const screens = lazyScreens({ LoginPage: loginScreen }, async () => {
@@ -32,9 +36,13 @@ async function main(): Promise<void> {
   const loop = new EventLoop(undefined, (shown) => void requestAnimationFrame(() => shown()));
   const presses = new PressGate(loop);
   presses.listen(window);
-  const storage = await openStorage();
   const ionApp = document.querySelector<HTMLElement>('ion-app');
   if (!ionApp) throw new Error('ion-app is missing from index.html');
+  // A training copy keeps everything in memory, so a reload starts it afresh and it never reads or
+  // writes what the real app stored on the same host.
+  const training = __KORV_TRAINING__ ? await import('./platform/web/training') : undefined;
+  const storage = training ? new MemoryBackend() : await openStorage();
+  if (training) training.showTrainingBanner(ionApp);
   // Overlays are appended to ion-app; the screens render into a box of their own beside them, so
   // swapping screens never removes an alert that the new screen put up as it opened.
   const root = ionApp.appendChild(document.createElement('div'));
@@ -47,6 +55,7 @@ async function main(): Promise<void> {
     scanner: createScanner(loop),
     presses,
     updates,
+    training: training?.startTrainingBackend(),
   });
   const app = new MyApp(root, () => platform, loop, screens, presses);
   app.start(onPlatformReady);

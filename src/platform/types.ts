@@ -162,6 +162,14 @@ export interface Updates {
   apply(): void;
 }
 
+/** The training copy's simulated network; only a training build has one. */
+export interface Training {
+  /** The staff numbers a trainee signs in with; their passwords are on the trainer's sheet. */
+  readonly staffNumbers: readonly string[];
+  /** Puts the network back as it was at the start; `done` once it is. */
+  reset(done: () => void): void;
+}
+
 export interface Platform {
   readonly nav: Navigator;
   readonly store: SessionStore;
@@ -175,6 +183,8 @@ export interface Platform {
   readonly network: Network;
   readonly settings: Settings;
   readonly updates: Updates;
+  /** Present in a training copy only. */
+  readonly training?: Training;
 }
 
 /** A screen class: its constructor is the creation hook. */

@@ -30,6 +30,7 @@ import type {
   ScreenName,
   Timer,
   Timers,
+  Training,
   Updates,
 } from '../platform/types';
 
@@ -337,6 +338,8 @@ export interface TestPlatformOptions {
    * a test sees what was opened with which record without the next screen starting its own calls.
    */
   realScreens?: boolean;
+  /** Makes the platform a training copy's. */
+  training?: Training;
 }
 
 export interface TestPlatform extends Driver {
@@ -415,6 +418,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     network,
     settings,
     updates,
+    training: options.training,
   };
   const stack: ScreenStack = new ScreenStack(
     (name, params, view) => (realScreens ? new PAGES[name](screenPlatform(platform, view), params) : {}),

@@ -24,6 +24,16 @@ export class HomepagePage implements Screen {
     this.platform.updates.apply();
   }
 
+  /** A training copy only: its simulated network can be put back as it was at the start. */
+  get training(): boolean {
+    return this.platform.training !== undefined;
+  }
+
+  resetTraining(): void {
+    const { training, ui } = this.platform;
+    training?.reset(() => ui.toast('The training network is back as it was at the start.'));
+  }
+
   registerQRCode(): void {
     this.platform.nav.push('RegisterqrcodePage');
   }

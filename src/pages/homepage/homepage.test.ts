@@ -104,3 +104,31 @@ describe('a newer version of the app', () => {
     expect(t.names()).toEqual(['HomepagePage']);
   });
 });
+
+describe('in a training copy', () => {
+  const training = () => {
+    const resets: (() => void)[] = [];
+    return {
+      resets,
+      training: { staffNumbers: ['T100001'], reset: (done: () => void) => void resets.push(done) },
+    };
+  };
+
+  it('resets the simulated network from the menu and says so once it is back', () => {
+    const { resets, training: copy } = training();
+    const t = createTestPlatform({ store: { persistUname: 'T100001' }, training: copy });
+    const page = t.open<HomepagePage>('HomepagePage');
+    expect(page.training).toBe(true);
+    t.tap(page, 'resetTraining');
+    expect(resets).toHaveLength(1);
+    expect(t.ui.toasts).toEqual([]);
+    t.act(() => resets[0]?.());
+    expect(t.ui.toasts).toEqual(['The training network is back as it was at the start.']);
+    expect(t.names()).toEqual(['HomepagePage']);
+  });
+
+  it('is no training copy in the real app', () => {
+    const t = createTestPlatform({ store: { persistUname: 'T100001' } });
+    expect(t.open<HomepagePage>('HomepagePage').training).toBe(false);
+  });
+});

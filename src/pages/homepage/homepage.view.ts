@@ -10,7 +10,7 @@ export function homepageView(page: HomepagePage) {
     ['Port Update (MANUAL ASSIGN)', () => page.manualassign()],
   ];
   return html`<div class="korv-page korv-home-menu">
-    <img class="korv-logo" src="/logo.svg" alt="Korvaline" />
+    <img class="korv-logo" src="logo.svg" alt="Korvaline" />
     <div class="korv-menu">
       ${tasks.map(
         ([label, run]) =>
@@ -21,10 +21,22 @@ export function homepageView(page: HomepagePage) {
       page.updateReady
         ? html`<div class="korv-update" role="status">
             <p>A new version of Korvaline is ready.</p>
+            ${page.training ? html`<p>Updating restarts the training: your progress will be lost.</p>` : nothing}
             <ion-button expand="block" fill="outline" class="korv-wide-button" @click=${() => page.update()}
               >UPDATE</ion-button
             >
           </div>`
+        : nothing
+    }
+    ${
+      page.training
+        ? html`<ion-button
+            expand="block"
+            fill="outline"
+            class="korv-wide-button korv-training-reset"
+            @click=${() => page.resetTraining()}
+            >Reset the training network</ion-button
+          >`
         : nothing
     }
   </div>`;

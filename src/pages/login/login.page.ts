@@ -54,6 +54,11 @@ export class LoginPage implements Screen {
     this.credentials.appsLogin = '';
   }
 
+  /** In a training copy, the staff numbers to practise with. */
+  get trainingStaff(): readonly string[] {
+    return this.platform.training?.staffNumbers ?? [];
+  }
+
   get versionText(): string {
     return appVersionText(this.OS);
   }

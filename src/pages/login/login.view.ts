@@ -24,7 +24,7 @@ function inputMask(page: LoginPage, input: LoginInput, label: string) {
 export function loginView(page: LoginPage) {
   const { credentials } = page;
   return html`<div class="korv-page korv-login">
-    <img class="korv-login-logo" src="/logo.svg" alt="Korvaline" />
+    <img class="korv-login-logo" src="logo.svg" alt="Korvaline" />
     <form class="korv-login-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
       <div class="korv-login-field">
         <ion-input
@@ -67,6 +67,11 @@ export function loginView(page: LoginPage) {
       >Need Help ?</ion-button
     >
     <p class="korv-login-version">${page.versionText}</p>
-    <img class="korv-login-credit" src="/credit.svg" alt="Field Network Services" />
+    ${
+      page.trainingStaff.length > 0
+        ? html`<p class="korv-login-training">Training staff numbers: ${page.trainingStaff.join(', ')}</p>`
+        : nothing
+    }
+    <img class="korv-login-credit" src="credit.svg" alt="Field Network Services" />
   </div>`;
 }

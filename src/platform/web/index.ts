@@ -7,7 +7,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Browser } from '@capacitor/browser';
 import { environment, settings } from '../../environments/environment';
 import { SessionStore, type StoreBackend } from '../session-store';
-import { DataServiceProvider } from '../../providers/data-service/data-service';
+import { DataServiceProvider, type HttpClient } from '../../providers/data-service/data-service';
 import { capText } from '../shown-text';
 import type { EventLoop } from '../events';
 import type {
@@ -21,6 +21,7 @@ import type {
   Platform,
   Scanner,
   Timers,
+  Training,
   Ui,
 } from '../types';
 import { FetchHttp } from './http';
@@ -219,16 +220,23 @@ export interface WebPlatformParts {
   scanner: Scanner;
   presses: PressGate;
   updates: WorkerUpdates;
+  /** The training copy's in-page backend, in place of the real one. */
+  training?: Training & { http: HttpClient; baseUrl: string };
 }
 
 export function createWebPlatform(parts: WebPlatformParts): Platform {
-  const { loop } = parts;
+  const { loop, training } = parts;
   return {
     get nav() {
       return parts.nav();
     },
     store: new SessionStore(parts.storage),
-    service: new DataServiceProvider(new FetchHttp(), environment, settings.baseUrl, loop),
+    service: new DataServiceProvider(
+      training?.http ?? new FetchHttp(),
+      environment,
+      training?.baseUrl ?? settings.baseUrl,
+      loop,
+    ),
     ui: new WebUi(parts.presses),
     timers: new WebTimers(loop),
     device: new WebDevice(loop),
@@ -239,5 +247,9 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     network: { online: () => navigator.onLine },
     settings,
     updates: parts.updates,
+    training: training && {
+      staffNumbers: training.staffNumbers,
+      reset: (done) => training.reset(loop.wrap(done)),
+    },
   };
 }

@@ -6,6 +6,8 @@ import type { Updates } from '../types';
 
 /** The worker's address in a deployable build; empty in development builds, which have none. */
 declare const __KORV_SERVICE_WORKER__: string;
+/** The path the app and its worker own: "/", or the training copy's own. */
+declare const __KORV_SCOPE__: string;
 
 /** While the app stays open, how often it asks the host for a newer version. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
@@ -36,7 +38,7 @@ export class WorkerUpdates implements Updates {
       // With no controller this is the first install, which has taken the page already.
       if (worker && navigator.serviceWorker.controller) this.loop.run(() => void (this.waiting = worker));
     };
-    navigator.serviceWorker.register(__KORV_SERVICE_WORKER__, { scope: '/' }).then(
+    navigator.serviceWorker.register(__KORV_SERVICE_WORKER__, { scope: __KORV_SCOPE__ }).then(
       (registration) => {
         offer(registration.waiting);
         registration.addEventListener('updatefound', () => {
