@@ -9,6 +9,16 @@ const OUTER = above('app', 'platform/web', 'testing', 'main');
 const layerRule = (message, groups, extra = []) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: groups, message }, ...extra] }],
 });
+// The simulated service's Node entry: files, ports, loopback peers and sockets.
+const NODE_ENTRY = [
+  'sim/app.ts',
+  'sim/serve.ts',
+  'sim/server.ts',
+  'sim/static.ts',
+  'sim/loopback.ts',
+  'sim/seed-files.ts',
+  'sim/testing.ts',
+];
 const layers = [
   {
     files: ['src/app/**/*.ts'],
@@ -111,4 +121,15 @@ export default tseslint.config(
     },
   },
   ...layers,
+  {
+    // The simulated service's model runs in Node and inside the training copy's page alike.
+    files: ['sim/**/*.ts'],
+    ignores: ['sim/**/*.test.ts', ...NODE_ENTRY],
+    rules: layerRule("The simulated service's model also runs in a page: Node stays in the Node entry.", [
+      'node:*',
+      '@hono/node-server',
+      '@hono/node-server/*',
+      ...NODE_ENTRY.map((file) => `**/${file.replace(/^sim\/|\.ts$/g, '')}`),
+    ]),
+  },
 );

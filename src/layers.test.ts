@@ -1,5 +1,6 @@
 // The lint rule that keeps the dependencies pointing one way: app → pages → core → the platform's
-// contract, the data service and the settings.
+// contract, the data service and the settings; and the simulated service's model free of Node, since
+// the training copy runs it in a page.
 import { join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -32,6 +33,10 @@ describe('the lint rule on imports between layers', () => {
     ['src/platform/probe.ts', "import { PAGES } from '../app/pages';"],
     ['src/providers/data-service/probe.ts', "import { openHome } from '../../core/screen';"],
     ['src/environments/probe.ts', "import { Keys } from '../pages/shared/identification';"],
+    ['sim/probe.ts', "import { readFileSync } from 'node:fs';"],
+    ['sim/probe.ts', "import { serve } from '@hono/node-server';"],
+    ['sim/probe.ts', "import { listen } from './server';"],
+    ['sim/probe.ts', "import { loadSeed } from './seed-files';"],
   ])('%s: %s is refused', async (file, line) => {
     expect(await problems(file, `${line}\nexport const probe = 1;`)).toContain(RULE);
   });
@@ -44,12 +49,14 @@ describe('the lint rule on imports between layers', () => {
     [CORE, "import type { DataServiceProvider } from '../providers/data-service/data-service';"],
     [CORE, "import { port } from '../providers/data-service/records';"],
     ['src/pages/probe/probe.test.ts', "import { createTestPlatform } from '../../testing';"],
+    ['sim/probe.ts', "import { createService } from './service';"],
+    ['sim/serve.ts', "import { readFileSync } from 'node:fs';"],
   ])('%s: %s is allowed', async (file, line) => {
     expect(await problems(file, `${line}\nexport const probe = 1;`)).not.toContain(RULE);
   });
 
-  it('finds no import against the layers in the app', async () => {
-    const results = await eslint.lintFiles(['src/**/*.ts']);
+  it('finds no import against the layers in the app and the simulated service', async () => {
+    const results = await eslint.lintFiles(['src/**/*.ts', 'sim/**/*.ts']);
     const found = results.flatMap((r) =>
       r.messages
         .filter((m) => m.ruleId === RULE)
