@@ -49,7 +49,8 @@ export const PORT_MEMBERS = {
 
 export type PortMember = keyof typeof PORT_MEMBERS;
 
-const ALTERNATE_FDP: Shape = { fdpPortInfo: list(PORT_MEMBERS) };
+// An element is sent back as it came; the read-back finds the point's own by its `granite_fdpid`.
+const ALTERNATE_FDP: Shape = { granite_fdpid: text(), fdpPortInfo: list(PORT_MEMBERS) };
 
 const PORT_STATUS_ENTRY: Shape = {
   portName: text(),
