@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { simPerFile } from '../sim/testing';
+import { CLAMP_PORT_2, simPerFile } from '../sim/testing';
 import { FetchHttp } from '../src/platform/web/http';
 import type { HttpClient, HttpRequest } from '../src/providers/data-service/data-service';
 import { baseRefusal, main } from './contract';
@@ -18,7 +18,7 @@ interface Run {
 }
 
 /** Runs the command against the simulated service; the clock moves only when a slow operation is sent. */
-async function run(args: string[] = [], slow?: string): Promise<Run> {
+async function run(args: string[] = [], slow?: string, answer = ''): Promise<Run> {
   const fetchHttp = new FetchHttp();
   const requests: HttpRequest[] = [];
   let clock = 0;
@@ -48,6 +48,7 @@ async function run(args: string[] = [], slow?: string): Promise<Run> {
       out: (t) => out.push(t),
       err: (t) => err.push(t),
       askPassword: () => Promise.reject(new Error('no prompt in tests')),
+      ask: () => Promise.resolve(answer),
       http,
       now: () => clock,
     },
@@ -216,6 +217,31 @@ describe('the contract check against the simulated service', () => {
   });
 });
 
+describe('--changes', () => {
+  const CHANGES = ['--changes', '--test-fdp', 'DK_C002_DP0035', '--test-port', '2'];
+
+  it('once confirmed, records the port as it is, sends the final report and reads the point back', async () => {
+    const r = await run(['--json', ...CHANGES], undefined, 'DK_C002_DP0035');
+    expect(findings(r.report()).filter((f) => f.startsWith('error'))).toEqual([]);
+    expect(r.code).toBe(0);
+    const after = r.requests.slice(8).map((q) => [q.method, new URL(q.url).pathname, q.body]);
+    expect(after).toEqual([
+      ['POST', '/changeLogicalFDPOLTPort', JSON.stringify({ ...CLAMP_PORT_2, dropCable: 'NO' })],
+      ['POST', '/getFinalReport', JSON.stringify({ staffId: 'T100001', FDP_ID: 'DK_C002_DP0035' })],
+      ['GET', '/getFDPPortStatus/DK_C002_DP0035', undefined],
+    ]);
+  });
+
+  it.each([
+    ['another answer', CHANGES, 'dk_c002_dp0035'],
+    ['no port', CHANGES.slice(0, 3), 'DK_C002_DP0035'],
+    ['a test point without --changes', CHANGES.slice(1), 'DK_C002_DP0035'],
+  ])('sends nothing with %s', async (_case, args, answer) => {
+    const r = await run(args, undefined, answer);
+    expect({ code: r.code, sent: r.requests.length }).toEqual({ code: 2, sent: 0 });
+  });
+});
+
 describe('the base address', () => {
   it.each([
     ['https://orvix.example/Orvix_WS/', undefined],
@@ -240,6 +266,7 @@ describe('the base address', () => {
       out: () => undefined,
       err: (t) => err.push(t),
       askPassword: () => Promise.reject(new Error('asked')),
+      ask: () => Promise.reject(new Error('asked')),
       http: {
         send: () => {
           sent++;

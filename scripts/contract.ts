@@ -1,6 +1,7 @@
 // `npm run contract -- --base URL --staff ID --fdp ID [--qr CODE] [--port-id ID] [--device-id ID]
 // [--json] [--slow-ms N] [--timeout-ms N]`: checks an Orvix service against what the app reads,
 // sending only reads. The password comes from ORVIX_PASSWORD or a hidden prompt, never an argument.
+import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 import { FetchHttp } from '../src/platform/web/http';
@@ -14,13 +15,15 @@ export interface Io {
   err(text: string): void;
   /** Asks for the password without echoing it. */
   askPassword(): Promise<string>;
+  /** Asks a question and returns the line typed. */
+  ask(question: string): Promise<string>;
   http?: HttpClient;
   now?: () => number;
 }
 
 const USAGE =
   'usage: npm run contract -- --base URL --staff ID --fdp ID [--qr CODE] [--port-id ID] [--device-id ID]' +
-  ' [--json] [--slow-ms N] [--timeout-ms N]   (password: ORVIX_PASSWORD or a prompt)';
+  ' [--json] [--slow-ms N] [--timeout-ms N] [--changes --test-fdp ID --test-port N]   (password: ORVIX_PASSWORD or a prompt)';
 
 /** Why a base address is refused, if it is: the password travels in the sign-in's body. */
 export function baseRefusal(base: string): string | undefined {
@@ -63,6 +66,9 @@ export async function main(argv: string[], io: Io): Promise<number> {
         json: { type: 'boolean' },
         'slow-ms': { type: 'string' },
         'timeout-ms': { type: 'string' },
+        changes: { type: 'boolean' },
+        'test-fdp': { type: 'string' },
+        'test-port': { type: 'string' },
       },
     });
     const { base, staff, fdp } = values;
@@ -77,6 +83,24 @@ export async function main(argv: string[], io: Io): Promise<number> {
     }
     const slowMs = positive(values['slow-ms'], 10000, '--slow-ms');
     const timeoutMs = positive(values['timeout-ms'], 60000, '--timeout-ms');
+    const testFdp = values['test-fdp'];
+    const testPort = values['test-port'];
+    if ((values.changes ?? false) !== (testFdp !== undefined && testPort !== undefined)) {
+      err('--changes goes with both --test-fdp ID and --test-port N, and they only with it');
+      return 2;
+    }
+    let changes: { fdp: string; port: string } | undefined;
+    if (testFdp !== undefined && testPort !== undefined) {
+      const typed = await io.ask(
+        `This records port ${testPort} of ${testFdp} as it is and sends that point's final report.\n` +
+          `Type ${testFdp} to go on: `,
+      );
+      if (typed.trim() !== testFdp) {
+        err('not confirmed: nothing was sent');
+        return 2;
+      }
+      changes = { fdp: testFdp, port: testPort };
+    }
     password = io.env.ORVIX_PASSWORD ?? (await io.askPassword());
     const report = await runContract({
       base,
@@ -90,6 +114,7 @@ export async function main(argv: string[], io: Io): Promise<number> {
       timeoutMs,
       http: io.http ?? new FetchHttp(),
       now: io.now ?? (() => performance.now()),
+      changes,
       progress: (operation, index, total) => err(`[${index + 1}/${total}] ${operation} ...`),
     });
     out(values.json ? JSON.stringify(report, null, 2) : table(report));
@@ -134,6 +159,18 @@ export function table(report: ContractReport): string {
   ].join('\n');
 }
 
+/** Reads one line from the terminal. */
+function ask(question: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (!process.stdin.isTTY) return reject(new Error('--changes needs a terminal to confirm on'));
+    const lines = createInterface({ input: process.stdin, output: process.stderr });
+    lines.question(question, (answer) => {
+      lines.close();
+      resolve(answer);
+    });
+  });
+}
+
 /** Reads a line from the terminal without echoing it. */
 function askPassword(): Promise<string> {
   const { stdin, stderr } = process;
@@ -170,5 +207,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     out: (text) => process.stdout.write(`${text}\n`),
     err: (text) => process.stderr.write(`${text}\n`),
     askPassword,
+    ask,
   }).then((code) => process.exit(code));
 }

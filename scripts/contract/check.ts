@@ -12,7 +12,15 @@ import {
   type HttpResponse,
   type PendingCall,
 } from '../../src/providers/data-service/data-service';
-import { emptyCredentials, lastPortList, member, port, read } from '../../src/providers/data-service/records';
+import {
+  changeLogicalFdpOltPortRequest,
+  emptyCredentials,
+  finalReportRequest,
+  lastPortList,
+  member,
+  port,
+  read,
+} from '../../src/providers/data-service/records';
 import {
   jsonType,
   REPLY_MEMBERS,
@@ -34,6 +42,8 @@ export interface ContractOptions {
   /** Milliseconds since some fixed point; time taken is the difference. */
   now: () => number;
   progress?: (operation: string, index: number, total: number) => void;
+  /** Confirmed by the operator: one clamp without a drop cable on this port, then the point's final report. */
+  changes?: { fdp: string; port: string } | undefined;
 }
 
 export type MemberState = 'present' | 'absent' | 'other type';
@@ -157,6 +167,8 @@ interface Step {
   /** Codes the screens give a branch of their own; any other is taken as a refusal. */
   known?: readonly string[];
   call: (service: DataServiceProvider) => PendingCall<unknown>;
+  /** Further findings on the parsed reply. */
+  also?: (raw: unknown, finding: (text: string) => void) => void;
 }
 
 /** Decision and cleansing statuses of every port listed, against the vocabularies the screens know. */
@@ -261,6 +273,47 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       call: (s) => s.getTied(options.qr ?? ''),
     });
 
+  const { changes } = options;
+  if (changes) {
+    const staffId = removeWhitespace(options.staff);
+    steps.push(
+      {
+        operation: 'changeLogicalFDPOLTPort',
+        reply: 'portChange',
+        code: 'errNo',
+        // "NO" records the port as it is: nobody needs to clamp anything.
+        call: (s) =>
+          s.changeLogicalFDPOLTPort(
+            changeLogicalFdpOltPortRequest({
+              FDP_ID: changes.fdp,
+              targetPort: changes.port,
+              staffId,
+              dropCable: 'NO',
+              order_number: null,
+              alternateFDPInfo: '',
+            }),
+          ),
+      },
+      {
+        operation: 'getFinalReport',
+        reply: 'fdpPortStatus',
+        code: 'errNo',
+        call: (s) => s.getFinalReport_post(finalReportRequest({ staffId, FDP_ID: changes.fdp })),
+      },
+      {
+        operation: 'getFDPPortStatus',
+        reply: 'fdpPortStatus',
+        code: 'errNo',
+        call: (s) => s.getfdpportstatus(changes.fdp),
+        also: (raw, finding) => {
+          const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
+          if (!entries.some((e) => e.portName === changes.port))
+            finding(`read back: port ${changes.port} of ${changes.fdp} is not in the point's port status`);
+        },
+      },
+    );
+  }
+
   const calls: CallReport[] = [];
   for (const [index, step] of steps.entries()) {
     options.progress?.(step.operation, index, steps.length);
@@ -328,6 +381,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     }
     for (const name of unknown) finding('warning', `member not known to the app: ${name}`, name);
     statusFindings(step.operation, raw, report.findings);
+    step.also?.(raw, (text) => finding('error', text));
     if (step.operation === 'getFDPOLTInfo')
       firstPortId = lastPortList(read.fdpOltInfo(raw)).map(port.portId).find(Boolean);
   }
