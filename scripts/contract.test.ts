@@ -206,6 +206,15 @@ describe('the contract check against the simulated service', () => {
     },
   );
 
+  it.each([
+    ['a stray word', ['hunter22']],
+    ['an option', ['--password=hunter22']],
+  ])('does not repeat a password given as %s', async (_case, args) => {
+    const r = await run(args);
+    expect(r.code).toBe(2);
+    expect(r.out + r.err).not.toContain('hunter22');
+  });
+
   it('shows the password nowhere, not even where a reply echoes it', async () => {
     await patch({ replies: { authenticateUser: { errNo: '01', errMsg: `wrong password ${PASSWORD}` } } });
     await faults({ getFDPStatus: { status: 500, body: 'html' } });

@@ -121,7 +121,12 @@ export async function main(argv: string[], io: Io): Promise<number> {
     return report.errors > 0 ? 1 : 0;
   } catch (error) {
     // Argument errors only: the check itself reports failed calls in its table.
-    err(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    // A stray word may be a password typed in the wrong place: it is not repeated.
+    const stray = (error as { code?: unknown }).code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL';
+    const said = error instanceof Error ? error.message : String(error);
+    err(
+      `${stray ? 'unexpected argument: the command takes options only, never a password' : said}\n${USAGE}`,
+    );
     return 2;
   }
 }
