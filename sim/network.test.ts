@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from './seed';
-import { startSim, type RunningSim } from './testing';
+import { simPerFile } from './testing';
 
 interface PortInfo {
   granite_fdpid: string;
@@ -42,18 +42,10 @@ interface Report {
 }
 
 const STAFF = 'T100001';
-let s: RunningSim;
-
-beforeAll(async () => {
-  s = await startSim();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post('/__sim/reset', {});
-});
+const sim = simPerFile();
 
 const as = <T>(v: Json): T => v as unknown as T;
-const oltInfo = async (id: string): Promise<OltInfo> => as<OltInfo>(await s.get(`/getFDPOLTInfo/${id}`));
+const oltInfo = async (id: string): Promise<OltInfo> => as<OltInfo>(await sim().get(`/getFDPOLTInfo/${id}`));
 const ports = async (id: string): Promise<Map<string, PortInfo>> => {
   const info = await oltInfo(id);
   const own = info.alternateFDPInfo.at(-1)?.fdpPortInfo ?? [];
@@ -62,7 +54,7 @@ const ports = async (id: string): Promise<Map<string, PortInfo>> => {
 
 async function clamp(fdp: string, port: string, dropCable: string | null, list: Json): Promise<Change> {
   return as<Change>(
-    await s.post('/changeLogicalFDPOLTPort', {
+    await sim().post('/changeLogicalFDPOLTPort', {
       FDP_ID: fdp,
       targetPort: port,
       staffId: STAFF,
@@ -75,10 +67,10 @@ async function clamp(fdp: string, port: string, dropCable: string | null, list: 
 }
 
 async function finder(fdp: string, port: string): Promise<Change> {
-  const pon = as<OltInfo>(await s.get(`/getPONPortInfo/${fdp}`));
+  const pon = as<OltInfo>(await sim().get(`/getPONPortInfo/${fdp}`));
   expect(pon.errMsg).toBe('SUCCESS');
   return as<Change>(
-    await s.post('/Orvix_WS/changeLogicalPONPort', {
+    await sim().post('/Orvix_WS/changeLogicalPONPort', {
       FDP_ID: fdp,
       targetPort: port,
       staffId: STAFF,
@@ -89,9 +81,10 @@ async function finder(fdp: string, port: string): Promise<Change> {
   );
 }
 
-const portStatus = async (id: string): Promise<Report> => as<Report>(await s.get(`/getFDPPortStatus/${id}`));
+const portStatus = async (id: string): Promise<Report> =>
+  as<Report>(await sim().get(`/getFDPPortStatus/${id}`));
 const finalReport = async (id: string): Promise<Report> =>
-  as<Report>(await s.post('/getFinalReport', { staffId: STAFF, FDP_ID: id }));
+  as<Report>(await sim().post('/getFinalReport', { staffId: STAFF, FDP_ID: id }));
 
 describe('the cleansing road of DK_C002_DP0035', () => {
   it('clamps every port, fills the round, corrects the swap and shows the corrections on reload', async () => {
@@ -152,7 +145,7 @@ describe('the cleansing road of DK_C002_DP0035', () => {
     expect(after.get('3')).toMatchObject({ granite_HSNumber: 'HS35002', orvixCleansingStatus: 'match' });
     expect(after.get('8')?.kalvionStatus).toBe('Available,Try FDP Finder');
 
-    const status = as<{ errNo: string; status: string }>(await s.get('/getFDPStatus/DK_C002_DP0035'));
+    const status = as<{ errNo: string; status: string }>(await sim().get('/getFDPStatus/DK_C002_DP0035'));
     expect(status).toMatchObject({ errNo: '00', status: 'CLEANSED: 8 of 8 ports reported, 2 need action' });
 
     // Once the final report closed the complete round, the next cleanse opens a new one.
@@ -177,7 +170,7 @@ describe('services recorded on an adjacent DP of the same PON', () => {
     const own = (await oltInfo('DK_C002_DP0035')).alternateFDPInfo as unknown as Json;
     expect((await clamp('DK_C002_DP0035', '8', 'YES', own)).ontRXPowerDiff).toBe('-');
 
-    const pon = as<OltInfo>(await s.get('/getPONPortInfo/DK_C002_DP0035'));
+    const pon = as<OltInfo>(await sim().get('/getPONPortInfo/DK_C002_DP0035'));
     expect(pon.alternateFDPInfo.map((e) => e.granite_fdpid)).toEqual([
       'DK_C002_DP0035',
       'DK_C002_DP0034',
@@ -248,7 +241,7 @@ describe('services recorded on an adjacent DP of the same PON', () => {
 describe('manual changes', () => {
   const manual = async (body: Record<string, Json>): Promise<Change> =>
     as<Change>(
-      await s.post('/manualChangeLogicalPort', {
+      await sim().post('/manualChangeLogicalPort', {
         staffId: STAFF,
         hsNumber: '',
         oldFDPId: 'WMU_C999_013_DP0001',
@@ -340,30 +333,30 @@ describe('manual changes', () => {
       /not registered/,
     ],
   ])('refuses %s with errNo 01 and changes nothing', async (_case, body, message) => {
-    const before = await s.get('/__sim/state/WMU_C999_013_DP0001');
+    const before = await sim().get('/__sim/state/WMU_C999_013_DP0001');
     const r = await manual(body as Record<string, Json>);
     expect(r.errNo).toBe('01');
     expect(r.errMsg).toMatch(message);
-    expect(await s.get('/__sim/state/WMU_C999_013_DP0001')).toEqual(before);
+    expect(await sim().get('/__sim/state/WMU_C999_013_DP0001')).toEqual(before);
   });
 });
 
 describe('QR tags', () => {
   const register = async (code: string, fdp: string): Promise<{ errNo: string; errMsg: string }> =>
-    as(await s.post('/registerQRTagCode', { staffId: STAFF, FDP_ID: fdp, QR_Tag_Code: code }));
+    as(await sim().post('/registerQRTagCode', { staffId: STAFF, FDP_ID: fdp, QR_Tag_Code: code }));
 
   it('binds a new code to an existing point until the seed is restored', async () => {
-    expect((await s.get('/getFDPIdByQRTagCode/11223344')) as Record<string, Json>).not.toMatchObject({
+    expect((await sim().get('/getFDPIdByQRTagCode/11223344')) as Record<string, Json>).not.toMatchObject({
       errMsg: 'SUCCESS',
     });
     expect((await register('11223344', 'dk_c002_dp0036')).errNo).toBe('00');
-    expect(await s.get('/getFDPIdByQRTagCode/11223344')).toEqual({
+    expect(await sim().get('/getFDPIdByQRTagCode/11223344')).toEqual({
       FDP_ID: 'DK_C002_DP0036',
       errNo: '00',
       errMsg: 'SUCCESS',
     });
-    await s.post('/__sim/reset', {});
-    expect(((await s.get('/getFDPIdByQRTagCode/11223344')) as Record<string, Json>).errMsg).not.toBe(
+    await sim().post('/__sim/reset', {});
+    expect(((await sim().get('/getFDPIdByQRTagCode/11223344')) as Record<string, Json>).errMsg).not.toBe(
       'SUCCESS',
     );
   });
@@ -376,6 +369,6 @@ describe('QR tags', () => {
     const r = await register(code, fdp);
     expect(r.errNo).toBe('01');
     expect(r.errMsg).toMatch(message);
-    expect(await s.get('/getFDPIdByQRTagCode/12345678')).toMatchObject({ FDP_ID: 'DK_C002_DP0035' });
+    expect(await sim().get('/getFDPIdByQRTagCode/12345678')).toMatchObject({ FDP_ID: 'DK_C002_DP0035' });
   });
 });

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSim } from './app';
 import type { Json } from './seed';
-import { startSim, type RunningSim } from './testing';
+import { simPerFile } from './testing';
 
 const MARKUP = '<img src=x onerror=alert(1)>';
 
-let s: RunningSim;
-beforeAll(async () => {
-  s = await startSim();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.post('/__sim/reset', {});
-});
+const sim = simPerFile();
 
 async function patch(body: unknown): Promise<{ status: number; data: Json }> {
-  const res = await fetch(`${s.base}/__sim/patch`, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(`${sim().base}/__sim/patch`, { method: 'POST', body: JSON.stringify(body) });
   return { status: res.status, data: ((await res.json()) as { data: Json }).data };
 }
 
@@ -42,15 +35,17 @@ describe('the patch control route', () => {
       ).status,
     ).toBe(200);
 
-    const port = portsOf(await s.get('/getFDPOLTInfo/DK_C002_DP0035'))[0];
+    const port = portsOf(await sim().get('/getFDPOLTInfo/DK_C002_DP0035'))[0];
     expect(port).toMatchObject({
       granite_portname: `1${MARKUP}`,
       granite_portid: 'GP/../x',
       granite_loginID: 'مرحبا 👷',
       kalvionStatus: '<script>x()</script>',
     });
-    expect(await s.get('/getFDPAddress/DK_C002_DP0035')).toMatchObject({ FDP_Address: `${MARKUP} Jalan 1` });
-    expect(await s.get(`/getCustomerInfo/${encodeURIComponent('GP/../x')}`)).toMatchObject({
+    expect(await sim().get('/getFDPAddress/DK_C002_DP0035')).toMatchObject({
+      FDP_Address: `${MARKUP} Jalan 1`,
+    });
+    expect(await sim().get(`/getCustomerInfo/${encodeURIComponent('GP/../x')}`)).toMatchObject({
       Customer_Address: '&amp; &lt;b&gt;',
       ErrorCode: '00',
     });
@@ -58,8 +53,8 @@ describe('the patch control route', () => {
 
   it('keeps a renamed port working: a clamp by the new name finds the service behind it', async () => {
     await patch({ points: { DK_C002_DP0035: { ports: { '1': { name: MARKUP } } } } });
-    const info = await s.get('/getFDPOLTInfo/DK_C002_DP0035');
-    const reply = await s.post('/changeLogicalFDPOLTPort', {
+    const info = await sim().get('/getFDPOLTInfo/DK_C002_DP0035');
+    const reply = await sim().post('/changeLogicalFDPOLTPort', {
       FDP_ID: 'DK_C002_DP0035',
       targetPort: MARKUP,
       staffId: 'T100001',
@@ -79,7 +74,7 @@ describe('the patch control route', () => {
         getFDPStatus: JSON.parse('{"__proto__": {"polluted": true}, "status": "x"}') as Json,
       },
     });
-    const login = await s.post('/authenticateUser', {
+    const login = await sim().post('/authenticateUser', {
       user: 'T100001',
       password: 'orvix123',
       phoneImei: 'ABC',
@@ -87,12 +82,14 @@ describe('the patch control route', () => {
       appsLogin: '',
     });
     expect(login).toEqual({ errNo: '00', errMsg: MARKUP });
-    expect(await s.get('/getFinalReport/DK_C002_DP0035')).toMatchObject({ errMsg: 'get' });
-    expect(await s.post('/getFinalReport', { FDP_ID: 'DK_C002_DP0035', staffId: 'T100001' })).toMatchObject({
+    expect(await sim().get('/getFinalReport/DK_C002_DP0035')).toMatchObject({ errMsg: 'get' });
+    expect(
+      await sim().post('/getFinalReport', { FDP_ID: 'DK_C002_DP0035', staffId: 'T100001' }),
+    ).toMatchObject({
       errMsg: 'SUCCESS',
     });
 
-    const text = await (await fetch(`${s.base}/getFDPStatus/DK_C002_DP0035`)).text();
+    const text = await (await fetch(`${sim().base}/getFDPStatus/DK_C002_DP0035`)).text();
     expect(text).toContain('"__proto__":{"polluted":true}');
     expect(text).toContain('"status":"x"');
   });
@@ -102,12 +99,12 @@ describe('the patch control route', () => {
       points: { DK_C002_DP0035: { address: MARKUP, ports: { '2': { name: 'two' } } } },
       replies: { getFDPStatus: { errMsg: MARKUP } },
     });
-    await s.post('/__sim/reset', {});
-    expect(await s.get('/getFDPAddress/DK_C002_DP0035')).toMatchObject({
+    await sim().post('/__sim/reset', {});
+    expect(await sim().get('/getFDPAddress/DK_C002_DP0035')).toMatchObject({
       FDP_Address: expect.not.stringContaining('<'),
     });
-    expect(portsOf(await s.get('/getFDPOLTInfo/DK_C002_DP0035'))[1]?.granite_portname).toBe('2');
-    expect(await s.get('/getFDPStatus/DK_C002_DP0035')).toMatchObject({ errMsg: 'SUCCESS' });
+    expect(portsOf(await sim().get('/getFDPOLTInfo/DK_C002_DP0035'))[1]?.granite_portname).toBe('2');
+    expect(await sim().get('/getFDPStatus/DK_C002_DP0035')).toMatchObject({ errMsg: 'SUCCESS' });
   });
 
   it.each([
@@ -120,11 +117,11 @@ describe('the patch control route', () => {
     [{ replies: { 'POST getFDPStatus': { errMsg: 'x' } } }, 'not called with POST'],
     [{ seed: {} }, 'unknown section'],
   ])('refuses %j and changes nothing', async (body, reason) => {
-    const before = await s.get('/getFDPOLTInfo/DK_C002_DP0035');
+    const before = await sim().get('/getFDPOLTInfo/DK_C002_DP0035');
     const res = await patch(body);
     expect(res.status).toBe(400);
     expect(res.data).toContain(reason);
-    expect(await s.get('/getFDPOLTInfo/DK_C002_DP0035')).toEqual(before);
+    expect(await sim().get('/getFDPOLTInfo/DK_C002_DP0035')).toEqual(before);
   });
 
   it('answers only on loopback', async () => {

@@ -1,4 +1,5 @@
 // Starts a simulated service on a loopback ephemeral port for tests that talk real HTTP to it.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createSim, type Sim, type SimOptions } from './app';
 import type { Json } from './seed';
 import { listen } from './server';
@@ -44,5 +45,21 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
         }),
       ),
     close,
+  };
+}
+
+/** One service for the test file, reset before each test; `sim()` is the running one. */
+export function simPerFile(options: SimOptions = {}): () => RunningSim {
+  let running: RunningSim | undefined;
+  beforeAll(async () => {
+    running = await startSim(options);
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await running?.post('/__sim/reset', {});
+  });
+  return () => {
+    if (!running) throw new Error('the simulated service runs only inside the tests');
+    return running;
   };
 }

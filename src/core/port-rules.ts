@@ -34,6 +34,9 @@ export const KALVION_STATUS: Readonly<Record<string, KalvionRow>> = Object.freez
   }),
 );
 
+/** Decision statuses the backend sends that take the last row on purpose. */
+export const KALVION_OTHER_STATUSES: readonly string[] = ['Online', 'Available', ''];
+
 const OTHER_STATUS: KalvionRow = { red: false, offline: false, portName: false, action: 'customerOrFaulty' };
 
 /** The table row of a decision status; a missing or unknown value gets the last row. */
@@ -62,6 +65,9 @@ export function confidenceNumber(value: unknown): number | undefined {
 export type PortIcon = 'success' | 'fail' | 'warning';
 
 const MATCHED_STATUSES: readonly string[] = ['match', 'manual match', 'kalv match'];
+
+/** Cleansing statuses the icon rules know; blank is a port not cleansed yet. */
+export const CLEANSING_STATUSES: readonly string[] = [...MATCHED_STATUSES, 'unclean', ''];
 
 /** The result icons of one port, in the order they are shown. */
 export function portIcons(p: unknown): PortIcon[] {

@@ -4,6 +4,9 @@
 // left out of the JSON text (absent), a member set to `null` is sent as null.
 // Replies are read field by field and never throw: a missing or mistyped field reads as no value.
 // Records that travel on unchanged (ports, alternate FDPs) keep the object exactly as parsed.
+// Which members are read comes from reply-members.ts, the table the contract check holds replies to.
+
+import { REPLY_MEMBERS, textMembers, type PortMember } from './reply-members';
 
 /** An own member of a parsed JSON object; never follows the prototype chain. */
 export function member(record: unknown, key: string): unknown {
@@ -72,20 +75,23 @@ export type FdpPortInfo = Readonly<Record<string, unknown>>;
 /** One element of `alternateFDPInfo`; sent back to the backend unchanged. */
 export type AlternateFdpInfo = Readonly<Record<string, unknown>>;
 
+/** Names a member of the port table, so an accessor cannot read a member the table does not list. */
+const portKey = (key: PortMember): string => key;
+
 export const port = {
-  fdpId: (p: unknown) => textMember(p, 'granite_fdpid'),
-  portName: (p: unknown) => textMember(p, 'granite_portname'),
-  portId: (p: unknown) => textMember(p, 'granite_portid'),
-  loginId: (p: unknown) => textMember(p, 'granite_loginID'),
-  hsNumber: (p: unknown) => textMember(p, 'granite_HSNumber'),
-  portStatus: (p: unknown) => textMember(p, 'granite_portstatus'),
-  kvdId: (p: unknown) => textMember(p, 'kvdId'),
-  kvdPortName: (p: unknown) => textMember(p, 'kvd_PortName'),
-  ontRxPower: (p: unknown) => member(p, 'ravnet_ONTRXPower'),
-  cleansingStatus: (p: unknown) => textMember(p, 'orvixCleansingStatus'),
-  statusTimestamp: (p: unknown) => textMember(p, 'orvixStatusTimestamp'),
-  kalvionStatus: (p: unknown) => textMember(p, 'kalvionStatus'),
-  confidenceLevel: (p: unknown) => member(p, 'confidenceLevel'),
+  fdpId: (p: unknown) => textMember(p, portKey('granite_fdpid')),
+  portName: (p: unknown) => textMember(p, portKey('granite_portname')),
+  portId: (p: unknown) => textMember(p, portKey('granite_portid')),
+  loginId: (p: unknown) => textMember(p, portKey('granite_loginID')),
+  hsNumber: (p: unknown) => textMember(p, portKey('granite_HSNumber')),
+  portStatus: (p: unknown) => textMember(p, portKey('granite_portstatus')),
+  kvdId: (p: unknown) => textMember(p, portKey('kvdId')),
+  kvdPortName: (p: unknown) => textMember(p, portKey('kvd_PortName')),
+  ontRxPower: (p: unknown) => member(p, portKey('ravnet_ONTRXPower')),
+  cleansingStatus: (p: unknown) => textMember(p, portKey('orvixCleansingStatus')),
+  statusTimestamp: (p: unknown) => textMember(p, portKey('orvixStatusTimestamp')),
+  kalvionStatus: (p: unknown) => textMember(p, portKey('kalvionStatus')),
+  confidenceLevel: (p: unknown) => member(p, portKey('confidenceLevel')),
 };
 
 /** Only objects count as port records; anything else in a list is skipped. */
@@ -186,63 +192,45 @@ function objects(value: unknown): Readonly<Record<string, unknown>>[] | undefine
   );
 }
 
+const T = REPLY_MEMBERS;
+
 export const read = {
-  login: (raw: unknown): LoginReply => pick(raw, ['errNo', 'errMsg']),
-  qrTagLookup: (raw: unknown): QrTagLookupReply => pick(raw, ['FDP_ID', 'errNo', 'errMsg']),
+  login: (raw: unknown): LoginReply => pick(raw, textMembers<keyof LoginReply>(T.login)),
+  qrTagLookup: (raw: unknown): QrTagLookupReply =>
+    pick(raw, textMembers<keyof QrTagLookupReply>(T.qrTagLookup)),
   fdpOltInfo: (raw: unknown): FdpOltInfoReply => {
-    const reply: FdpOltInfoReply = pick(raw, ['FDP_ID', 'errNo', 'errMsg']);
+    const reply: FdpOltInfoReply = pick(raw, textMembers<'FDP_ID' | 'errNo' | 'errMsg'>(T.fdpOltInfo));
     const list = objects(member(raw, 'alternateFDPInfo'));
     if (list) reply.alternateFDPInfo = list;
     return reply;
   },
-  fdpStatus: (raw: unknown): FdpStatusReply => pick(raw, ['errNo', 'errMsg', 'status']),
+  fdpStatus: (raw: unknown): FdpStatusReply => pick(raw, textMembers<keyof FdpStatusReply>(T.fdpStatus)),
   fdpAddress: (raw: unknown): FdpAddressReply => ({
-    ...pick(raw, ['errNo', 'errMsg', 'FDP_Address']),
+    ...pick(raw, textMembers<'errNo' | 'errMsg' | 'FDP_Address'>(T.fdpAddress)),
     Latitude: member(raw, 'Latitude'),
     Longitude: member(raw, 'Longitude'),
   }),
   customerInfo: (raw: unknown): CustomerInfoReply =>
-    pick(raw, [
-      'Service_Type',
-      'Customer_Address',
-      'VOBB_Service_Number',
-      'Login ID',
-      'ErrorCode',
-      'ErrorMessage',
-    ]),
+    pick(raw, textMembers<keyof CustomerInfoReply>(T.customerInfo)),
   fdpPortStatus: (raw: unknown): FdpPortStatusReply => {
-    const reply: FdpPortStatusReply = pick(raw, ['FDP_ID', 'errNo', 'errMsg']);
+    const reply: FdpPortStatusReply = pick(raw, textMembers<'FDP_ID' | 'errNo' | 'errMsg'>(T.fdpPortStatus));
     const list = objects(member(raw, 'FdpPortStatus'));
     if (list) reply.FdpPortStatus = list.map(portStatusEntry);
     return reply;
   },
   portChange: (raw: unknown): PortChangeReply => {
-    const reply: PortChangeReply = pick(raw, [
-      'errNo',
-      'status',
-      'ontRXPower',
-      'ontRXPowerDiff',
-      'oldPortName',
-      'newPortName',
-      'newFDPId',
-    ]);
+    const reply: PortChangeReply = pick(
+      raw,
+      textMembers<Exclude<keyof PortChangeReply, 'errMsg'>>(T.portChange),
+    );
     const errMsg = member(raw, 'errMsg');
     if (errMsg !== undefined) reply.errMsg = errMsg;
     return reply;
   },
-  registerQr: (raw: unknown): RegisterQrReply => pick(raw, ['errNo', 'errMsg']),
+  registerQr: (raw: unknown): RegisterQrReply => pick(raw, textMembers<keyof RegisterQrReply>(T.registerQr)),
 };
 
-const PORT_STATUS_KEYS = [
-  'portName',
-  'oldPortName',
-  'dropCable',
-  'granitePortStatus',
-  'status',
-  'KalvionStatus',
-  'staffId',
-  'updatedTimestamp',
-] as const;
+const PORT_STATUS_KEYS = textMembers<keyof FdpPortStatusEntry>(T.fdpPortStatus.FdpPortStatus.items ?? {});
 
 function portStatusEntry(raw: unknown): FdpPortStatusEntry {
   return pick(raw, PORT_STATUS_KEYS);

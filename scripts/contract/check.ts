@@ -1,0 +1,411 @@
+// The contract check: the app's own read requests, sent through the app's own client to a real Orvix
+// service, each reply held against the table of members the app reads. Nothing here changes records.
+import { randomUUID } from 'node:crypto';
+import { KALVION_STATUS, KALVION_OTHER_STATUSES, CLEANSING_STATUSES } from '../../src/core/port-rules';
+import { removeWhitespace } from '../../src/core/text';
+import { makeEnvironment } from '../../src/environments/environment';
+import { appVersionText, deviceIdFrom } from '../../src/pages/login/login.page';
+import {
+  DataServiceProvider,
+  type CallFailure,
+  type HttpClient,
+  type HttpResponse,
+  type PendingCall,
+} from '../../src/providers/data-service/data-service';
+import {
+  changeLogicalFdpOltPortRequest,
+  emptyCredentials,
+  finalReportRequest,
+  lastPortList,
+  member,
+  port,
+  read,
+} from '../../src/providers/data-service/records';
+import {
+  jsonType,
+  REPLY_MEMBERS,
+  type ReplyName,
+  type Shape,
+} from '../../src/providers/data-service/reply-members';
+
+export interface ContractOptions {
+  base: string;
+  staff: string;
+  fdp: string;
+  password: string;
+  qr?: string | undefined;
+  portId?: string | undefined;
+  deviceId?: string | undefined;
+  slowMs: number;
+  timeoutMs: number;
+  http: HttpClient;
+  /** Milliseconds since some fixed point; time taken is the difference. */
+  now: () => number;
+  progress?: (operation: string, index: number, total: number) => void;
+  /** Confirmed by the operator: one clamp without a drop cable on this port, then the point's final report. */
+  changes?: { fdp: string; port: string } | undefined;
+}
+
+export type MemberState = 'present' | 'absent' | 'other type';
+
+export interface MemberCheck {
+  /** Dotted, with `[]` for each element of a list: `alternateFDPInfo[].fdpPortInfo[].granite_portname`. */
+  path: string;
+  state: MemberState;
+  required: boolean;
+  /** The JSON types seen, for a member of another type. */
+  seen?: string[];
+}
+
+export interface Finding {
+  level: 'error' | 'warning';
+  operation: string;
+  member?: string;
+  text: string;
+}
+
+export interface CallReport {
+  operation: string;
+  /** 0 when no reply came. */
+  status: number;
+  ms: number;
+  code?: string;
+  message?: string;
+  members: MemberCheck[];
+  findings: Finding[];
+}
+
+export interface ContractReport {
+  base: string;
+  calls: CallReport[];
+  errors: number;
+  warnings: number;
+}
+
+/** Records the last response the transport saw, so the check reads the reply as the service sent it. */
+class Recorder implements HttpClient {
+  last: HttpResponse | undefined;
+  constructor(private readonly inner: HttpClient) {}
+  send(...[request, onResponse, onError]: Parameters<HttpClient['send']>) {
+    this.last = undefined;
+    return this.inner.send(
+      request,
+      (response) => {
+        this.last = response;
+        onResponse(response);
+      },
+      onError,
+    );
+  }
+}
+
+type Outcome<T> = { reply: T | null } | { failure: CallFailure };
+
+function settle<T>(call: PendingCall<T>, timeoutMs: number): Promise<Outcome<T>> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => call.expire(), timeoutMs);
+    call.subscribe(
+      (reply) => {
+        clearTimeout(timer);
+        resolve({ reply });
+      },
+      (failure) => {
+        clearTimeout(timer);
+        resolve({ failure });
+      },
+    );
+  });
+}
+
+/** Holds a value against a shape: every member the app reads, and every member it does not know. */
+function checkShape(
+  value: unknown,
+  shape: Shape,
+  prefix: string,
+  refused: boolean,
+  members: MemberCheck[],
+  unknown: Set<string>,
+): void {
+  const items = Array.isArray(value) ? value : [value];
+  for (const [key, rule] of Object.entries(shape)) {
+    const path = prefix + key;
+    const required = rule.required && !refused;
+    const seen = new Set<string>();
+    let absent = 0;
+    for (const item of items) {
+      const type = jsonType(member(item, key));
+      if (type === undefined) absent++;
+      else seen.add(type);
+    }
+    const other = [...seen].filter((type) => !rule.types.includes(type as never));
+    const state: MemberState =
+      other.length > 0 ? 'other type' : absent > 0 && seen.size === 0 ? 'absent' : 'present';
+    const check: MemberCheck = { path, state, required };
+    if (other.length > 0) check.seen = other;
+    // A member missing from some list elements only is absent where it matters to a required member.
+    if (state === 'present' && absent > 0 && required) check.state = 'absent';
+    members.push(check);
+    if (rule.items) {
+      const nested = items.flatMap((item) => {
+        const list = member(item, key);
+        return Array.isArray(list) ? list.filter((e) => e !== null && typeof e === 'object') : [];
+      });
+      if (nested.length > 0) checkShape(nested, rule.items, `${path}[].`, refused, members, unknown);
+    }
+  }
+  for (const item of items) {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+    for (const key of Object.keys(item)) if (!(key in shape)) unknown.add(prefix + key);
+  }
+}
+
+interface Step {
+  operation: string;
+  reply: ReplyName;
+  /** The member that says whether the service accepted the call. */
+  code: 'errNo' | 'ErrorCode';
+  /** Codes the screens give a branch of their own; any other is taken as a refusal. */
+  known?: readonly string[];
+  call: (service: DataServiceProvider) => PendingCall<unknown>;
+  /** Further findings on the parsed reply. */
+  also?: (raw: unknown, finding: (text: string) => void) => void;
+}
+
+/** Decision and cleansing statuses of every port listed, against the vocabularies the screens know. */
+function statusFindings(operation: string, raw: unknown, findings: Finding[]): void {
+  const ports = listOf(member(raw, 'alternateFDPInfo')).flatMap((alt) => listOf(member(alt, 'fdpPortInfo')));
+  const vocabularies = [
+    {
+      name: 'kalvionStatus',
+      what: 'decision',
+      of: port.kalvionStatus,
+      known: (s: string) => s in KALVION_STATUS || KALVION_OTHER_STATUSES.includes(s),
+    },
+    {
+      name: 'orvixCleansingStatus',
+      what: 'cleansing',
+      of: port.cleansingStatus,
+      known: (s: string) => CLEANSING_STATUSES.includes(s),
+    },
+  ];
+  for (const { name, what, of, known } of vocabularies) {
+    const unknown = new Set(ports.map(of).filter((s): s is string => s !== undefined && !known(s)));
+    for (const status of unknown)
+      findings.push({
+        level: 'error',
+        operation,
+        member: name,
+        text: `unknown ${what} status ${JSON.stringify(status)}`,
+      });
+  }
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export async function runContract(options: ContractOptions): Promise<ContractReport> {
+  const recorder = new Recorder(options.http);
+  const base = options.base.endsWith('/') ? options.base : `${options.base}/`;
+  const service = new DataServiceProvider(recorder, makeEnvironment({}), base, { run: (event) => event() });
+  // What a browser would send: an upper-cased identifier without hyphens, the version text of the app.
+  const deviceId = options.deviceId ?? deviceIdFrom(randomUUID());
+  let firstPortId: string | undefined;
+
+  const steps: Step[] = [
+    {
+      operation: 'authenticateUser',
+      reply: 'login',
+      code: 'errNo',
+      known: ['00', '01', '02'],
+      call: (s) =>
+        s.login({
+          ...emptyCredentials(appVersionText('ANDROID')),
+          user: removeWhitespace(options.staff),
+          password: removeWhitespace(options.password),
+          phoneImei: deviceId,
+        }),
+    },
+    {
+      operation: 'getFDPOLTInfo',
+      reply: 'fdpOltInfo',
+      code: 'errNo',
+      known: ['00', '1'],
+      call: (s) => s.getfdpoltinfo(options.fdp),
+    },
+    {
+      operation: 'getFDPStatus',
+      reply: 'fdpStatus',
+      code: 'errNo',
+      call: (s) => s.getfdpstatus(options.fdp),
+    },
+    {
+      operation: 'getFDPAddress',
+      reply: 'fdpAddress',
+      code: 'errNo',
+      call: (s) => s.getfdpaddress(options.fdp),
+    },
+    {
+      operation: 'getCustomerInfo',
+      reply: 'customerInfo',
+      code: 'ErrorCode',
+      call: (s) => s.getcustomerinfo(options.portId ?? firstPortId ?? ''),
+    },
+    {
+      operation: 'getFDPPortStatus',
+      reply: 'fdpPortStatus',
+      code: 'errNo',
+      call: (s) => s.getfdpportstatus(options.fdp),
+    },
+    {
+      operation: 'getPONPortInfo',
+      reply: 'fdpOltInfo',
+      code: 'errNo',
+      known: ['00', '1'],
+      call: (s) => s.getponportinfo(options.fdp),
+    },
+  ];
+  if (options.qr !== undefined)
+    steps.push({
+      operation: 'getFDPIdByQRTagCode',
+      reply: 'qrTagLookup',
+      code: 'errNo',
+      call: (s) => s.getTied(options.qr ?? ''),
+    });
+
+  const { changes } = options;
+  if (changes) {
+    const staffId = removeWhitespace(options.staff);
+    steps.push(
+      {
+        operation: 'changeLogicalFDPOLTPort',
+        reply: 'portChange',
+        code: 'errNo',
+        // "NO" records the port as it is: nobody needs to clamp anything.
+        call: (s) =>
+          s.changeLogicalFDPOLTPort(
+            changeLogicalFdpOltPortRequest({
+              FDP_ID: changes.fdp,
+              targetPort: changes.port,
+              staffId,
+              dropCable: 'NO',
+              order_number: null,
+              alternateFDPInfo: '',
+            }),
+          ),
+      },
+      {
+        operation: 'getFinalReport',
+        reply: 'fdpPortStatus',
+        code: 'errNo',
+        call: (s) => s.getFinalReport_post(finalReportRequest({ staffId, FDP_ID: changes.fdp })),
+      },
+      {
+        operation: 'getFDPPortStatus',
+        reply: 'fdpPortStatus',
+        code: 'errNo',
+        call: (s) => s.getfdpportstatus(changes.fdp),
+        also: (raw, finding) => {
+          const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
+          if (!entries.some((e) => e.portName === changes.port))
+            finding(`read back: port ${changes.port} of ${changes.fdp} is not in the point's port status`);
+        },
+      },
+    );
+  }
+
+  const calls: CallReport[] = [];
+  for (const [index, step] of steps.entries()) {
+    options.progress?.(step.operation, index, steps.length);
+    const started = options.now();
+    const outcome = await settle(step.call(service), options.timeoutMs);
+    const ms = Math.round(options.now() - started);
+    const response = recorder.last;
+    const report: CallReport = {
+      operation: step.operation,
+      status: response?.status ?? 0,
+      ms,
+      members: [],
+      findings: [],
+    };
+    calls.push(report);
+    const finding = (level: Finding['level'], text: string, memberName?: string) =>
+      report.findings.push({
+        level,
+        operation: step.operation,
+        ...(memberName ? { member: memberName } : {}),
+        text,
+      });
+
+    if (ms > options.slowMs) finding('warning', `slow: ${ms} ms (more than ${options.slowMs})`);
+    if ('failure' in outcome) {
+      // The failure's own message names the address and status only; no request body is ever shown.
+      const body = response?.body ?? '';
+      const notJson = response !== undefined && !isJson(body);
+      finding(
+        'error',
+        notJson ? `reply is not JSON (HTTP ${response.status})` : `call failed: ${outcome.failure.message}`,
+      );
+      continue;
+    }
+    const raw: unknown = JSON.parse(response?.body ?? 'null');
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+      finding('error', 'reply is not a JSON object');
+      continue;
+    }
+    const code = member(raw, step.code);
+    const message = member(raw, step.code === 'errNo' ? 'errMsg' : 'ErrorMessage');
+    if (typeof code === 'string') report.code = code;
+    if (typeof message === 'string') report.message = message;
+    const refused = typeof code === 'string' && code !== '00';
+    const unknown = new Set<string>();
+    checkShape(raw, REPLY_MEMBERS[step.reply], '', refused, report.members, unknown);
+    for (const m of report.members) {
+      if (m.state === 'other type')
+        finding(
+          'error',
+          `${m.path} is ${m.seen?.join(' / ')}, the app reads ${typeNames(step.reply, m.path)}`,
+          m.path,
+        );
+      else if (m.state === 'absent' && m.required) finding('error', `${m.path} is missing`, m.path);
+    }
+    if (refused) {
+      if (step.known && !step.known.includes(String(code)))
+        finding('error', `${step.code} ${JSON.stringify(code)} is not one the screens handle`, step.code);
+      else
+        finding(
+          'warning',
+          `refused (${step.code} ${JSON.stringify(code)}): the members of an accepted reply were not checked`,
+          step.code,
+        );
+    }
+    for (const name of unknown) finding('warning', `member not known to the app: ${name}`, name);
+    statusFindings(step.operation, raw, report.findings);
+    step.also?.(raw, (text) => finding('error', text));
+    if (step.operation === 'getFDPOLTInfo')
+      firstPortId = lastPortList(read.fdpOltInfo(raw)).map(port.portId).find(Boolean);
+  }
+  const findings = calls.flatMap((c) => c.findings);
+  return {
+    base: options.base,
+    calls,
+    errors: findings.filter((f) => f.level === 'error').length,
+    warnings: findings.filter((f) => f.level === 'warning').length,
+  };
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function typeNames(reply: ReplyName, path: string): string {
+  let shape: Shape | undefined = REPLY_MEMBERS[reply];
+  const keys = path.split('[].');
+  for (const key of keys.slice(0, -1)) shape = shape?.[key]?.items;
+  return shape?.[keys[keys.length - 1] ?? '']?.types.join(' or ') ?? '?';
+}

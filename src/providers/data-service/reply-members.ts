@@ -1,0 +1,110 @@
+// What the app reads of each reply: for every member, whether a usable reply must carry it and which
+// JSON types the app can read. The record readers take their members from here, and the contract
+// check (`npm run contract`) holds a real service's replies against the same table.
+
+export type JsonType = 'text' | 'number' | 'boolean' | 'null' | 'list' | 'object';
+
+export interface MemberRule {
+  readonly required: boolean;
+  readonly types: readonly JsonType[];
+  /** Passed on as parsed rather than read as text. */
+  readonly kept?: true;
+  /** For a list: what each of its objects carries. */
+  readonly items?: Shape;
+}
+
+export type Shape = Readonly<Record<string, MemberRule>>;
+
+const text = (required = false): MemberRule => ({ required, types: ['text'] });
+const kept = (types: readonly JsonType[]): MemberRule => ({ required: false, types, kept: true });
+const list = (items: Shape, required = true): MemberRule => ({ required, types: ['list'], items });
+
+/** A JSON value's type in the table's terms; undefined for an absent member. */
+export function jsonType(value: unknown): JsonType | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'boolean';
+  return 'object';
+}
+
+/** One port of `fdpPortInfo`. */
+export const PORT_MEMBERS = {
+  granite_fdpid: text(true),
+  granite_portname: text(true),
+  granite_portid: text(),
+  granite_loginID: text(),
+  granite_HSNumber: text(),
+  granite_portstatus: text(),
+  kvdId: text(),
+  kvd_PortName: text(),
+  ravnet_ONTRXPower: kept(['text', 'number', 'null']),
+  orvixCleansingStatus: text(),
+  orvixStatusTimestamp: text(),
+  kalvionStatus: text(),
+  confidenceLevel: kept(['text', 'number', 'null']),
+} as const satisfies Shape;
+
+export type PortMember = keyof typeof PORT_MEMBERS;
+
+// An element is sent back as it came; the read-back finds the point's own by its `granite_fdpid`.
+const ALTERNATE_FDP: Shape = { granite_fdpid: text(), fdpPortInfo: list(PORT_MEMBERS) };
+
+const PORT_STATUS_ENTRY: Shape = {
+  portName: text(),
+  oldPortName: text(),
+  dropCable: text(),
+  granitePortStatus: text(),
+  status: text(),
+  KalvionStatus: text(),
+  staffId: text(),
+  updatedTimestamp: text(),
+};
+
+const ERR = { errNo: text(true), errMsg: text() };
+
+/** Per reader of `read` (records.ts): the members of the reply it reads. */
+export const REPLY_MEMBERS = {
+  login: { ...ERR },
+  qrTagLookup: { FDP_ID: text(), ...ERR },
+  fdpOltInfo: { FDP_ID: text(), ...ERR, alternateFDPInfo: list(ALTERNATE_FDP) },
+  fdpStatus: { ...ERR, status: text(true) },
+  fdpAddress: {
+    ...ERR,
+    FDP_Address: text(true),
+    Latitude: kept(['text', 'number']),
+    Longitude: kept(['text', 'number']),
+  },
+  customerInfo: {
+    Service_Type: text(),
+    Customer_Address: text(),
+    VOBB_Service_Number: text(),
+    'Login ID': text(),
+    ErrorCode: text(true),
+    ErrorMessage: text(),
+  },
+  fdpPortStatus: { FDP_ID: text(), ...ERR, FdpPortStatus: list(PORT_STATUS_ENTRY) },
+  portChange: {
+    errNo: text(true),
+    errMsg: kept(['text', 'number', 'boolean', 'null', 'list', 'object']),
+    status: text(),
+    ontRXPower: text(),
+    ontRXPowerDiff: text(),
+    oldPortName: text(),
+    newPortName: text(),
+    newFDPId: text(),
+  },
+  registerQr: { ...ERR },
+} as const satisfies Readonly<Record<string, Shape>>;
+
+export type ReplyName = keyof typeof REPLY_MEMBERS;
+
+/** The members a reader takes as text, in the table's order. */
+export function textMembers<K extends string>(shape: Shape): K[] {
+  return Object.keys(shape).filter((key) => {
+    const rule = shape[key];
+    return rule !== undefined && !rule.kept && rule.items === undefined;
+  }) as K[];
+}
