@@ -18,6 +18,8 @@ export interface WatchedOptions<T> {
   onReply: (reply: T) => void;
   absent?: AbsentRule;
   failure?: FailureRule;
+  /** Runs when the call ends without a reply to use: absent, failed, or given up at the watchdog. */
+  onNoReply?: () => void;
 }
 
 export function proxyAlert(platform: Platform): void {
@@ -39,6 +41,7 @@ function endInTime(platform: Platform, call: PendingCall<unknown>, expiring?: ()
 interface Pending {
   readonly call: PendingCall<unknown>;
   deadline?: Timer;
+  readonly onNoReply?: () => void;
 }
 
 /**
@@ -62,7 +65,7 @@ export class RemoteCall {
     const busy = platform.ui.busy(options.busy ?? Busy.wait);
     this.busy = busy;
     this.handle = call as PendingCall<unknown>;
-    const pending: Pending = { call: this.handle };
+    const pending: Pending = { call: this.handle, onNoReply: options.onNoReply };
     this.pending = pending;
     // Started before sending so that even an immediate reply finds a watchdog to stop.
     if (options.watchdog !== false) this.startUnsubscribe();
@@ -76,11 +79,13 @@ export class RemoteCall {
     call.subscribe(
       (reply) => {
         settle();
-        if (reply !== null) options.onReply(reply);
-        else showAbsent(platform, options.absent ?? 'proxyToast');
+        if (reply !== null) return options.onReply(reply);
+        options.onNoReply?.();
+        showAbsent(platform, options.absent ?? 'proxyToast');
       },
       (failure) => {
         settle();
+        options.onNoReply?.();
         showFailure(platform, options.failure ?? 'proxyToast', failure);
       },
     );
@@ -112,9 +117,11 @@ export class RemoteCall {
         {
           text: 'OK',
           handler: () => {
+            const given = this.pending;
             this.busy?.hide();
             this.handle?.cancel();
             this.pending = undefined;
+            given?.onNoReply?.();
             this.stopUnsubscribe();
             this.onTimeoutOk?.();
           },

@@ -17,6 +17,9 @@ import {
 } from '../../providers/data-service/records';
 import { kalvionRow, lowOntPower, positionMissing } from '../../core/port-rules';
 
+// What the status screen's reads show when they get no reply to use.
+const READ_RULES = { absent: 'noResponseToast', failure: 'failureToast' } as const;
+
 export type FdpstatusMode = 'cleansing' | 'portUpdate';
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
@@ -74,35 +77,12 @@ export class FdpstatusPage extends WatchedScreen {
   /** Loads the ports; also TRY AGAIN after a load that failed. */
   getfdpoltinfo(): void {
     this.loadFailed = false;
-    this.watch(this.failingLoad(this.platform.service.getfdpoltinfo(this.fdpId)), Busy.olt, true, (reply) =>
-      this.loadPorts(reply),
-    );
-  }
-
-  /** The load, with every end but a reply marking it failed (the watchdog's OK cancels it). */
-  private failingLoad(call: PendingCall<FdpOltInfoReply>): PendingCall<FdpOltInfoReply> {
-    const failed = () => void (this.loadFailed = true);
-    const load: PendingCall<FdpOltInfoReply> = {
-      subscribe: (reply, failure) => {
-        call.subscribe(
-          (value) => {
-            if (value === null) failed();
-            reply(value);
-          },
-          (error) => {
-            failed();
-            failure(error);
-          },
-        );
-        return load;
-      },
-      cancel: () => {
-        failed();
-        call.cancel();
-      },
-      expire: () => call.expire(),
-    };
-    return load;
+    this.remote.watch(this.platform.service.getfdpoltinfo(this.fdpId), {
+      ...READ_RULES,
+      busy: Busy.olt,
+      onReply: (reply) => this.loadPorts(reply),
+      onNoReply: () => void (this.loadFailed = true),
+    });
   }
 
   private loadPorts(reply: FdpOltInfoReply): void {
@@ -262,7 +242,7 @@ export class FdpstatusPage extends WatchedScreen {
     watchdog: boolean,
     onReply: (reply: T) => void,
   ): void {
-    this.remote.watch(call, { busy, watchdog, absent: 'noResponseToast', failure: 'failureToast', onReply });
+    this.remote.watch(call, { ...READ_RULES, busy, watchdog, onReply });
   }
 
   private positionMissing(): boolean {
