@@ -161,8 +161,11 @@ test.describe('at 320 x 568', () => {
     const texts = LOUD_PORTS.map((p) => ontPowerWarning(p, SUPPORT));
     const read = new Set<string>();
     for (let round = 0; round < LOUD_PORTS.length && read.size < texts.length; round++) {
-      const shown = await shownToasts(page);
-      expect(shown.length, 'some warning shows').toBeGreaterThan(0);
+      // A warning may still be fading in on a busy machine: wait until one is there to read.
+      let shown: Awaited<ReturnType<typeof shownToasts>> = [];
+      await expect
+        .poll(async () => (shown = await shownToasts(page)).length, { message: 'some warning shows' })
+        .toBeGreaterThan(0);
       for (const [i, toast] of shown.entries()) {
         expect(toast.whole, `${toast.text} shows whole`).toBe(true);
         expect(inside(toast.box, room), `${toast.text} between the header and the bar`).toBe(true);
@@ -175,8 +178,6 @@ test.describe('at 320 x 568', () => {
       await expect
         .poll(async () => (await shownToasts(page)).some((t) => shown.some((s) => s.text === t.text)))
         .toBe(false);
-      if (read.size < texts.length)
-        await expect.poll(async () => (await shownToasts(page)).length).toBeGreaterThan(0);
     }
     expect([...read].sort()).toEqual([...texts].sort());
   });

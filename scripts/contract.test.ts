@@ -121,6 +121,17 @@ describe('the contract check against the simulated service', () => {
     granite_portid: 'P1',
     kalvionStatus: 'Online',
   };
+  const REPORT = { FDP_ID: 'DK_C002_DP0035', errNo: '00', errMsg: 'SUCCESS' };
+  const REPORT_ROW = {
+    portName: '1',
+    oldPortName: '1',
+    dropCable: 'YES',
+    granitePortStatus: 'ASSIGNED',
+    status: 'match',
+    KalvionStatus: 'Online',
+    staffId: 'T100001',
+    updatedTimestamp: '2026-12-24 09:00',
+  };
   const drifts: Drift[] = [
     {
       drift: 'a required member renamed',
@@ -182,6 +193,32 @@ describe('the contract check against the simulated service', () => {
       finding: 'error authenticateUser errNo: errNo "07" is not one the screens handle',
     },
     {
+      drift: 'a code the status screen takes as a port list',
+      setup: () => patch({ replies: { getFDPOLTInfo: { errNo: '01', errMsg: 'FDP not known' } } }),
+      code: 1,
+      finding:
+        'error getFDPOLTInfo errNo: errNo "01" with errMsg "FDP not known": the FDP status screen takes it as accepted',
+    },
+    {
+      drift: 'a success spelled another way',
+      setup: () => patch({ replies: { getFDPPortStatus: { errNo: '00', errMsg: 'Success' } } }),
+      code: 1,
+      finding:
+        'error getFDPPortStatus errMsg: errNo "00" with errMsg "Success": the cleanse report takes it as a refusal',
+    },
+    {
+      drift: 'an unknown status in a report row, a warning only',
+      setup: () =>
+        patch({
+          replies: {
+            getFDPPortStatus: { ...REPORT, FdpPortStatus: [{ ...REPORT_ROW, KalvionStatus: 'Ofline' }] },
+          },
+        }),
+      code: 0,
+      finding:
+        'warning getFDPPortStatus KalvionStatus: unknown decision status "Ofline" in a report row, shown as it comes',
+    },
+    {
       drift: 'an extra member, a warning only',
       setup: () => patch({ replies: { getFDPStatus: { region: 'north' } } }),
       code: 0,
@@ -201,7 +238,7 @@ describe('the contract check against the simulated service', () => {
     async ({ setup, args = [], slow, code, finding }) => {
       await setup();
       const r = await run(['--json', ...args], slow);
-      expect(findings(r.report()).some((f) => f.startsWith(finding))).toBe(true);
+      expect(findings(r.report())).toContainEqual(expect.stringContaining(finding));
       expect(r.code).toBe(code);
     },
   );

@@ -2,6 +2,7 @@
 // service, each reply held against the table of members the app reads. Nothing here changes records.
 import { randomUUID } from 'node:crypto';
 import { KALVION_STATUS, KALVION_OTHER_STATUSES, CLEANSING_STATUSES } from '../../src/core/port-rules';
+import { acceptedByMessage, portListAccepted } from '../../src/core/result-tests';
 import { removeWhitespace } from '../../src/core/text';
 import { makeEnvironment } from '../../src/environments/environment';
 import { appVersionText, deviceIdFrom } from '../../src/pages/login/login.page';
@@ -166,37 +167,60 @@ interface Step {
   code: 'errNo' | 'ErrorCode';
   /** Codes the screens give a branch of their own; any other is taken as a refusal. */
   known?: readonly string[];
+  /** Screens that tell acceptance by a test of their own, which must agree with the code. */
+  tests?: readonly ResultTest[];
   call: (service: DataServiceProvider) => PendingCall<unknown>;
   /** Further findings on the parsed reply. */
   also?: (raw: unknown, finding: (text: string) => void) => void;
 }
 
-/** Decision and cleansing statuses of every port listed, against the vocabularies the screens know. */
+interface ResultTest {
+  by: string;
+  accepts: (reply: { errNo?: unknown; errMsg?: unknown }) => boolean;
+}
+
+const knownDecision = (s: string) => s in KALVION_STATUS || KALVION_OTHER_STATUSES.includes(s);
+const knownCleansing = (s: string) => CLEANSING_STATUSES.includes(s);
+
+/**
+ * Decision and cleansing statuses against the vocabularies the screens know: in the point's port
+ * lists the screens act on them (an error), in report rows they are only shown (a warning).
+ */
 function statusFindings(operation: string, raw: unknown, findings: Finding[]): void {
   const ports = listOf(member(raw, 'alternateFDPInfo')).flatMap((alt) => listOf(member(alt, 'fdpPortInfo')));
+  const rows = listOf(member(raw, 'FdpPortStatus'));
   const vocabularies = [
-    {
-      name: 'kalvionStatus',
-      what: 'decision',
-      of: port.kalvionStatus,
-      known: (s: string) => s in KALVION_STATUS || KALVION_OTHER_STATUSES.includes(s),
-    },
-    {
-      name: 'orvixCleansingStatus',
-      what: 'cleansing',
-      of: port.cleansingStatus,
-      known: (s: string) => CLEANSING_STATUSES.includes(s),
-    },
-  ];
-  for (const { name, what, of, known } of vocabularies) {
-    const unknown = new Set(ports.map(of).filter((s): s is string => s !== undefined && !known(s)));
+    { of: ports, name: 'kalvionStatus', what: 'decision', known: knownDecision, level: 'error' },
+    { of: ports, name: 'orvixCleansingStatus', what: 'cleansing', known: knownCleansing, level: 'error' },
+    { of: rows, name: 'KalvionStatus', what: 'decision', known: knownDecision, level: 'warning' },
+    { of: rows, name: 'status', what: 'cleansing', known: knownCleansing, level: 'warning' },
+  ] as const;
+  for (const { of, name, what, known, level } of vocabularies) {
+    const values = of.map((entry) => member(entry, name));
+    const unknown = new Set(values.filter((s): s is string => typeof s === 'string' && !known(s)));
+    const where = level === 'error' ? '' : ' in a report row, shown as it comes';
     for (const status of unknown)
       findings.push({
-        level: 'error',
+        level,
         operation,
         member: name,
-        text: `unknown ${what} status ${JSON.stringify(status)}`,
+        text: `unknown ${what} status ${JSON.stringify(status)}${where}`,
       });
+  }
+}
+
+/** A screen that tests the message or its own code must reach the verdict the code gives. */
+function resultFindings(step: Step, raw: object, finding: (text: string, memberName: string) => void): void {
+  const code = member(raw, step.code);
+  if (typeof code !== 'string') return;
+  const message = member(raw, 'errMsg');
+  for (const test of step.tests ?? []) {
+    const accepted = test.accepts(raw);
+    if (accepted === (code === '00')) continue;
+    finding(
+      `${step.code} ${JSON.stringify(code)} with errMsg ${message === undefined ? 'absent' : JSON.stringify(message)}: ${test.by} ${accepted ? 'takes it as accepted' : 'takes it as a refusal'}`,
+      accepted ? step.code : 'errMsg',
+    );
   }
 }
 
@@ -230,7 +254,10 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       operation: 'getFDPOLTInfo',
       reply: 'fdpOltInfo',
       code: 'errNo',
-      known: ['00', '1'],
+      tests: [
+        { by: 'the FDP status screen', accepts: portListAccepted },
+        { by: 'the cleanse result screens', accepts: acceptedByMessage },
+      ],
       call: (s) => s.getfdpoltinfo(options.fdp),
     },
     {
@@ -255,13 +282,14 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       operation: 'getFDPPortStatus',
       reply: 'fdpPortStatus',
       code: 'errNo',
+      tests: [{ by: 'the cleanse report', accepts: acceptedByMessage }],
       call: (s) => s.getfdpportstatus(options.fdp),
     },
     {
       operation: 'getPONPortInfo',
       reply: 'fdpOltInfo',
       code: 'errNo',
-      known: ['00', '1'],
+      tests: [{ by: 'the FDP finder', accepts: acceptedByMessage }],
       call: (s) => s.getponportinfo(options.fdp),
     },
   ];
@@ -270,6 +298,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       operation: 'getFDPIdByQRTagCode',
       reply: 'qrTagLookup',
       code: 'errNo',
+      tests: [{ by: 'the identification screens', accepts: acceptedByMessage }],
       call: (s) => s.getTied(options.qr ?? ''),
     });
 
@@ -304,6 +333,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
         operation: 'getFDPPortStatus',
         reply: 'fdpPortStatus',
         code: 'errNo',
+        tests: [{ by: 'the cleanse report', accepts: acceptedByMessage }],
         call: (s) => s.getfdpportstatus(changes.fdp),
         also: (raw, finding) => {
           const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
@@ -379,6 +409,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
           step.code,
         );
     }
+    resultFindings(step, raw, (text, memberName) => finding('error', text, memberName));
     for (const name of unknown) finding('warning', `member not known to the app: ${name}`, name);
     statusFindings(step.operation, raw, report.findings);
     step.also?.(raw, (text) => finding('error', text));

@@ -17,6 +17,7 @@ import {
   type RegisterQrTagCodeRequest,
 } from '../providers/data-service/records';
 import type { ReadBack, Verdict } from './change-call';
+import { acceptedByMessage } from './result-tests';
 
 /** Point IDs are the same point whatever their case. */
 function samePoint(a: string | undefined, b: string | undefined): boolean {
@@ -102,7 +103,7 @@ export function qrRegistrationReadBack(
   return {
     read: () => service.getTied(code),
     judge: (reply) => {
-      if (reply.errMsg === 'SUCCESS' && reply.FDP_ID !== undefined)
+      if (acceptedByMessage(reply) && reply.FDP_ID !== undefined)
         return verdict(
           samePoint(reply.FDP_ID, request.FDP_ID),
           `QR tag ${code}\nRegistered to ${reply.FDP_ID}`,

@@ -3,6 +3,7 @@ import { refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { Platform } from '../../platform/types';
 import type { FdpPortStatusEntry } from '../../providers/data-service/records';
+import { acceptedByMessage } from '../../core/result-tests';
 
 /** The backend's port status report of the FDP; once every port is reported, the decision report. */
 export class CleansereportPage extends WatchedScreen {
@@ -25,7 +26,7 @@ export class CleansereportPage extends WatchedScreen {
     this.remote.watch(platform.service.getfdpportstatus(this.fdp ?? ''), {
       failure: 'failureToast',
       onReply: (reply) => {
-        if (reply.errMsg !== 'SUCCESS') {
+        if (!acceptedByMessage(reply)) {
           platform.ui.toast(refusalText(reply.errMsg));
           return;
         }

@@ -17,6 +17,7 @@ import {
 import { powerDropDetected } from '../../core/port-rules';
 import { CleanseResultScreen } from '../shared/cleanse-result';
 import { recordedDrop } from '../shared/clamp';
+import { acceptedByCode } from '../../core/result-tests';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
 export class FamFdpresultPage extends CleanseResultScreen {
@@ -53,7 +54,7 @@ export class FamFdpresultPage extends CleanseResultScreen {
   protected override detected(reply: PortChangeReply): void {
     const { ui } = this.platform;
     const errMsg = shown(reply.errMsg);
-    const said = reply.errNo === '00' ? capText(errMsg) : refusalText(errMsg);
+    const said = acceptedByCode(reply) ? capText(errMsg) : refusalText(errMsg);
     ui.toast(`changeLogicalFDPOLTPort: ${said}`);
     if (this.drop_cable === 'YES' && !powerDropDetected(reply)) {
       this.btnretryok = false;

@@ -16,6 +16,7 @@ import {
   type FdpStatusReply,
 } from '../../providers/data-service/records';
 import { kalvionRow, lowOntPower, positionMissing } from '../../core/port-rules';
+import { acceptedByCode, portListAccepted } from '../../core/result-tests';
 
 // What the status screen's reads show when they get no reply to use.
 const READ_RULES = { absent: 'noResponseToast', failure: 'failureToast' } as const;
@@ -87,7 +88,7 @@ export class FdpstatusPage extends WatchedScreen {
 
   private loadPorts(reply: FdpOltInfoReply): void {
     const { store, ui, settings } = this.platform;
-    if (reply.errNo === '1') {
+    if (!portListAccepted(reply)) {
       this.loadFailed = true;
       ui.toast(refusalText(reply.errMsg));
       return;
@@ -117,7 +118,7 @@ export class FdpstatusPage extends WatchedScreen {
 
   getfdpstatus(): void {
     this.watch(this.platform.service.getfdpstatus(this.fdpId), Busy.olt, false, (reply: FdpStatusReply) => {
-      if (reply.errNo !== '00') return this.platform.ui.toast(refusalText(reply.errMsg));
+      if (!acceptedByCode(reply)) return this.platform.ui.toast(refusalText(reply.errMsg));
       this.platform.ui.alert({
         title: 'FDP Status',
         subTitle: reply.status ?? '',
@@ -132,7 +133,7 @@ export class FdpstatusPage extends WatchedScreen {
       Busy.address,
       false,
       (reply: FdpAddressReply) => {
-        if (reply.errNo !== '00') return this.platform.ui.toast(refusalText(reply.errMsg));
+        if (!acceptedByCode(reply)) return this.platform.ui.toast(refusalText(reply.errMsg));
         this.address = reply.FDP_Address;
         this.latitude = reply.Latitude;
         this.longitude = reply.Longitude;

@@ -8,6 +8,7 @@ import {
   type FdpPortStatusEntry,
   type FinalReportRequest,
 } from '../../providers/data-service/records';
+import { acceptedByCode } from '../../core/result-tests';
 
 /** The final report of the FDP, with the decision status of each port. */
 export class KalvreportPage extends WatchedScreen {
@@ -36,7 +37,7 @@ export class KalvreportPage extends WatchedScreen {
       absent: 'nothing',
       failure: 'proxyAlert',
       onReply: (reply) => {
-        if (reply.errNo !== '00') return;
+        if (!acceptedByCode(reply)) return;
         this.finalreport = reply.FdpPortStatus ?? [];
         if (isPortUpdateTask(this.task))
           platform.ui.alert({

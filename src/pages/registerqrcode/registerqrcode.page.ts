@@ -11,6 +11,7 @@ import {
   type RegisterQrTagCodeRequest,
 } from '../../providers/data-service/records';
 import { PointIdForm, ScanTexts, scanTag } from '../shared/point-id';
+import { acceptedByCode } from '../../core/result-tests';
 
 export const RegisterTexts = {
   checkFdp: 'Please check FDP ID / QR Code',
@@ -75,10 +76,10 @@ export class RegisterqrcodePage implements Screen {
       onReply: (reply) =>
         ui.alert({
           title: ScanTexts.title,
-          subTitle: reply.errNo === '00' ? (reply.errMsg ?? '') : refusalText(reply.errMsg),
+          subTitle: acceptedByCode(reply) ? (reply.errMsg ?? '') : refusalText(reply.errMsg),
           buttons: [{ text: 'OK' }],
           // A confirmed binding must be read; a refusal may be waved away.
-          backdropDismiss: reply.errNo !== '00',
+          backdropDismiss: !acceptedByCode(reply),
         }),
       readBack: qrRegistrationReadBack(service, request),
       // Shown as the confirmed binding would be.

@@ -11,6 +11,7 @@ import {
   type FdpPortStatusEntry,
   type PortChangeReply,
 } from '../../providers/data-service/records';
+import { acceptedByMessage } from '../../core/result-tests';
 
 export type DropCable = 'YES' | 'NO';
 
@@ -30,7 +31,7 @@ export function watchPortInfo(
     busy: Busy.olt,
     absent: 'responseNullBox',
     onReply: (reply) => {
-      if (reply.errMsg === 'SUCCESS') return onSuccess(reply);
+      if (acceptedByMessage(reply)) return onSuccess(reply);
       platform.ui.alert({ subTitle: refusalText(reply.errMsg), buttons: [{ text: 'OK' }] });
     },
   });

@@ -7,6 +7,7 @@ import { capText } from '../../platform/shown-text';
 import type { RemoteCall } from '../../core/remote-call';
 import type { Platform } from '../../platform/types';
 import type { FinalReportRequest } from '../../providers/data-service/records';
+import { acceptedByCode } from '../../core/result-tests';
 
 export interface FinalReportSteps {
   /** Runs after an accepted report (`errNo` "00"). */
@@ -30,7 +31,7 @@ export function getFinalReportPost(
     absent: 'nothing',
     failure: 'proxyAlert',
     onReply: (reply) => {
-      const accepted = reply.errNo === '00';
+      const accepted = acceptedByCode(reply);
       const errMsg = accepted ? capText(reply.errMsg ?? '') : refusalText(reply.errMsg);
       ui.toast(`getFinalReport: ${errMsg}`);
       if (accepted) {

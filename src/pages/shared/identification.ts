@@ -6,6 +6,7 @@ import { Busy, Messages, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
 import type { QrTagLookupReply } from '../../providers/data-service/records';
 import { PointIdForm, scanTag } from './point-id';
+import { acceptedByMessage } from '../../core/result-tests';
 
 export const IdTexts = {
   checkFdp: 'Please check FDP ID',
@@ -61,14 +62,14 @@ export abstract class IdentificationScreen extends WatchedScreen {
       busy: Busy.wait,
       onReply: (reply: QrTagLookupReply) => {
         const fdpId = reply.FDP_ID;
-        if (reply.errMsg === 'SUCCESS' && fdpId) {
+        if (acceptedByMessage(reply) && fdpId) {
           this.storeLookedUpId(fdpId);
           store.set(Keys.QRCODE, code);
           nav.push('FdpstatusPage');
           return;
         }
         // A "success" without an ID would open the status screen on nothing; say the answer was unusable.
-        ui.toast(reply.errMsg === 'SUCCESS' ? Messages.noResponse : refusalText(reply.errMsg));
+        ui.toast(acceptedByMessage(reply) ? Messages.noResponse : refusalText(reply.errMsg));
       },
     });
   }

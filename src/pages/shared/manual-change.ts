@@ -8,6 +8,7 @@ import { capText } from '../../platform/shown-text';
 import { manualChangeReadBack } from '../../core/read-back';
 import type { AlertButton, AlertOptions, Platform } from '../../platform/types';
 import type { ManualChangeLogicalPortRequest, PortChangeReply } from '../../providers/data-service/records';
+import { acceptedByCode } from '../../core/result-tests';
 
 /** What a screen shows for a reply; `errMsg` is the reply's `errMsg` already serialised as JSON text. */
 export interface ManualChangeAlerts {
@@ -41,7 +42,9 @@ export function manualChangeLogicalPort(
     send: () => platform.service.manualChangeLogicalPort(request),
     onReply: (reply) => {
       platform.ui.alert(
-        reply.errNo === '00' ? alerts.accepted(errMsgJson(reply)) : alerts.refused(refusalJson(reply.errMsg)),
+        acceptedByCode(reply)
+          ? alerts.accepted(errMsgJson(reply))
+          : alerts.refused(refusalJson(reply.errMsg)),
       );
     },
     readBack: manualChangeReadBack(platform.service, request),
