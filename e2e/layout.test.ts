@@ -2,7 +2,7 @@
 // box allows (on the identification screens and in FAM manual tracing), the report's headings and staff numbers, and a keypad with the hyphen of order numbers.
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, test } from './driver';
-import { toDecisionReport, toFamSearch } from './roads';
+import { toDecisionReport, toFamSearch, toStatus } from './roads';
 
 const WIDTHS = [
   { width: 390, height: 844 },
@@ -26,24 +26,25 @@ async function fillToLimit(boxes: Locator): Promise<{ value: string; fits: boole
   );
 }
 
-/** The words of these cells that the layout breaks over two lines. */
-async function brokenWords(cells: Locator): Promise<string[]> {
-  return cells.evaluateAll((all) =>
-    all.flatMap((cell) => {
-      const broken: string[] = [];
-      const walk = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
-        const text = node.textContent ?? '';
-        for (const word of text.matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index);
-          range.setEnd(node, word.index + word[0].length);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          if (lines.size > 1) broken.push(word[0]);
+/** The words of these cells (runs of `word`, by default anything but spaces) the layout breaks over two lines. */
+async function brokenWords(cells: Locator, word = '\\S+'): Promise<string[]> {
+  return cells.evaluateAll(
+    (all, pattern) =>
+      all.flatMap((cell) => {
+        const broken: string[] = [];
+        const walk = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+          for (const found of (node.textContent ?? '').matchAll(new RegExp(pattern, 'g'))) {
+            const range = document.createRange();
+            range.setStart(node, found.index);
+            range.setEnd(node, found.index + found[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) broken.push(found[0]);
+          }
         }
-      }
-      return broken;
-    }),
+        return broken;
+      }),
+    word,
   );
 }
 
@@ -93,6 +94,13 @@ for (const viewport of WIDTHS) {
           return scroller ? scroller.scrollWidth - scroller.clientWidth : 0;
         });
         expect(wider).toBeLessThanOrEqual(0);
+      });
+
+    for (const fdpId of ['PJY_C050_DP0100', 'WMU_C999_013_DP0001'])
+      test(`the status screen shows ${fdpId} whole, wrapped only after an underscore`, async ({ page }) => {
+        const value = (await toStatus(page, fdpId)).locator('.fdp-id .fdp-value');
+        await expect(value).toHaveText(fdpId);
+        expect(await brokenWords(value, '[^\\s_]+'), 'parts broken inside').toEqual([]);
       });
 
     test('FAM manual tracing: a DP part at its full length fits its box', async ({ page }) => {

@@ -4,6 +4,7 @@ import { locationSharp } from 'ionicons/icons';
 import { redPortRow } from '../../core/port-rules';
 import { NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
+import { idText } from '../shared/id-text.view';
 
 function infoRow(label: string, value: string | undefined) {
   return value === undefined
@@ -42,7 +43,7 @@ export function fdpstatusView(page: FdpstatusPage) {
         @click=${() => page.getfdpaddress()}
       >
         <span class="fdp-label">FDP ID</span>
-        <strong class="fdp-value">${page.fdpId}</strong>
+        <strong class="fdp-value">${idText(page.fdpId)}</strong>
         <ion-icon class="fdp-pin" .icon=${locationSharp} aria-hidden="true"></ion-icon>
       </button>
       ${infoRow('QR CODE', page.qrCode)} ${infoRow('ORDER NO.', page.orderNumber)}

@@ -1,8 +1,9 @@
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ResultCard } from './clamp';
+import { idText } from './id-text.view';
 import './card.css';
 
-export type CardRow = readonly [label: string, value: string | null | undefined];
+export type CardRow = readonly [label: string, value: string | TemplateResult | null | undefined];
 
 /** A headed card of label / value rows; a row whose value is null is left out. */
 export function cardView(heading: string, rows: readonly CardRow[]) {
@@ -30,6 +31,6 @@ export function resultCardView(card: ResultCard, detectedFdpLabel = 'Detected FD
     ['ErrMsg', card.errmsg],
     ['Clamp port', card.clampport],
     ['Detected port', card.detectedport],
-    [detectedFdpLabel, card.detectedfdpid],
+    [detectedFdpLabel, idText(card.detectedfdpid)],
   ]);
 }
