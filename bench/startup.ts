@@ -7,6 +7,24 @@ import type { Browser } from '@playwright/test';
 import { median, slowDown } from './browser';
 import { serveStatic } from './serve';
 
+/**
+ * Notes, from inside the page, the first frame in which the ready element shows. Playwright's own
+ * polling backs off to hundreds of milliseconds between looks, which would add its wait to a page
+ * that takes longer than its first look. A script text, so that no build helper leaks into the page.
+ */
+function readyMark(selector: string): string {
+  return `(() => {
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      const box = el ? el.getBoundingClientRect() : undefined;
+      if (el && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
+        window.__korvReady = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
 async function timeToInteractive(
   browser: Browser,
   url: string,
@@ -19,6 +37,7 @@ async function timeToInteractive(
   });
   // A device that has signed in before, as on every working day: no terms alert over the form.
   await context.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
+  await context.addInitScript({ content: readyMark(ready) });
   if (again) {
     // The start before, on a good link: it installs the app's worker, or fills the form's cache.
     const before = await context.newPage();
@@ -34,10 +53,12 @@ async function timeToInteractive(
   const page = await context.newPage();
   await slowDown(page);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
+  const ms = await page.waitForFunction(() => (window as { __korvReady?: number }).__korvReady, undefined, {
+    timeout: 60_000,
+  });
+  const at = Number(await ms.jsonValue());
   await context.close();
-  return ms;
+  return at;
 }
 
 export interface Startup {
