@@ -238,7 +238,8 @@ describe('the contract check against the simulated service', () => {
     async ({ setup, args = [], slow, code, finding }) => {
       await setup();
       const r = await run(['--json', ...args], slow);
-      expect(findings(r.report())).toContainEqual(expect.stringContaining(finding));
+      // Each finding cut to the expected one's length: a miss prints them all.
+      expect(findings(r.report()).map((f) => f.slice(0, finding.length))).toContain(finding);
       expect(r.code).toBe(code);
     },
   );
