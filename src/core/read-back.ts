@@ -116,13 +116,10 @@ export function qrRegistrationReadBack(
 
 // ---- changeLogicalFDPOLTPort and changeLogicalPONPort -------------------------------------------
 
-/** The port's row of the report, null when it has none; undefined when the reply holds no report. */
-function rowOf(
-  reply: FdpPortStatusReply,
-  portName: string | undefined,
-): FdpPortStatusEntry | null | undefined {
-  if (reply.FdpPortStatus === undefined) return undefined;
-  return reply.FdpPortStatus.find((row) => row.portName === portName) ?? null;
+/** The port's row of the report, null when it has none. */
+function rowOf(reply: FdpPortStatusReply, portName: string | undefined): FdpPortStatusEntry | null {
+  // A round with nothing reported yet may leave its list out: no rows, not an unreadable reply.
+  return (reply.FdpPortStatus ?? []).find((row) => row.portName === portName) ?? null;
 }
 
 /** Rows are read member by member (records.ts), so every member present is one the report sent. */
@@ -186,7 +183,6 @@ export class ClampReadBack implements ReadBack<FdpPortStatusReply, FdpPortStatus
 
   judge(reply: FdpPortStatusReply): Verdict<FdpPortStatusEntry | null> | undefined {
     const now = rowOf(reply, this.portName);
-    if (now === undefined) return undefined;
     const before = this.copy;
     // Without a copy only a missing row tells: a clamp that was made always leaves its row.
     if (before === undefined && now !== null) return undefined;
