@@ -45,7 +45,10 @@ interface Session {
 
 function onTerminal(args: string[]): Session {
   const command = ['node_modules/.bin/tsx', 'scripts/contract.ts', ...args].join(' ');
-  const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${SLOW_ECHO_OFF}` };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${SLOW_ECHO_OFF}`,
+  };
   delete env.ORVIX_PASSWORD;
   const child = spawn('script', ['-qefc', command, '/dev/null'], { env });
   running.add(child);
