@@ -352,6 +352,8 @@ const CALLS: Call[] = [
     method: 'GET',
     form: 'watched',
     reach: toFinder,
+    // The way in stores the point's port count, for the cleanse report the finder ends in.
+    tapWrites: ['port_fdpinfo'],
     reply: dropCableAsked('2'),
     absent: box('Response null'),
     noErrNo: dropCableAsked('2'),

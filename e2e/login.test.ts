@@ -82,6 +82,25 @@ test('inputs stay locked until tapped', async ({ page }) => {
   await expect(login.locator('ion-input[label="Staff No"] input')).toHaveValue('T100001XYZ');
 });
 
+test('the keyboard cannot reach a locked input: its first focus lifts the lock as a tap does', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await acceptTermsIfShown(page);
+  const login = screen(page, 'LoginPage');
+  const staffNo = login.locator('ion-input[label="Staff No"] input');
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
+  // Tab goes on from where the pointer last was: just above the inputs.
+  await login.getByRole('img', { name: 'Korvaline' }).click();
+  await page.keyboard.press('Tab');
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(0);
+  await expect(staffNo).toBeFocused();
+  await page.keyboard.type('T100001');
+  await expect(staffNo).toHaveValue('T100001');
+  await page.keyboard.press('Tab');
+  await expect(login.locator('ion-input[label="Password"] input')).toBeFocused();
+});
+
 test('a wrong password is refused with an alert and no sign-in', async ({ page }) => {
   await submitLogin(page, DEMO.staff, 'not-the-password');
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Invalid username / password');

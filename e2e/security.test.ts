@@ -208,11 +208,15 @@ test.describe('backend texts holding markup', () => {
     const w = watch(page);
     await patchService(request, {
       replies: {
-        authenticateUser: { errNo: '01', errMsg: `IMEI ${IMG}${SVG}` },
+        authenticateUser: { errNo: '01', errMsg: `IMEI ${IMG}${SVG}${LONG}` },
       },
     });
     await submitLogin(page, DEMO.staff, DEMO.password);
     await expect(openAlert(page)).toContainText(`IMEI ${IMG}${SVG}`);
+    // This message reaches the alert whole: the alert itself caps it.
+    const message = (await openAlert(page).locator('.alert-message').textContent()) ?? '';
+    expect(message.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT + 1);
+    expect(message).toContain('…');
     await expectInert(page, w);
     await tapAlert(page, 'Cancel');
 

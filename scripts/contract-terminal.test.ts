@@ -1,5 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { simPerFile } from '../sim/testing';
 
 // The prompts read a real terminal, so they are driven through one: util-linux's `script` gives the
@@ -7,6 +10,25 @@ import { simPerFile } from '../sim/testing';
 const hasScript = spawnSync('script', ['--version']).status === 0;
 
 const PASSWORD = 'orvix123';
+
+// A loaded machine can stall the command between any two steps. Switching the echo off is made slow
+// on purpose, so a prompt shown before the echo is off is always answered while it is still on.
+const HOOKS = mkdtempSync(join(tmpdir(), 'contract-terminal-'));
+const SLOW_ECHO_OFF = join(HOOKS, 'slow-echo-off.mjs');
+afterAll(() => rmSync(HOOKS, { recursive: true, force: true }));
+writeFileSync(
+  SLOW_ECHO_OFF,
+  `import tty from 'node:tty';
+const setRawMode = tty.ReadStream.prototype.setRawMode;
+tty.ReadStream.prototype.setRawMode = function (raw) {
+  if (raw) {
+    const until = Date.now() + 300;
+    while (Date.now() < until);
+  }
+  return setRawMode.call(this, raw);
+};
+`,
+);
 const sim = simPerFile();
 const running = new Set<ReturnType<typeof spawn>>();
 // A prompt that never comes must not leave a command waiting on its terminal after the test.
@@ -23,7 +45,10 @@ interface Session {
 
 function onTerminal(args: string[]): Session {
   const command = ['node_modules/.bin/tsx', 'scripts/contract.ts', ...args].join(' ');
-  const env = { ...process.env };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${SLOW_ECHO_OFF}`,
+  };
   delete env.ORVIX_PASSWORD;
   const child = spawn('script', ['-qefc', command, '/dev/null'], { env });
   running.add(child);

@@ -181,8 +181,9 @@ function askPassword(): Promise<string> {
   const { stdin, stderr } = process;
   return new Promise((resolve, reject) => {
     if (!stdin.isTTY) return reject(new Error('set ORVIX_PASSWORD: there is no terminal to ask on'));
-    stderr.write('Orvix password: ');
+    // Echo is off before the prompt shows: a key typed the moment it appears is never echoed.
     stdin.setRawMode(true);
+    stderr.write('Orvix password: ');
     stdin.resume();
     stdin.setEncoding('utf8');
     let typed = '';

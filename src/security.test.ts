@@ -7,6 +7,13 @@ import { capText, MAX_SHOWN_TEXT } from './platform/shown-text';
 import type { ScreenName } from './platform/types';
 import { createTestPlatform } from './testing';
 import type { FdpstatusPage } from './pages/fdpstatus/fdpstatus.page';
+import { member, port, read } from './providers/data-service/records';
+import {
+  PORT_MEMBERS,
+  REPLY_MEMBERS,
+  textMembers,
+  type ReplyName,
+} from './providers/data-service/reply-members';
 import type { SelectportPage } from './pages/selectport/selectport.page';
 
 // A handler fault, which the event loop catches, fails the act or the settle that ran it: none may happen.
@@ -96,6 +103,51 @@ describe('a reply holding prototype keys', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.prototype).not.toHaveProperty('kalvionStatus');
   });
+});
+
+// A text member given another JSON type: a number or a boolean keeps its JSON form (an ID or a power
+// sent as a number is still that ID or power); an object, a list or null is no value.
+const WRONG_TYPES: [string, unknown, string | undefined][] = [
+  ['an object', { polluted: 'yes' }, undefined],
+  ['a list', ['SUCCESS'], undefined],
+  ['a number', 7, '7'],
+  ['null', null, undefined],
+];
+
+type Reader = (raw: unknown) => unknown;
+const READERS = read as unknown as Record<ReplyName, Reader>;
+const TEXT_MEMBERS: [string, string, (value: unknown) => unknown][] = [
+  ...(Object.keys(REPLY_MEMBERS) as ReplyName[]).flatMap((name) =>
+    textMembers(REPLY_MEMBERS[name]).map((key): [string, string, (value: unknown) => unknown] => [
+      `the ${name} reply`,
+      key,
+      (value) => member(READERS[name](JSON.parse(JSON.stringify({ [key]: value }))), key),
+    ]),
+  ),
+  ...textMembers(REPLY_MEMBERS.fdpPortStatus.FdpPortStatus.items ?? {}).map(
+    (key): [string, string, (value: unknown) => unknown] => [
+      'a report row',
+      key,
+      (value) => member(read.fdpPortStatus({ FdpPortStatus: [{ [key]: value }] }).FdpPortStatus?.[0], key),
+    ],
+  ),
+  ...(Object.keys(port) as (keyof typeof port)[])
+    .filter((name) => name !== 'ontRxPower' && name !== 'confidenceLevel')
+    .map((name): [string, string, (value: unknown) => unknown] => [
+      'a port record',
+      name,
+      // Every text member of the record holds the value, whichever one the accessor reads.
+      (value) => port[name](Object.fromEntries(textMembers(PORT_MEMBERS).map((key) => [key, value]))),
+    ]),
+];
+
+describe('a reply member of the wrong type', () => {
+  it.each(TEXT_MEMBERS)(
+    '%s, %s: an object, a list and null read as no value, a number as its text',
+    (_r, _k, readAs) => {
+      expect(WRONG_TYPES.map(([, value]) => readAs(value))).toEqual(WRONG_TYPES.map(([, , reads]) => reads));
+    },
+  );
 });
 
 // A reader must survive anything a store on the phone might hold: an older app's values, a

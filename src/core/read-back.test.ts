@@ -252,7 +252,10 @@ describe('read-back of a clamp: the port row of the round against the copy taken
     ['no row before or now', report(OTHER), report(OTHER), false],
     ['no copy: no row now still tells', 'failed', report(OTHER), false],
     ['no copy: a row now cannot tell', 'failed', report(row()), undefined],
-    ['a reply without a report cannot tell', report(), { errNo: '01', errMsg: 'down' }, undefined],
+    // A round with nothing reported yet may send no list at all.
+    ['no list before, a row now', { errNo: '01', errMsg: 'none yet' }, report(row()), true],
+    ['no list before or now', { errNo: '01', errMsg: 'none yet' }, { errNo: '01' }, false],
+    ['a row before, no list now', report(row()), { errNo: '01', errMsg: 'none yet' }, false],
   ])('%s', async (_case, copy, now, recorded) => {
     const { t, verdict } = await clampCheck(copy, now);
     expect(t.http.to('getFDPPortStatus').map((r) => r.parameter)).toEqual([POINT, POINT]);

@@ -2,7 +2,7 @@
 // the technician is told of the port as it now stands. Every read is a GET that changes nothing (the
 // final report by POST closes a round, so it is never used here).
 
-import type { DataServiceProvider } from '../providers/data-service/data-service';
+import type { DataServiceProvider, PendingCall } from '../providers/data-service/data-service';
 import {
   member,
   port,
@@ -94,6 +94,25 @@ export function manualChangeReadBack(
 
 // ---- registerQRTagCode --------------------------------------------------------------------------
 
+/**
+ * The change call uses only a reply that carries a code, but the tag lookup is told by its message
+ * and point alone, and a backend may leave its code out: such a reply is passed on with an empty one.
+ */
+function codeOptional<R extends { errNo?: string }>(call: PendingCall<R>): PendingCall<R> {
+  const passed: PendingCall<R> = {
+    subscribe: (reply, failure) => {
+      call.subscribe(
+        (value) => reply(value === null ? null : { ...value, errNo: value.errNo ?? '' }),
+        failure,
+      );
+      return passed;
+    },
+    cancel: () => call.cancel(),
+    expire: () => call.expire(),
+  };
+  return passed;
+}
+
 /** A registration is recorded when the tag now leads to the point that was sent. */
 export function qrRegistrationReadBack(
   service: DataServiceProvider,
@@ -101,7 +120,7 @@ export function qrRegistrationReadBack(
 ): ReadBack<QrTagLookupReply, undefined> {
   const code = request.QR_Tag_Code;
   return {
-    read: () => service.getTied(code),
+    read: () => codeOptional(service.getTied(code)),
     judge: (reply) => {
       if (acceptedByMessage(reply) && reply.FDP_ID !== undefined)
         return verdict(
@@ -116,13 +135,10 @@ export function qrRegistrationReadBack(
 
 // ---- changeLogicalFDPOLTPort and changeLogicalPONPort -------------------------------------------
 
-/** The port's row of the report, null when it has none; undefined when the reply holds no report. */
-function rowOf(
-  reply: FdpPortStatusReply,
-  portName: string | undefined,
-): FdpPortStatusEntry | null | undefined {
-  if (reply.FdpPortStatus === undefined) return undefined;
-  return reply.FdpPortStatus.find((row) => row.portName === portName) ?? null;
+/** The port's row of the report, null when it has none. */
+function rowOf(reply: FdpPortStatusReply, portName: string | undefined): FdpPortStatusEntry | null {
+  // A round with nothing reported yet may leave its list out: no rows, not an unreadable reply.
+  return (reply.FdpPortStatus ?? []).find((row) => row.portName === portName) ?? null;
 }
 
 /** Rows are read member by member (records.ts), so every member present is one the report sent. */
@@ -186,7 +202,6 @@ export class ClampReadBack implements ReadBack<FdpPortStatusReply, FdpPortStatus
 
   judge(reply: FdpPortStatusReply): Verdict<FdpPortStatusEntry | null> | undefined {
     const now = rowOf(reply, this.portName);
-    if (now === undefined) return undefined;
     const before = this.copy;
     // Without a copy only a missing row tells: a clamp that was made always leaves its row.
     if (before === undefined && now !== null) return undefined;

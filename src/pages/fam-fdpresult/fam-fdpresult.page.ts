@@ -1,6 +1,5 @@
 import type { WhenRecorded } from '../../core/change-call';
 import { Keys, TASKS } from '../../platform/keys';
-import { refusalText } from '../../core/messages';
 import { capText } from '../../platform/shown-text';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import type { Platform } from '../../platform/types';
@@ -17,7 +16,6 @@ import {
 import { powerDropDetected } from '../../core/port-rules';
 import { CleanseResultScreen } from '../shared/cleanse-result';
 import { recordedDrop } from '../shared/clamp';
-import { acceptedByCode } from '../../core/result-tests';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
 export class FamFdpresultPage extends CleanseResultScreen {
@@ -52,11 +50,25 @@ export class FamFdpresultPage extends CleanseResultScreen {
   }
 
   protected override detected(reply: PortChangeReply): void {
-    const { ui } = this.platform;
-    const errMsg = shown(reply.errMsg);
-    const said = acceptedByCode(reply) ? capText(errMsg) : refusalText(errMsg);
-    ui.toast(`changeLogicalFDPOLTPort: ${said}`);
-    if (this.drop_cable === 'YES' && !powerDropDetected(reply)) {
+    // Every reply that came is announced as it is, an empty message included.
+    this.platform.ui.toast(`changeLogicalFDPOLTPort: ${capText(shown(reply.errMsg))}`);
+    this.judge(powerDropDetected(reply));
+  }
+
+  /**
+   * A recorded row is judged as its reply would have been: a clamp the backend made counts as an
+   * attempt, whether or not its reply got through.
+   */
+  protected override whenRecorded(): WhenRecorded<FdpPortStatusEntry | null> {
+    return {
+      ...super.whenRecorded(),
+      backdropDismiss: false,
+      ok: (row) => this.judge(recordedDrop(row)),
+    };
+  }
+
+  private judge(drop: boolean): void {
+    if (this.drop_cable === 'YES' && !drop) {
       this.btnretryok = false;
       if (this.task === TASKS.manualAssign)
         this.tracingAlert(
@@ -73,21 +85,6 @@ export class FamFdpresultPage extends CleanseResultScreen {
     }
     // Without a drop cable there is no drop to judge.
     this.proceed();
-  }
-
-  /**
-   * OK goes on as after a reply when the recorded row shows a drop (or there was no drop cable to
-   * judge). A row without a detected port leaves RETRY: a failed attempt is never counted, nor
-   * tracing by hand started, from what a lost reply left.
-   */
-  protected override whenRecorded(): WhenRecorded<FdpPortStatusEntry | null> {
-    return {
-      ...super.whenRecorded(),
-      backdropDismiss: false,
-      ok: (row) => {
-        if (this.drop_cable !== 'YES' || recordedDrop(row)) this.proceed();
-      },
-    };
   }
 
   private proceed(): void {

@@ -11,10 +11,14 @@ const DROP = '-6.8';
 const MISSING = undefined;
 type Diff = typeof NO_DROP | typeof DROP | typeof MISSING;
 
-const change = (diff: string | undefined, errNo = '00'): ScriptedReply => ({
+const change = (
+  diff: string | undefined,
+  errNo = '00',
+  message: { errMsg?: unknown } = { errMsg: 'Detection done' },
+): ScriptedReply => ({
   json: {
     errNo,
-    errMsg: 'Detection done',
+    ...message,
     status: 'DONE',
     ontRXPower: '-20.1',
     ontRXPowerDiff: diff,
@@ -96,13 +100,19 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     } else expect(t.names()).toEqual(['FamFdpresultPage', 'FamManualtracingPage']);
   });
 
-  it('the alerts after a refused detection are the same: every code is judged, and announced', async () => {
-    const { t } = await open('Assurance', { CTTNUMBER: '2-200' });
+  it.each([
+    ['a refused detection', '01', 'Detection done', 'Detection done'],
+    ['a reply without a message', '00', undefined, ''],
+    ['a refusal with an empty message', '01', '', ''],
+    ['a refusal whose message is JSON null', '01', null, ''],
+  ])('%s is announced as it came and judged like any other', async (_c, errNo, errMsg, said) => {
+    const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
     t.ui.tap('PROCEED', 'YES');
-    t.http.script('changeLogicalFDPOLTPort', change(NO_DROP, '01'));
+    t.http.script('changeLogicalFDPOLTPort', change(NO_DROP, errNo, { errMsg }));
     t.ui.tap('OK');
     await t.settle();
-    expect(t.ui.toasts).toEqual(['changeLogicalFDPOLTPort: Detection done']);
+    expect(t.ui.toasts).toEqual([`changeLogicalFDPOLTPort: ${said}`]);
+    expect(page.result.errmsg).toBe(said);
     expect(t.ui.topAlert.title).toBe('First Attempt');
   });
 
@@ -157,15 +167,10 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: rows },
   });
 
-  it.each<[string, 'YES' | 'NO', object | undefined, boolean]>([
-    ['recorded with a detected port: OK replaces RETRY', 'YES', row('P05', 'YES'), true],
-    ['recorded without a drop cable: OK replaces RETRY', 'NO', row('-', 'NO'), true],
-    // A failed attempt is counted only from a reply, never from what a lost one left.
-    ['recorded without a detected port: RETRY stays, nothing counted', 'YES', row('-', 'YES'), false],
-    ['not recorded: RETRY stays, nothing counted', 'YES', undefined, false],
-  ])('a lost reply, %s', async (_case, answer, now, ok) => {
+  /** Opens the screen, answers, clamps, and has the reply lost; the read-back finds `now`. */
+  async function lostReply(task: string, answer: 'YES' | 'NO', now: object | undefined) {
     const t = createTestPlatform({
-      store: { port_selected: 'P03', FDPID: 'WMU_C019_DP0001', persistUname: 'T100001', TASK: 'Assurance' },
+      store: { port_selected: 'P03', FDPID: 'WMU_C019_DP0001', persistUname: 'T100001', TASK: task },
     });
     t.http.script('getFDPOLTInfo', FETCHED);
     // The copy taken when the screen opens, then the read-back.
@@ -176,20 +181,60 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     t.ui.tap('PROCEED', answer);
     if (answer === 'YES') t.ui.tap('OK');
     await t.settle();
-    if (now) {
-      t.expectAlert({
-        subTitle: 'Checked: the change is recorded.',
-        backdropDismiss: false,
-        buttons: ['OK'],
-      });
-      expect(page.result.detectedport).toBe((now as { oldPortName: string }).oldPortName);
-      t.ui.tap('OK');
-    } else t.expectAlert({ subTitle: 'Checked: the change is not recorded.' });
-    expect(t.ui.openAlerts.map((a) => a.subTitle)).toEqual(
-      ok ? [PROCEED] : now ? [] : ['Checked: the change is not recorded.'],
-    );
-    expect([page.btnretryok, page.attempt]).toEqual([ok, 0]);
+    return { t, page };
+  }
+  const said = (alert: { title?: string; subTitle?: string; message?: string }) =>
+    alert.title ?? alert.subTitle ?? alert.message;
+
+  it.each<[string, string, 'YES' | 'NO', object, string, boolean, number]>([
+    ['with a detected port: OK replaces RETRY', 'Assurance', 'YES', row('P05', 'YES'), PROCEED, true, 0],
+    ['without a drop cable: OK replaces RETRY', 'Assurance', 'NO', row('-', 'NO'), PROCEED, true, 0],
+    // A clamp the backend made is an attempt, whether or not its reply got through.
+    [
+      'without a detected port: the first attempt',
+      'Assurance',
+      'YES',
+      row('-', 'YES'),
+      'First Attempt',
+      false,
+      1,
+    ],
+    [
+      'without a detected port in Manual Assign: tracing',
+      'Manual Assign',
+      'YES',
+      row('-', 'YES'),
+      MA_TRACING,
+      false,
+      0,
+    ],
+  ])('a lost reply recorded %s', async (_case, task, answer, now, next, ok, attempt) => {
+    const { t, page } = await lostReply(task, answer, now);
+    t.expectAlert({ subTitle: 'Checked: the change is recorded.', backdropDismiss: false, buttons: ['OK'] });
+    expect(page.result.detectedport).toBe((now as { oldPortName: string }).oldPortName);
+    t.ui.tap('OK');
+    expect(t.ui.openAlerts.map(said)).toEqual([next]);
+    expect([page.btnretryok, page.attempt]).toEqual([ok, attempt]);
     expect(t.ui.toasts.filter((x) => x.startsWith('changeLogicalFDPOLTPort'))).toEqual([]);
+  });
+
+  it('a lost reply not recorded leaves RETRY and counts nothing', async () => {
+    const { t, page } = await lostReply('Assurance', 'YES', undefined);
+    t.expectAlert({ subTitle: 'Checked: the change is not recorded.' });
+    expect([page.btnretryok, page.attempt]).toEqual([false, 0]);
+  });
+
+  it('a recorded clamp without a drop and one more reply without one lead to tracing by hand', async () => {
+    const { t, page } = await lostReply('Fulfillment', 'YES', row('-', 'YES'));
+    t.ui.tap('OK');
+    t.ui.tap('OK');
+    t.tap(page, 'clamp');
+    t.http.script('changeLogicalFDPOLTPort', change(NO_DROP));
+    t.ui.tap('OK');
+    await t.settle();
+    expect(t.ui.topAlert.title).toBe('Second Attempt');
+    t.ui.tap('OK');
+    expect(t.names()).toEqual(['FamFdpresultPage', 'FamManualtracingPage']);
   });
 });
 

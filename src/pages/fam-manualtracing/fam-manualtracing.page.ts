@@ -1,7 +1,7 @@
 import { Keys } from '../../platform/keys';
 import { openHome, WatchedScreen } from '../../core/screen';
 import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
-import { plainPortName } from '../../core/text';
+import { plainPortName, removeWhitespace } from '../../core/text';
 import type { Platform } from '../../platform/types';
 import {
   finalReportRequest,
@@ -113,9 +113,14 @@ export class FamManualtracingPage extends WatchedScreen {
     this.forgetNewPort();
   }
 
+  /** The DP part as searched: blanks typed into the box are never part of an ID. */
+  get dpPart(): string {
+    return removeWhitespace(this.fdp_1c);
+  }
+
   search(): void {
     const { ui } = this.platform;
-    if (this.fdp_1c === '') {
+    if (this.dpPart === '') {
       ui.alert({
         title: 'Empty DP',
         subTitle: 'Please insert DP before click search',
@@ -138,7 +143,7 @@ export class FamManualtracingPage extends WatchedScreen {
       return;
     }
     // In capitals, as the box shows the DP part and as every screen after the status screen sends IDs.
-    this.newfdp = `${this.exchange}_${this.cabinet}_${this.fdp_1c}`.toUpperCase();
+    this.newfdp = `${this.exchange}_${this.cabinet}_${this.dpPart}`.toUpperCase();
     // A choice belongs to the list it came from: nothing of an earlier list may go out with this ID.
     this.forgetNewPort();
     this.getfdpoltinfo(this.newfdp);
@@ -162,7 +167,7 @@ export class FamManualtracingPage extends WatchedScreen {
 
   onChange(chosen: string): void {
     const { store, ui } = this.platform;
-    if (this.fdp_1c === '') {
+    if (this.dpPart === '') {
       this.chosen = undefined;
       ui.alert({
         title: 'Empty DP',
@@ -180,7 +185,7 @@ export class FamManualtracingPage extends WatchedScreen {
   }
 
   btnupdate(): void {
-    if (this.fdp_1c === '' || this.newport.granite_portname === undefined) {
+    if (this.dpPart === '' || this.newport.granite_portname === undefined) {
       this.platform.ui.alert({
         title: 'Empty DP or Portname',
         subTitle: 'Please search DP & select portname',

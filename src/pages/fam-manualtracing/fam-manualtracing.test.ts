@@ -69,17 +69,26 @@ describe('FAM manual tracing: entry and search', () => {
     });
   });
 
-  it('searches the NEW FDP ID in capitals, as the boxes show it', async () => {
+  it.each([
+    ['in small letters', 'dp0001'],
+    ['with a blank after it', 'dp0001 '],
+    ['with blanks around and inside it', ' DP 0001\t'],
+  ])('searches the NEW FDP ID in capitals and without blanks: a DP part %s', async (_c, typed) => {
     const { t, page } = open({ INPUTEXCHANGE: 'wmu', INPUTCABINET: 'c019' });
-    await search(t, page, 'dp0001');
+    await search(t, page, typed);
     expect(t.http.last('getFDPOLTInfo').parameter).toBe('WMU_C019_DP0001');
+    expect(page.newfdp).toBe('WMU_C019_DP0001');
     expect(t.ui.busies[0]).toMatchObject({ heading: 'Please Wait', visible: false });
     expect(page.newportnames).toEqual(['3', '4']);
     expect(JSON.parse(t.store.get('NEWFDPOLTINFO') ?? '')).toEqual(NEIGHBOUR);
   });
 
-  it('an empty DP part sends nothing', () => {
+  it.each([
+    ['empty', ''],
+    ['of blanks only', ' \t '],
+  ])('a DP part %s sends nothing', (_c, typed) => {
     const { t, page } = open();
+    t.type(page, 'setdp', typed);
     t.tap(page, 'search');
     expect(t.ui.topAlert).toMatchObject({
       title: 'Empty DP',

@@ -207,7 +207,7 @@ describe('FDP finder: the change reply', () => {
     await t.settle();
     t.expectAlert({ subTitle: ChangeTexts.recorded, buttons: ['OK'] });
     expect(page.card).toMatchObject({
-      status: 'match',
+      status: 'MISMATCH CORRECTED',
       clampport: 'P04',
       detectedport: 'P02',
       detectedfdpid: '',

@@ -229,30 +229,37 @@ describe('cleanse result: a clamp whose reply is lost', () => {
     return { t, page };
   }
 
-  it("recorded: the card shows the port's new row; the change went once, then only the report was read", async () => {
-    const { t, page } = await lost(report(ROW));
-    t.expectAlert({
-      subTitle: ChangeTexts.recorded,
-      message:
-        'Port P03 of DK_C002_DP0035\nDetected port P05, drop cable NO\nPort status Working, clean status match, decision Online',
-      buttons: ['OK'],
-    });
-    expect(page.result).toEqual({
-      status: 'match',
-      power: '',
-      powerdiff: '',
-      errmsg: ChangeTexts.recorded,
-      clampport: 'P03',
-      detectedport: 'P05',
-      detectedfdpid: '',
-    });
-    expect(t.http.requests.map((r) => `${r.method} ${r.operation}`)).toEqual([
-      'GET getFDPPortStatus',
-      'GET getFDPOLTInfo',
-      'POST changeLogicalFDPOLTPort',
-      'GET getFDPPortStatus',
-    ]);
-  });
+  it.each([
+    ['on another port', 'P05', 'MISMATCH CORRECTED'],
+    ['on the clamped port', 'P03', 'MATCH'],
+    // The row cannot tell why nothing was detected.
+    ['on no port', '-', ''],
+  ])(
+    "recorded, detected %s: the card shows the port's new row in a reply's words; the change went once, then only the report was read",
+    async (_c, detected, status) => {
+      const { t, page } = await lost(report({ ...ROW, oldPortName: detected }));
+      t.expectAlert({
+        subTitle: ChangeTexts.recorded,
+        message: `Port P03 of DK_C002_DP0035\nDetected port ${detected}, drop cable NO\nPort status Working, clean status match, decision Online`,
+        buttons: ['OK'],
+      });
+      expect(page.result).toEqual({
+        status,
+        power: '',
+        powerdiff: '',
+        errmsg: ChangeTexts.recorded,
+        clampport: 'P03',
+        detectedport: detected,
+        detectedfdpid: '',
+      });
+      expect(t.http.requests.map((r) => `${r.method} ${r.operation}`)).toEqual([
+        'GET getFDPPortStatus',
+        'GET getFDPOLTInfo',
+        'POST changeLogicalFDPOLTPort',
+        'GET getFDPPortStatus',
+      ]);
+    },
+  );
 
   it('not recorded: the card stays; SEND AGAIN sends the same record, and its reply fills the card', async () => {
     const { t, page } = await lost(report());

@@ -267,10 +267,16 @@ export class FdpstatusPage extends WatchedScreen {
 
   private finderButtons(record: FdpPortInfo) {
     return [
-      { text: 'PROCEED', handler: () => this.platform.nav.push('FdpfinderPage', record) },
+      { text: 'PROCEED', handler: () => this.tofdpfinder(record) },
       this.customerInfoButton(record),
       { text: 'CANCEL', role: 'cancel' as const },
     ];
+  }
+
+  private tofdpfinder(record: FdpPortInfo): void {
+    // The finder ends in this point's cleanse report, whose count rule must not meet another point's count.
+    this.platform.store.setJson(Keys.port_fdpinfo, this.portCount);
+    this.platform.nav.push('FdpfinderPage', record);
   }
 
   private customerInfoButton(record: FdpPortInfo) {

@@ -549,6 +549,20 @@ describe('FDP status: port actions', () => {
     expect(t.names()).toEqual(['FdpstatusPage', 'SelectportPage']);
   });
 
+  it.each([
+    ['FDP Finder', 'Available,Try FDP Finder', ['PROCEED']],
+    ['FIND ADJACENT DP', 'Offline,Try FDP Finder', ['FIND ADJACENT DP', 'PROCEED']],
+  ])(
+    "%s stores this point's port count over an earlier point's, for the cleanse report it ends in",
+    async (_c, status, taps) => {
+      const { t, page } = await loadedPoint({ port_fdpinfo: '16' });
+      t.tap(page, 'tapRow', portRecord('6', status));
+      for (const tap of taps) t.ui.tap(tap);
+      expect(t.names()).toEqual(['FdpstatusPage', 'FdpfinderPage']);
+      expect(t.store.get('port_fdpinfo')).toBe('8');
+    },
+  );
+
   it('an empty but loaded point still opens port selection with a count of 0', async () => {
     const { t, page } = await openStatus({}, oltReply([]));
     t.ui.tap('PROCEED CLEANSING');

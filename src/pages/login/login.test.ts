@@ -266,23 +266,25 @@ describe('IMEI path', () => {
     expect(t.device.restarts).toBe(1);
   });
 
-  it('the load hook sends the IMEI on Android when the platform was ready first', async () => {
-    const { t, page } = await loginScreen({ device: { phoneStatePermission: true, imei: IMEI } });
-    t.act(() => page.onLoad());
-    await t.settle();
-    await submit(t, page, 'T1', PASSWORD);
-    expect(t.http.last('authenticateUser').body).toMatchObject({ phoneImei: IMEI });
-  });
-
+  // Every platform reports ready only after the screen has loaded, so the load hook never sees
+  // Android and the IMEI path never runs: the unique identifier is the device id on every phone.
   it.each([
-    ['at app start on Android (load before ready)', 'android', false],
-    ['on iOS', 'ios', true],
-  ] as const)('is not taken %s', async (_case, os, readyFirst) => {
-    const { t, page } = await loginScreen({ device: { os, phoneStatePermission: true, imei: IMEI } });
-    if (readyFirst) t.act(() => page.onLoad());
-    await submit(t, page, 'T1', PASSWORD);
-    expect(t.http.last('authenticateUser').body).toMatchObject({ phoneImei: DEVICE });
-  });
+    ['Android, ready at start', 'android', true],
+    ['Android, ready later', 'android', false],
+    ['iOS', 'ios', true],
+  ] as const)(
+    '%s: the unique identifier is sent, even with the permission held and an IMEI to read',
+    async (_c, os, ready) => {
+      const { t, page } = await loginScreen({
+        device: { os, ready, phoneStatePermission: true, imei: IMEI },
+      });
+      if (!ready) t.device.becomeReady();
+      await t.settle();
+      await submit(t, page, 'T1', PASSWORD);
+      expect(t.http.last('authenticateUser').body).toMatchObject({ phoneImei: DEVICE });
+      expect(t.ui.alerts).toEqual([]);
+    },
+  );
 });
 
 it('"Need Help ?" shows the support address', async () => {

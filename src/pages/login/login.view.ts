@@ -5,18 +5,26 @@ import { MAX_PASSWORD, MAX_STAFF_NO, type LoginInput, type LoginPage } from './l
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
 
-/** The tap layer over an input while the inputs are locked; the tap also brings up the keyboard. */
+/**
+ * The tap layer over an input while the inputs are locked; the tap also brings up the keyboard. The
+ * input below is inert meanwhile, so the keyboard's Tab reaches the layer instead, and focusing the
+ * layer counts as its tap.
+ */
 function inputMask(page: LoginPage, input: LoginInput, label: string) {
   if (!page.isInputLocked) return nothing;
   const unlock = (event: Event) => {
     page.onTapInputMask(input);
     const field = (event.currentTarget as HTMLElement).parentElement?.querySelector<Focusable>('ion-input');
-    void field?.setFocus?.();
+    if (!field) return;
+    // The render that lifts it comes later; the focus must not wait for it.
+    field.inert = false;
+    void field.setFocus?.();
   };
   return html`<button
     type="button"
     class="korv-login-input-mask"
     aria-label=${`Unlock ${label}`}
+    @focus=${unlock}
     @click=${unlock}
   ></button>`;
 }
@@ -29,6 +37,7 @@ export function loginView(page: LoginPage) {
       <div class="korv-login-field">
         <ion-input
           class="korv-login-input"
+          ?inert=${page.isInputLocked}
           label="Staff No"
           label-placement="floating"
           fill="outline"
@@ -46,6 +55,7 @@ export function loginView(page: LoginPage) {
       <div class="korv-login-field">
         <ion-input
           class="korv-login-input"
+          ?inert=${page.isInputLocked}
           type="password"
           label="Password"
           label-placement="floating"

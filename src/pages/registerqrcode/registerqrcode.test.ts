@@ -181,24 +181,26 @@ describe('QR tag registration: checking and sending', () => {
 });
 
 describe('QR tag registration: a reply that is lost', () => {
+  const recorded = {
+    title: 'SCAN RESULT',
+    subTitle: ChangeTexts.recorded,
+    backdropDismiss: false,
+    buttons: ['OK'],
+  };
+  const notRecorded = { subTitle: ChangeTexts.notRecorded, buttons: ['SEND AGAIN', 'CLOSE'] };
   it.each([
-    [
-      'bound to the point sent: shown as the confirmed binding',
-      'DK_C002_DP0035',
-      { title: 'SCAN RESULT', subTitle: ChangeTexts.recorded, backdropDismiss: false, buttons: ['OK'] },
-    ],
-    [
-      'bound elsewhere: not recorded, SEND AGAIN offered',
-      'WMU_C019_DP0001',
-      { subTitle: ChangeTexts.notRecorded, buttons: ['SEND AGAIN', 'CLOSE'] },
-    ],
-  ])('the tag is looked up; %s', async (_case, bound, alert) => {
+    ['bound to the point sent: shown as the confirmed binding', 'DK_C002_DP0035', '00', recorded],
+    ['bound elsewhere: not recorded, SEND AGAIN offered', 'WMU_C019_DP0001', '00', notRecorded],
+    // The lookup is told by its message and point; its code is read by no screen.
+    ['bound to the point sent, the lookup giving no code', 'DK_C002_DP0035', undefined, recorded],
+    ['bound elsewhere, the lookup giving no code', 'WMU_C019_DP0001', undefined, notRecorded],
+  ])('the tag is looked up; %s', async (_case, bound, errNo, alert) => {
     const { t, page } = open();
     await scan(t, page, { kind: 'text', text: '24681357' });
     fill(t, page, { fdp_1a: 'dk', fdp_1b: 'C002', fdp_1c: 'DP0035' });
     t.tap(page, 'registerQRCode');
     t.http.script('registerQRTagCode', { body: 'upstream timed out', status: 504 });
-    t.http.script('getFDPIdByQRTagCode', { json: { FDP_ID: bound, errNo: '00', errMsg: 'SUCCESS' } });
+    t.http.script('getFDPIdByQRTagCode', { json: { FDP_ID: bound, errNo, errMsg: 'SUCCESS' } });
     t.ui.tap('OK');
     await t.settle();
     t.expectAlert({ ...alert, message: `QR tag 24681357\nRegistered to ${bound}` });

@@ -149,12 +149,21 @@ export function resultCard(reply: PortChangeReply): ResultCard {
 }
 
 /**
+ * A recorded row's result in the words a reply uses. The row's clean status is not a result ("match"
+ * for a corrected mismatch too), and a row without a detected port cannot say why: nothing is shown.
+ */
+function recordedStatus(row: FdpPortStatusEntry | null): string {
+  if (row === null || !recordedDrop(row)) return '';
+  return row.oldPortName === row.portName ? 'MATCH' : 'MISMATCH CORRECTED';
+}
+
+/**
  * The card of a clamp whose reply was lost and whose row the report now holds: what the record says.
  * The measurements are not in the report, so they show as empty, as a value missing from a reply.
  */
 export function recordedCard(row: FdpPortStatusEntry | null): ResultCard {
   return {
-    status: shown(row?.status),
+    status: recordedStatus(row),
     power: '',
     powerdiff: '',
     errmsg: ChangeTexts.recorded,

@@ -70,17 +70,8 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     },
   ],
   ['cleanse result, port fetch', 'FdpresultPage', 'getFDPOLTInfo', 'alert', {}],
-  [
-    'FAM cleanse result, the change',
-    'FamFdpresultPage',
-    'changeLogicalFDPOLTPort',
-    'toast',
-    {
-      before: { getFDPOLTInfo: PORTS },
-      reach: (t) => t.ui.tap('PROCEED', 'NO'),
-      around: (reason) => `changeLogicalFDPOLTPort: ${reason}`,
-    },
-  ],
+  // Not the FAM cleanse result's change: its toast announces a reply that came, whose card fills and
+  // whose next alert follows, so it shows the message as it came (fam-fdpresult.test.ts).
   ['cleanse report', 'CleansereportPage', 'getFDPPortStatus', 'toast', {}],
   [
     'identification, tag lookup',
