@@ -18,6 +18,7 @@ import { powerDropDetected } from '../../core/port-rules';
 import { CleanseResultScreen } from '../shared/cleanse-result';
 import { recordedDrop } from '../shared/clamp';
 import { acceptedByCode } from '../../core/result-tests';
+import { UPDATED_PORT } from '../cleansereport/cleansereport.page';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
 export class FamFdpresultPage extends CleanseResultScreen {
@@ -28,6 +29,8 @@ export class FamFdpresultPage extends CleanseResultScreen {
   /** false: RETRY shows; true: OK shows instead, for the rest of the visit. */
   btnretryok = false;
   specificportinfo: readonly FdpPortInfo[] = [];
+  /** Whether the backend has taken the change of the chosen port, by its reply or its records. */
+  updated = false;
 
   constructor(platform: Platform) {
     super(platform);
@@ -54,7 +57,9 @@ export class FamFdpresultPage extends CleanseResultScreen {
   protected override detected(reply: PortChangeReply): void {
     const { ui } = this.platform;
     const errMsg = shown(reply.errMsg);
-    const said = acceptedByCode(reply) ? capText(errMsg) : refusalText(errMsg);
+    const accepted = acceptedByCode(reply);
+    if (accepted) this.updated = true;
+    const said = accepted ? capText(errMsg) : refusalText(errMsg);
     ui.toast(`changeLogicalFDPOLTPort: ${said}`);
     if (this.drop_cable === 'YES' && !powerDropDetected(reply)) {
       this.btnretryok = false;
@@ -85,7 +90,10 @@ export class FamFdpresultPage extends CleanseResultScreen {
       ...super.whenRecorded(),
       backdropDismiss: false,
       ok: (row) => {
-        if (this.drop_cable !== 'YES' || recordedDrop(row)) this.proceed();
+        if (this.drop_cable !== 'YES' || recordedDrop(row)) {
+          this.updated = true;
+          this.proceed();
+        }
       },
     };
   }
@@ -109,8 +117,10 @@ export class FamFdpresultPage extends CleanseResultScreen {
     this.platform.nav.push('FamManualtracingPage');
   }
 
+  /** The report then says which port was updated: the toasts alone do not say it is done. */
   btnok(): void {
-    this.tocleansereport();
+    const done = this.updated && this.port_selected !== undefined;
+    this.platform.nav.push('CleansereportPage', done ? { [UPDATED_PORT]: this.port_selected } : undefined);
   }
 
   private tracingAlert(title: string | undefined, message: string): void {

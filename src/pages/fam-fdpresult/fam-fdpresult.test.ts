@@ -93,6 +93,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
       expect(t.names()).toEqual(['FamFdpresultPage']);
       t.tap(page, 'btnok');
       expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
+      expect(t.topParams()).toEqual({ updatedPort: 'P03' });
     } else expect(t.names()).toEqual(['FamFdpresultPage', 'FamManualtracingPage']);
   });
 
@@ -104,6 +105,18 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     await t.settle();
     expect(t.ui.toasts).toEqual(['changeLogicalFDPOLTPort: Detection done']);
     expect(t.ui.topAlert.title).toBe('First Attempt');
+  });
+
+  it('a refused change with a drop goes on to the report, which then claims no update', async () => {
+    const { t, page } = await open('Fulfillment', { ORDERNUMBER: '1-100' });
+    t.ui.tap('PROCEED', 'YES');
+    t.http.script('changeLogicalFDPOLTPort', change(DROP, '01'));
+    t.ui.tap('OK');
+    await t.settle();
+    t.ui.tap('OK');
+    t.tap(page, 'btnok');
+    expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
+    expect(t.topParams()).toEqual({});
   });
 
   it.each([
@@ -189,6 +202,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
       ok ? [PROCEED] : now ? [] : ['Checked: the change is not recorded.'],
     );
     expect([page.btnretryok, page.attempt]).toEqual([ok, 0]);
+    expect(page.updated).toBe(ok);
     expect(t.ui.toasts.filter((x) => x.startsWith('changeLogicalFDPOLTPort'))).toEqual([]);
   });
 });

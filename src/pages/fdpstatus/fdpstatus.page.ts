@@ -59,7 +59,9 @@ export class FdpstatusPage extends WatchedScreen {
   gpsTexts: [string, string] = ['', ''];
 
   constructor(platform: Platform) {
-    super(platform, () => platform.nav.push('CleansingPage'));
+    // Given up at the watchdog, a port update goes back to its own identification screen: the
+    // cleansing one would drop the order number and leave the task on another point's parts.
+    super(platform, () => platform.nav.push(isPortUpdateTask(this.task) ? 'AssurancePage' : 'CleansingPage'));
     const { store } = platform;
     const typed = store.get(Keys.FDPID);
     this.fdpId = (typed ?? '').toUpperCase();

@@ -20,14 +20,27 @@ export function selectportView(page: SelectportPage) {
           ? nothing
           : page.fdpportinfo.map((record, i) => {
               const name = port.portName(record) ?? '';
+              const red = page.needsAction(record);
+              const status = page.decision(record);
               return html`<ion-checkbox
-                class="korv-port-line ${page.checkedIdx === i ? 'korv-port-ticked' : ''}"
+                class="korv-port-line ${page.checkedIdx === i ? 'korv-port-ticked' : ''} ${red ? 'red' : ''}"
                 justify="space-between"
                 label-placement="start"
                 .checked=${page.checkedIdx === i}
                 ?disabled=${page.isDisabled(i)}
                 @ionChange=${(e: CustomEvent<{ checked: boolean }>) => page.tick(i, e.detail.checked)}
-                ><span class="korv-port-name">${name}</span></ion-checkbox
+                ><span class="korv-port-label"
+                  ><span class="korv-port-name">${name}</span> ${
+                    status === ''
+                      ? nothing
+                      : html`<span class="korv-port-status"
+                          >${red ? html`<span class="korv-port-flag" aria-hidden="true">!</span>` : nothing}${status}${
+                            red ? html`<span class="korv-port-hidden">, needs action</span>` : nothing
+                          }</span
+                        >`
+                  }
+                  ${page.isReported(record) ? html`<span class="korv-port-reported">REPORTED</span>` : nothing}</span
+                ></ion-checkbox
               >`;
             })
       }
