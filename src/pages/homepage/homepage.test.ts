@@ -168,7 +168,10 @@ describe('a task left unfinished', () => {
     expect(signedIn(Object.fromEntries(t.storage.values)).menu.continueLabel).toBeUndefined();
   });
 
-  function tapped(stored: Record<string, string>, verb: keyof HomepagePage) {
+  function tapped(
+    stored: Record<string, string>,
+    verb: 'cleansing' | 'assurance' | 'manualassign' | 'registerQRCode' | 'exit',
+  ) {
     const { t, menu } = signedIn(stored);
     t.tap(menu, verb);
     return t;
