@@ -16,6 +16,7 @@ import {
   signIn,
   tapAlert,
   waitNotBusy,
+  portBox,
 } from './driver';
 
 type Task = 'FULFILLMENT' | 'ASSURANCE' | 'MANUAL ASSIGN';
@@ -45,7 +46,7 @@ async function startTask(page: Page, task: Task, fdpId: string, number?: string)
 
 /** Ticks the port, proceeds, answers YES and clamps. */
 async function clampPort(page: Page, select: Locator, portName: string, button: string): Promise<Locator> {
-  await select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) }).click();
+  await portBox(select, portName).click();
   await select.getByRole('button', { name: button }).click();
   const result = screen(page, 'FamFdpresultPage');
   await expect(result).toBeVisible();

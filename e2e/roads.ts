@@ -17,6 +17,7 @@ import {
   typeLogin,
   typePointId,
   waitNotBusy,
+  portBox,
 } from './driver';
 
 /** What a road leaves open: the control whose tap sends the call. */
@@ -122,7 +123,7 @@ export async function toCleanseResult(page: Page): Promise<Trigger> {
   await status.getByRole('button', { name: 'CLEANSING' }).click();
   const select = screen(page, 'SelectportPage');
   await expect(select.locator('ion-checkbox')).toHaveCount(8);
-  await select.locator('ion-checkbox', { hasText: new RegExp(`^${CLEANSED_PORT}$`) }).click();
+  await portBox(select, CLEANSED_PORT).click();
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }
 

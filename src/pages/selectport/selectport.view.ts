@@ -3,6 +3,17 @@ import { port } from '../../providers/data-service/records';
 import { cardView } from '../shared/card.view';
 import type { SelectportPage } from './selectport.page';
 
+/** The decision status as the status table shows it; a line needing action says so in words too. */
+function decisionView(status: string, red: boolean) {
+  if (status === '') return nothing;
+  return html`<span class="korv-port-decision"
+    >${red ? html`<span class="korv-port-flag" aria-hidden="true">!</span>` : nothing}<span
+      class="korv-port-status"
+      >${status}</span
+    >${red ? html`<span class="korv-port-hidden">, needs action</span>` : nothing}</span
+  >`;
+}
+
 export function selectportView(page: SelectportPage) {
   return html`<div class="korv-page korv-selectport">
     ${cardView('FDP', [
@@ -21,7 +32,6 @@ export function selectportView(page: SelectportPage) {
           : page.fdpportinfo.map((record, i) => {
               const name = port.portName(record) ?? '';
               const red = page.needsAction(record);
-              const status = page.decision(record);
               return html`<ion-checkbox
                 class="korv-port-line ${page.checkedIdx === i ? 'korv-port-ticked' : ''} ${red ? 'red' : ''}"
                 justify="space-between"
@@ -30,15 +40,7 @@ export function selectportView(page: SelectportPage) {
                 ?disabled=${page.isDisabled(i)}
                 @ionChange=${(e: CustomEvent<{ checked: boolean }>) => page.tick(i, e.detail.checked)}
                 ><span class="korv-port-label"
-                  ><span class="korv-port-name">${name}</span> ${
-                    status === ''
-                      ? nothing
-                      : html`<span class="korv-port-status"
-                          >${red ? html`<span class="korv-port-flag" aria-hidden="true">!</span>` : nothing}${status}${
-                            red ? html`<span class="korv-port-hidden">, needs action</span>` : nothing
-                          }</span
-                        >`
-                  }
+                  ><span class="korv-port-name">${name}</span> ${decisionView(page.decision(record), red)}
                   ${page.isReported(record) ? html`<span class="korv-port-reported">REPORTED</span>` : nothing}</span
                 ></ion-checkbox
               >`;
