@@ -321,7 +321,7 @@ export async function toFamResult(page: Page): Promise<Trigger> {
   await status.getByRole('button', { name: 'NEXT' }).click();
   const select = screen(page, 'SelectportPage');
   await expect(select.locator('ion-checkbox')).toHaveCount(16);
-  await select.locator('ion-checkbox', { hasText: new RegExp(`^${FAM_PORT}$`) }).click();
+  await portBox(select, FAM_PORT).click();
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }
 
