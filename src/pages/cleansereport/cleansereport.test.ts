@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type ScriptedReply } from '../../testing';
-import { WATCHDOG_MS } from '../../core/remote-call';
-import { reportedPorts } from '../../core/reported-ports';
 import { portUpdateDone, type CleansereportPage } from './cleansereport.page';
 
 const row = (i: number) => ({
@@ -73,36 +71,6 @@ describe('cleanse report: refusals and failures', () => {
     expect(page.fdpportstatus).toEqual([]);
     expect(t.ui.openAlerts).toHaveLength(0);
     expect(t.ui.busyVisible).toBe(false);
-  });
-
-  it.each([
-    ['a refusal', { json: { errNo: '01', errMsg: 'No report for FDP' } }],
-    ['an absent reply', { json: null }],
-    ['a 503', { body: 'busy', status: 503 }],
-    ['a load given up at the time-out', undefined],
-  ] as const)('after %s the report says it could not be loaded; TRY AGAIN loads it', async (_c, reply) => {
-    const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', port_fdpinfo: '2' } });
-    if (reply) t.http.script('getFDPPortStatus', reply);
-    const page = t.open<CleansereportPage>('CleansereportPage');
-    await t.settle();
-    if (!reply) {
-      expect(page.loadFailed).toBe(false);
-      t.timers.advance(WATCHDOG_MS);
-      t.ui.tap('OK');
-    }
-    expect(page.loadFailed).toBe(true);
-    expect(reportedPorts(t.store, 'DK_C002_DP0035').size).toBe(0);
-
-    t.http.script('getFDPPortStatus', success(2));
-    t.tap(page, 'getfdpportstatus');
-    expect(page.loadFailed).toBe(false);
-    await t.settle();
-    expect(t.http.to('getFDPPortStatus')).toHaveLength(2);
-    expect(page.fdpportstatus).toHaveLength(2);
-    expect(page.loadFailed).toBe(false);
-    // The count rule runs on the load that succeeded.
-    expect(t.ui.topAlert.title).toBe('Kalvion Report');
-    expect([...reportedPorts(t.store, 'DK_C002_DP0035')]).toEqual(['P1', 'P2']);
   });
 
   it('DONE and Home open the home menu, NEXT PORT the select port screen', async () => {

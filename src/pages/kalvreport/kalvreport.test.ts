@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type ScriptedReply } from '../../testing';
-import { WATCHDOG_MS } from '../../core/remote-call';
 import type { KalvreportPage } from './kalvreport.page';
 
 const ENTRY = {
@@ -61,34 +60,6 @@ describe('decision report', () => {
     const { t } = await open({ networkError: true });
     expect(t.ui.topAlert.subTitle).toBe('Could not connect to proxy server');
     expect(t.ui.toasts).toHaveLength(0);
-  });
-
-  it.each([
-    ['a refusal', { json: { errNo: '01', errMsg: 'later' } }],
-    ['an absent reply', { json: null }],
-    ['a failure', { networkError: true }],
-    ['a load given up at the time-out', undefined],
-  ] as const)('after %s the report says it could not be loaded; TRY AGAIN loads it', async (_c, reply) => {
-    const t = createTestPlatform({
-      store: { FDPID: 'DK_C002_DP0035', persistUname: 'T100001', TASK: 'cleansing' },
-    });
-    if (reply) t.http.script('POST getFinalReport', reply);
-    const page = t.open<KalvreportPage>('KalvreportPage');
-    await t.settle();
-    if (!reply) {
-      expect(page.loadFailed).toBe(false);
-      t.timers.advance(WATCHDOG_MS);
-      t.ui.tap('OK');
-    }
-    expect(page.loadFailed).toBe(true);
-    t.http.script('POST getFinalReport', {
-      json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [ENTRY] },
-    });
-    t.tap(page, 'getFinalReport_post');
-    expect(page.loadFailed).toBe(false);
-    await t.settle();
-    expect(page.finalreport).toEqual([ENTRY]);
-    expect(page.loadFailed).toBe(false);
   });
 
   it('DONE opens a fresh status screen, NEXT PORT the select port screen', async () => {

@@ -7,10 +7,10 @@ import type { SelectportPage } from './selectport.page';
 function decisionView(status: string, red: boolean) {
   if (status === '') return nothing;
   return html`<span class="korv-port-decision"
-    >${red ? html`<span class="korv-port-flag" aria-hidden="true">!</span>` : nothing}<span
+    >${red ? html`<span class="korv-port-flag" role="img" aria-label="needs action">!</span>` : nothing}<span
       class="korv-port-status"
       >${status}</span
-    >${red ? html`<span class="korv-port-hidden">, needs action</span>` : nothing}</span
+    ></span
   >`;
 }
 

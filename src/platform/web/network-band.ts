@@ -7,7 +7,7 @@ export const NO_NETWORK = 'No network';
 /** Keeps the band in step with the phone's own report; `stack` is the box the screens render into. */
 export function showNetworkBand(ionApp: HTMLElement, stack: HTMLElement, online: () => boolean): void {
   const band = document.createElement('div');
-  band.className = 'korv-offline-banner';
+  band.className = 'korv-band korv-offline-banner';
   band.setAttribute('role', 'status');
   band.textContent = NO_NETWORK;
   const update = () => {
