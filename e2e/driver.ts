@@ -213,7 +213,7 @@ export async function identifyPoint(page: Page, fdpId: string): Promise<Locator>
 
 /** From the home menu: starts the cleansing task and types the point's ID, without sending it. */
 export async function typePointId(page: Page, fdpId: string): Promise<Locator> {
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
   await fillPointId(id, fdpId);

@@ -126,7 +126,7 @@ test('no network is said above every screen until it is back', async ({ page, co
   const home = screen(page, 'HomepagePage');
   const [bandBox, homeBox] = [await band.boundingBox(), await home.boundingBox()];
   expect(bandBox && homeBox && homeBox.y >= bandBox.y + bandBox.height - 1).toBe(true);
-  await home.getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await home.getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   await expect(screen(page, 'CleansingPage')).toBeVisible();
   await expect(band).toBeVisible();
   await context.setOffline(false);
@@ -135,7 +135,9 @@ test('no network is said above every screen until it is back', async ({ page, co
 
 test('a one-port update ends on a report that says the port update is done', async ({ page }) => {
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+  await screen(page, 'HomepagePage')
+    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
+    .click();
   const id = screen(page, 'AssurancePage');
   await fillPointId(id, POINT);
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
@@ -162,7 +164,9 @@ test.describe('a restart in the middle of a task', () => {
     page,
   }) => {
     await signIn(page);
-    await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (ASSURANCE)' }).click();
+    await screen(page, 'HomepagePage')
+      .getByRole('button', { name: 'Port Update (ASSURANCE)', exact: true })
+      .click();
     const id = screen(page, 'AssurancePage');
     await fillPointId(id, POINT);
     await id.locator('ion-input.korv-number input').fill('1-777');

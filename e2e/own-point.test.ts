@@ -144,7 +144,9 @@ test('a port-update task keeps its order number after Home and back: NEXT follow
 }) => {
   const ORDER = '1-2345';
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (FULFILLMENT)' }).click();
+  await screen(page, 'HomepagePage')
+    .getByRole('button', { name: 'Port Update (FULFILLMENT)', exact: true })
+    .click();
   const id = screen(page, 'AssurancePage');
   await fillPointId(id, POINT);
   await id.locator('ion-input.korv-number input').fill(ORDER);

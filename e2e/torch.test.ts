@@ -21,7 +21,7 @@ type Asked = Window & { korvTorchAsked?: unknown[] };
 
 async function openScanner(page: Page) {
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
   const scanner = page.getByRole('dialog', { name: 'Scan QR Code' });
   await expect(scanner.getByText('Point the camera at the QR tag')).toBeVisible();
