@@ -174,7 +174,7 @@ test.describe('backend texts holding markup', () => {
     await status.getByRole('button', { name: 'CLEANSING' }).click();
     const select = screen(page, 'SelectportPage');
     const box = select.locator('ion-checkbox').first();
-    await expect(box).toHaveText(PORT_NAME);
+    await expect(box.locator('.korv-port-name')).toHaveText(PORT_NAME);
     await box.click();
     await select.getByRole('button', { name: 'SELECT PORT' }).click();
     await expect(openAlert(page).locator('.alert-title')).toHaveText(`Port: ${PORT_NAME} has drop cable ?`);
@@ -342,7 +342,7 @@ const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promis
       await status.getByRole('button', { name: 'NEXT' }).click();
       const select = screen(page, 'SelectportPage');
       const box = select.locator('ion-checkbox').nth(8);
-      await expect(box).toHaveText(`9${IMG_BARE}`);
+      await expect(box.locator('.korv-port-name')).toHaveText(`9${IMG_BARE}`);
       // However long the name, its box stays on the screen.
       const edge = await box.evaluate(
         (el) =>
