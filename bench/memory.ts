@@ -33,7 +33,7 @@ async function counters(page: Page, cdp: CDPSession) {
 }
 
 async function round(page: Page): Promise<void> {
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const id = screen(page, 'CleansingPage');
   const boxes = id.locator('ion-input.korv-part input');
   await boxes.nth(0).fill('DK');

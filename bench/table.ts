@@ -197,7 +197,7 @@ async function signInAndIdentify(page: Page): Promise<void> {
   await typeLogin(page, 'Staff No', 'T100001');
   await typeLogin(page, 'Password', 'bench');
   await screen(page, 'LoginPage').getByRole('button', { name: 'LOGIN' }).click();
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const boxes = screen(page, 'CleansingPage').locator('ion-input.korv-part input');
   await boxes.nth(2).waitFor();
   for (const [i, part] of ['DK', 'C002', 'DP0035'].entries()) await boxes.nth(i).fill(part);

@@ -213,7 +213,7 @@ export async function identifyPoint(page: Page, fdpId: string): Promise<Locator>
 
 /** From the home menu: starts the cleansing task and types the point's ID, without sending it. */
 export async function typePointId(page: Page, fdpId: string): Promise<Locator> {
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
   await fillPointId(id, fdpId);
@@ -239,7 +239,10 @@ export async function choose(page: Page, select: Locator, option: string): Promi
 
 /** The tick box of one port on the Select Port screen. */
 export function portBox(select: Locator, portName: string): Locator {
-  return select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) });
+  // The line also shows the port's status, so the name is matched on its own.
+  return select.locator('ion-checkbox', {
+    has: select.page().locator('.korv-port-name', { hasText: new RegExp(`^${portName}$`) }),
+  });
 }
 
 /** The header's back control. */

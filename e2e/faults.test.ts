@@ -179,7 +179,11 @@ interface Call {
 const SCREEN_OWN: readonly Kind[] = ['null', 'status500', 'noErrNo', 'late'];
 
 const STATUS_LOAD = ['array_offline', 'fdpportinfo', 'array_portname'];
-const TYPED_ID = ['FDPID', 'QRCODE'];
+/** The status screen, once open, records the task to take up again after a restart. */
+const STATUS_OPEN = 'unfinishedtask';
+const TYPED_ID = ['FDPID', 'QRCODE', STATUS_OPEN];
+/** What a cleanse report that loads leaves for the port choice. */
+const REPORT_SEEN = 'reportedports';
 
 /** The status screen's ports are in and its status alert is up. */
 const statusLoaded: Outcome = async ({ page }) => {
@@ -221,7 +225,7 @@ const CALLS: Call[] = [
     reply: statusLoaded,
     // The looked-up point carries the ID and the tag.
     noErrNo: statusLoaded,
-    writes: ['FDPID', 'QRCODE', ...STATUS_LOAD],
+    writes: ['FDPID', 'QRCODE', STATUS_OPEN, ...STATUS_LOAD],
   },
   {
     screen: 'port update identification',
@@ -234,7 +238,7 @@ const CALLS: Call[] = [
     reach: toAssuranceScan,
     reply: statusLoaded,
     noErrNo: statusLoaded,
-    writes: ['FDPID', 'QRCODE', 'INPUTEXCHANGE', 'INPUTCABINET', ...STATUS_LOAD],
+    writes: ['FDPID', 'QRCODE', 'INPUTEXCHANGE', 'INPUTCABINET', STATUS_OPEN, ...STATUS_LOAD],
   },
   {
     screen: 'FDP status',
@@ -327,6 +331,7 @@ const CALLS: Call[] = [
     reply: all(onScreen('CleansereportPage'), toast('No Kalvion')),
     failure: failureToast('getFDPPortStatus'),
     noErrNo: all(onScreen('CleansereportPage'), toast('No Kalvion')),
+    writes: [REPORT_SEEN],
   },
   {
     screen: 'decision report',
@@ -381,6 +386,8 @@ const CALLS: Call[] = [
     absent: nothing,
     failure: proxyAlert,
     noErrNo: reportRetry,
+    // The cleanse report it opens loads and is kept.
+    writes: [REPORT_SEEN],
   },
   {
     screen: 'manual tracing',

@@ -67,7 +67,7 @@ async function expectReportReadable(content: Locator): Promise<void> {
 
 async function openFromHome(page: Page, task: string, name: string): Promise<Locator> {
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: task }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: task, exact: true }).click();
   const content = screen(page, name);
   await expect(content).toBeVisible();
   return content;

@@ -20,6 +20,7 @@ import {
   tapHome,
   test,
   waitNotBusy,
+  portBox,
 } from './driver';
 
 const POINT = 'DK_C002_DP0035';
@@ -81,7 +82,7 @@ test.describe('back on the first point after another was opened over it', () => 
     const status = await backFromOtherPoint(page);
     await status.getByRole('button', { name: 'CLEANSING' }).click();
     const select = screen(page, 'SelectportPage');
-    await expect(select.locator('ion-checkbox')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
+    await expect(select.locator('.korv-port-name')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8']);
     await expect(cardValue(select, 'FDP ID')).toHaveText(POINT);
   });
 
@@ -143,7 +144,9 @@ test('a port-update task keeps its order number after Home and back: NEXT follow
 }) => {
   const ORDER = '1-2345';
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (FULFILLMENT)' }).click();
+  await screen(page, 'HomepagePage')
+    .getByRole('button', { name: 'Port Update (FULFILLMENT)', exact: true })
+    .click();
   const id = screen(page, 'AssurancePage');
   await fillPointId(id, POINT);
   await id.locator('ion-input.korv-number input').fill(ORDER);
@@ -165,7 +168,7 @@ test('a port-update task keeps its order number after Home and back: NEXT follow
   );
   await tapAlert(page, 'OK');
   await expect(cardValue(select, 'ORDER NO.')).toHaveText(ORDER);
-  await select.locator('ion-checkbox', { hasText: /^6$/ }).click();
+  await portBox(select, '6').click();
   await select.getByRole('button', { name: 'NEXT' }).click();
   const result = screen(page, 'FamFdpresultPage');
   await expect(result).toBeVisible();

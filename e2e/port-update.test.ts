@@ -16,6 +16,7 @@ import {
   signIn,
   tapAlert,
   waitNotBusy,
+  portBox,
 } from './driver';
 
 type Task = 'FULFILLMENT' | 'ASSURANCE' | 'MANUAL ASSIGN';
@@ -23,7 +24,7 @@ type Task = 'FULFILLMENT' | 'ASSURANCE' | 'MANUAL ASSIGN';
 /** From the home menu: the task, the typed point and its number, to the select port screen. */
 async function startTask(page: Page, task: Task, fdpId: string, number?: string): Promise<Locator> {
   await screen(page, 'HomepagePage')
-    .getByRole('button', { name: `Port Update (${task})` })
+    .getByRole('button', { name: `Port Update (${task})`, exact: true })
     .click();
   const id = screen(page, 'AssurancePage');
   await expect(id).toBeVisible();
@@ -45,7 +46,7 @@ async function startTask(page: Page, task: Task, fdpId: string, number?: string)
 
 /** Ticks the port, proceeds, answers YES and clamps. */
 async function clampPort(page: Page, select: Locator, portName: string, button: string): Promise<Locator> {
-  await select.locator('ion-checkbox', { hasText: new RegExp(`^${portName}$`) }).click();
+  await portBox(select, portName).click();
   await select.getByRole('button', { name: button }).click();
   const result = screen(page, 'FamFdpresultPage');
   await expect(result).toBeVisible();
@@ -133,7 +134,9 @@ test('Assurance: two clamps without a drop, then the port is found on a neighbou
 
 test('Manual Assign: denied for a "Q" staff number, runs for another', async ({ page }) => {
   await signIn(page, DEMO_Q.staff, DEMO_Q.password);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+  await screen(page, 'HomepagePage')
+    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
+    .click();
   await expect(openAlert(page).locator('.alert-title')).toHaveText('Access Denied');
   await tapAlert(page, 'OK');
   await expect(screen(page, 'AssurancePage')).toHaveCount(0);

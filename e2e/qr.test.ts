@@ -51,7 +51,7 @@ test('a new tag is bound to a point, and scanning it then identifies that point'
   await tapAlert(page, 'OK');
 
   await page.getByRole('button', { name: 'Home' }).click();
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
   await expect(screen(page, 'FdpstatusPage')).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('FDPID'), localStorage.getItem('QRCODE')])).toEqual([
@@ -62,7 +62,7 @@ test('a new tag is bound to a point, and scanning it then identifies that point'
 
 test("an unregistered tag is refused by the lookup with the service's message", async ({ page }) => {
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const id = screen(page, 'CleansingPage');
   await id.getByRole('button', { name: 'SCAN QR CODE' }).click();
   await expectToast(page, `QR tag code ${NEW_TAG} is not registered to any FDP`);

@@ -17,6 +17,7 @@ import {
   typeLogin,
   typePointId,
   waitNotBusy,
+  portBox,
 } from './driver';
 
 /** What a road leaves open: the control whose tap sends the call. */
@@ -57,7 +58,7 @@ async function signedIn(page: Page): Promise<void> {
 /** The cleansing identification screen, ready to scan (the browser's camera shows a known tag). */
 export async function toScan(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
   return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
@@ -66,7 +67,9 @@ export async function toScan(page: Page): Promise<Trigger> {
 /** The port update identification of Manual Assign (no number to type), ready to scan. */
 export async function toAssuranceScan(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+  await screen(page, 'HomepagePage')
+    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
+    .click();
   const id = screen(page, 'AssurancePage');
   await expect(id).toBeVisible();
   return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
@@ -122,7 +125,7 @@ export async function toCleanseResult(page: Page): Promise<Trigger> {
   await status.getByRole('button', { name: 'CLEANSING' }).click();
   const select = screen(page, 'SelectportPage');
   await expect(select.locator('ion-checkbox')).toHaveCount(8);
-  await select.locator('ion-checkbox', { hasText: new RegExp(`^${CLEANSED_PORT}$`) }).click();
+  await portBox(select, CLEANSED_PORT).click();
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }
 
@@ -307,7 +310,9 @@ const FAM_PORT = '9';
 /** Manual Assign on the ODP, port 9 ticked, before SELECT PORT opens the FAM cleanse result. */
 export async function toFamResult(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+  await screen(page, 'HomepagePage')
+    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
+    .click();
   const id = screen(page, 'AssurancePage');
   await expect(id).toBeVisible();
   await id.locator('ion-radio', { hasText: 'ODP' }).click();
@@ -320,7 +325,7 @@ export async function toFamResult(page: Page): Promise<Trigger> {
   await status.getByRole('button', { name: 'NEXT' }).click();
   const select = screen(page, 'SelectportPage');
   await expect(select.locator('ion-checkbox')).toHaveCount(16);
-  await select.locator('ion-checkbox', { hasText: new RegExp(`^${FAM_PORT}$`) }).click();
+  await portBox(select, FAM_PORT).click();
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }
 

@@ -108,7 +108,7 @@ async function expectNoPolicyViolation(page: Page): Promise<void> {
 
 /** Home menu to the FDP status screen of a point typed by its three parts. */
 async function typePoint(page: Page, fdpId: string): Promise<void> {
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
   const id = screen(page, 'CleansingPage');
   const parts = fdpId.split('_');
   if (parts.length === 4) await id.locator('ion-radio', { hasText: 'ODP' }).click();
@@ -174,7 +174,7 @@ test.describe('backend texts holding markup', () => {
     await status.getByRole('button', { name: 'CLEANSING' }).click();
     const select = screen(page, 'SelectportPage');
     const box = select.locator('ion-checkbox').first();
-    await expect(box).toHaveText(PORT_NAME);
+    await expect(box.locator('.korv-port-name')).toHaveText(PORT_NAME);
     await box.click();
     await select.getByRole('button', { name: 'SELECT PORT' }).click();
     await expect(openAlert(page).locator('.alert-title')).toHaveText(`Port: ${PORT_NAME} has drop cable ?`);
@@ -318,7 +318,7 @@ const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promis
       await tapAlert(page, 'OK');
 
       await page.getByRole('button', { name: 'Back' }).click();
-      await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+      await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
       await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
       await expect(page.locator('ion-toast').last()).toContainText(`${IMG}${RTL}`);
     },
@@ -333,7 +333,9 @@ const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promis
     },
     run: async (page) => {
       await signIn(page);
-      await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (MANUAL ASSIGN)' }).click();
+      await screen(page, 'HomepagePage')
+        .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
+        .click();
       const id = screen(page, 'AssurancePage');
       await id.locator('ion-radio', { hasText: 'ODP' }).click();
       const boxes = id.locator('ion-input.korv-part input');
@@ -344,7 +346,7 @@ const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promis
       await status.getByRole('button', { name: 'NEXT' }).click();
       const select = screen(page, 'SelectportPage');
       const box = select.locator('ion-checkbox').nth(8);
-      await expect(box).toHaveText(`9${IMG_BARE}`);
+      await expect(box.locator('.korv-port-name')).toHaveText(`9${IMG_BARE}`);
       // However long the name, its box stays on the screen.
       const edge = await box.evaluate(
         (el) =>
@@ -506,7 +508,7 @@ test.describe('a tag whose lookup names a point with path characters', () => {
       replies: { getFDPIdByQRTagCode: { FDP_ID: TAG_POINT, errNo: '00', errMsg: 'SUCCESS' } },
     });
     await signIn(page);
-    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
     await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
     await expect(screen(page, 'FdpstatusPage')).toBeVisible();
     await waitNotBusy(page);
@@ -541,7 +543,7 @@ test('a scanned code holding path characters is refused on the device: nothing i
     const page = await context.newPage();
     const w = watch(page);
     await signIn(page);
-    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
     const before = w.requests.length;
     await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
     await expect(openAlert(page)).toContainText('SCAN RESULT');

@@ -33,7 +33,7 @@ const SMALL = { width: 320, height: 568 };
 /** Opens the task from the home menu and loads the point, leaving the status alert open. */
 async function loadPoint(page: Page, task: string, fdpId: string, ports = true): Promise<Locator> {
   await signIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: task }).click();
+  await screen(page, 'HomepagePage').getByRole('button', { name: task, exact: true }).click();
   const id = page.locator('ion-content.korv-CleansingPage, ion-content.korv-AssurancePage');
   await expect(id).toBeVisible();
   const number = id.locator('ion-input.korv-number input');

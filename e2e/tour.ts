@@ -79,7 +79,7 @@ export const WALKS: readonly Walk[] = [
     async walk(page, visit) {
       await signIn(page);
       const home = screen(page, 'HomepagePage');
-      await home.getByRole('button', { name: 'Port Update (FULFILLMENT)' }).click();
+      await home.getByRole('button', { name: 'Port Update (FULFILLMENT)', exact: true }).click();
       const update = screen(page, 'AssurancePage');
       await expect(update).toBeVisible();
       await fillPointId(update, CLEANSED_POINT);
@@ -97,7 +97,7 @@ export const WALKS: readonly Walk[] = [
     title: 'the road of one cleansing',
     async walk(page, visit) {
       await signIn(page);
-      await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+      await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
       const id = screen(page, 'CleansingPage');
       await expect(id).toBeVisible();
       await fillPointId(id, CLEANSED_POINT);
@@ -163,7 +163,9 @@ export const WALKS: readonly Walk[] = [
     title: 'a port update that ends in tracing on a neighbouring DP',
     async walk(page, visit) {
       await signIn(page);
-      await screen(page, 'HomepagePage').getByRole('button', { name: 'Port Update (ASSURANCE)' }).click();
+      await screen(page, 'HomepagePage')
+        .getByRole('button', { name: 'Port Update (ASSURANCE)', exact: true })
+        .click();
       const update = screen(page, 'AssurancePage');
       await fillPointId(update, 'WMU_C999_013_DP0001');
       await update.locator('ion-input.korv-number input').fill('7654321');

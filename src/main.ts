@@ -16,6 +16,7 @@ import { MyApp } from './app/my-app';
 import { lazyScreens } from './app/screen-source';
 import { loginScreen } from './pages/login';
 import { MemoryBackend } from './platform/session-store';
+import { showNetworkBand } from './platform/web/network-band';
 
 /** True in a training build only; every other build drops the simulated service unread. */
 declare const __KORV_TRAINING__: boolean;
@@ -57,6 +58,7 @@ async function main(): Promise<void> {
     updates,
     training: training?.startTrainingBackend(),
   });
+  showNetworkBand(ionApp, root, () => platform.network.online());
   const app = new MyApp(root, () => platform, loop, screens, presses);
   app.start(onPlatformReady);
   void overlays().catch(() => {});

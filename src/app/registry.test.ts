@@ -101,7 +101,8 @@ describe('header button', () => {
       for (const [key, value] of Object.entries(TASK_STORE)) t.storage.setItem(key, value);
       const page = t.open(name);
       const kept = new Map(t.storage.values);
-      for (const key of ['TASK', 'ORDERNUMBER', 'CTTNUMBER']) kept.delete(key);
+      // Home ends the task: nothing is left to take up after a restart either.
+      for (const key of ['TASK', 'ORDERNUMBER', 'CTTNUMBER', 'unfinishedtask']) kept.delete(key);
       const alerts = t.ui.alerts.length;
       const spy = spyOnHandler(page, handler ?? '');
 

@@ -18,6 +18,8 @@ export const Keys = {
   NEWFDPOLTINFO: 'NEWFDPOLTINFO',
   newspecificportinfo1: 'newspecificportinfo1',
   selectedoff: 'selectedoff',
+  reportedports: 'reportedports',
+  unfinishedtask: 'unfinishedtask',
 } as const;
 
 export type StoreKey = (typeof Keys)[keyof typeof Keys];
@@ -32,6 +34,8 @@ export const LOGOUT_KEYS: readonly StoreKey[] = [
   Keys.persistUname,
   Keys.selectedoff,
   Keys.port_selected,
+  Keys.reportedports,
+  Keys.unfinishedtask,
 ];
 
 export const TASKS = {

@@ -61,7 +61,8 @@ export class SessionStore {
  * whole stack, so no screen takes them over.
  */
 export const TASK_KEYS: readonly StoreKey[] = Object.values(Keys).filter(
-  (key) => key !== Keys.UUID && key !== Keys.persistUname,
+  // The last report seen names its point, so every screen reads the newest one.
+  (key) => key !== Keys.UUID && key !== Keys.persistUname && key !== Keys.reportedports,
 );
 
 /** A stored text, or null for an absent key. */

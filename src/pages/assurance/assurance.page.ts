@@ -30,6 +30,12 @@ export class AssurancePage extends IdentificationScreen {
     this.task = platform.store.get(Keys.TASK);
     this.numberVisible = this.task !== TASKS.manualAssign;
     this.wordingOC = this.task === TASKS.fulfillment ? 'Order' : 'CTT';
+    // Opened again within a task (a load given up), the number typed for it is still there.
+    if (this.numberVisible) this.number = platform.store.get(this.numberKey()) ?? '';
+  }
+
+  private numberKey() {
+    return this.task === TASKS.fulfillment ? Keys.ORDERNUMBER : Keys.CTTNUMBER;
   }
 
   setNumber(value: string): void {
@@ -48,7 +54,7 @@ export class AssurancePage extends IdentificationScreen {
   private numberAccepted(): boolean {
     if (!this.numberVisible) return true;
     const { store, ui } = this.platform;
-    const key = this.task === TASKS.fulfillment ? Keys.ORDERNUMBER : Keys.CTTNUMBER;
+    const key = this.numberKey();
     const number = removeWhitespace(this.number);
     if (isOrderNumber(number)) {
       store.set(key, number);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type ScriptedReply } from '../../testing';
-import type { CleansereportPage } from './cleansereport.page';
+import { portUpdateDone, type CleansereportPage } from './cleansereport.page';
 
 const row = (i: number) => ({
   portName: `P${i}`,
@@ -79,5 +79,17 @@ describe('cleanse report: refusals and failures', () => {
     t.tap(page, 'toselectport');
     t.tap(page, 'logOut');
     expect(t.names()).toEqual(['CleansereportPage', 'HomepagePage', 'SelectportPage', 'HomepagePage']);
+  });
+});
+
+describe('cleanse report: a port update done', () => {
+  it.each([
+    ['a port-update change accepted', { updatedPort: '4' }, 'Port update done: port 4'],
+    ['a cleansing', {}, undefined],
+  ])('%s', (_c, params, note) => {
+    const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035' } });
+    t.http.script('getFDPPortStatus', success(1));
+    const page = t.open<CleansereportPage>('CleansereportPage', params);
+    expect(page.updatedPort === undefined ? undefined : portUpdateDone(page.updatedPort)).toBe(note);
   });
 });

@@ -2,11 +2,15 @@ import { html } from 'lit-html';
 import { cardView } from '../shared/card.view';
 import { actionButtons } from '../shared/report-actions.view';
 import { reportTableView } from '../shared/report-table.view';
-import type { CleansereportPage } from './cleansereport.page';
+import { reportNote, reportNotLoaded } from '../shared/report-load.view';
+import { portUpdateDone, type CleansereportPage } from './cleansereport.page';
 
 export function cleansereportView(page: CleansereportPage) {
   return html`<div class="korv-page korv-report-page">
-    ${cardView('FDP', [['FDP ID', page.fdp]])} ${reportTableView(page.fdpportstatus)}
+    ${cardView('FDP', [['FDP ID', page.fdp]])}
+    ${reportNote(page.updatedPort === undefined ? undefined : portUpdateDone(page.updatedPort))}
+    ${reportNotLoaded(page.loadFailed, () => page.getfdpportstatus())}
+    ${page.loadFailed ? '' : reportTableView(page.fdpportstatus)}
     ${actionButtons({ text: 'DONE', run: () => page.tohomepage() }, { text: 'NEXT PORT', run: () => page.toselectport() })}
   </div>`;
 }

@@ -10,6 +10,9 @@ const LEFT_OVER = {
   ORDERNUMBER: '555',
   FDPID: 'OLD_C001_DP0001',
   QRCODE: '11112222',
+  // An earlier port update's parts, which must never compose a neighbour of this point.
+  INPUTEXCHANGE: 'OLD',
+  INPUTCABINET: 'C001',
 };
 
 function open(
@@ -52,6 +55,7 @@ describe('FDP identification: typed ID', () => {
     expect(t.ui.alerts).toEqual([]);
     expect(t.store.get('FDPID')).toBe(stored);
     expect(t.store.get('QRCODE')).toBeUndefined();
+    expect([t.store.has('INPUTEXCHANGE'), t.store.has('INPUTCABINET')]).toEqual([false, false]);
     expect(t.names()).toEqual(['CleansingPage', 'FdpstatusPage']);
     expect(t.topParams()).toEqual({});
   });
@@ -133,6 +137,7 @@ describe('FDP identification: QR tag', () => {
     expect(t.ui.busyVisible).toBe(false);
     expect(t.store.get('FDPID')).toBe('dk_C002_DP0034');
     expect(t.store.get('QRCODE')).toBe('00000034');
+    expect([t.store.has('INPUTEXCHANGE'), t.store.has('INPUTCABINET')]).toEqual([false, false]);
     expect(t.names()).toEqual(['CleansingPage', 'FdpstatusPage']);
     expect(t.timers.pending).toBe(0);
   });

@@ -16,6 +16,8 @@ import {
 import { powerDropDetected } from '../../core/port-rules';
 import { CleanseResultScreen } from '../shared/cleanse-result';
 import { recordedDrop } from '../shared/clamp';
+import { acceptedByCode } from '../../core/result-tests';
+import { UPDATED_PORT } from '../cleansereport/cleansereport.page';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
 export class FamFdpresultPage extends CleanseResultScreen {
@@ -26,6 +28,8 @@ export class FamFdpresultPage extends CleanseResultScreen {
   /** false: RETRY shows; true: OK shows instead, for the rest of the visit. */
   btnretryok = false;
   specificportinfo: readonly FdpPortInfo[] = [];
+  /** Whether the backend has taken the change of the chosen port, by its reply or its records. */
+  updated = false;
 
   constructor(platform: Platform) {
     super(platform);
@@ -50,6 +54,7 @@ export class FamFdpresultPage extends CleanseResultScreen {
   }
 
   protected override detected(reply: PortChangeReply): void {
+    if (acceptedByCode(reply)) this.updated = true;
     // Every reply that came is announced as it is, an empty message included.
     this.platform.ui.toast(`changeLogicalFDPOLTPort: ${capText(shown(reply.errMsg))}`);
     this.judge(powerDropDetected(reply));
@@ -63,7 +68,11 @@ export class FamFdpresultPage extends CleanseResultScreen {
     return {
       ...super.whenRecorded(),
       backdropDismiss: false,
-      ok: (row) => this.judge(recordedDrop(row)),
+      ok: (row) => {
+        // Recorded is accepted: the backend made the change.
+        this.updated = true;
+        this.judge(recordedDrop(row));
+      },
     };
   }
 
@@ -106,8 +115,10 @@ export class FamFdpresultPage extends CleanseResultScreen {
     this.platform.nav.push('FamManualtracingPage');
   }
 
+  /** The report then says which port was updated: the toasts alone do not say it is done. */
   btnok(): void {
-    this.tocleansereport();
+    const done = this.updated && this.port_selected !== undefined;
+    this.platform.nav.push('CleansereportPage', done ? { [UPDATED_PORT]: this.port_selected } : undefined);
   }
 
   private tracingAlert(title: string | undefined, message: string): void {

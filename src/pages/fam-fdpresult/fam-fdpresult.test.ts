@@ -97,6 +97,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
       expect(t.names()).toEqual(['FamFdpresultPage']);
       t.tap(page, 'btnok');
       expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
+      expect(t.topParams()).toEqual({ updatedPort: 'P03' });
     } else expect(t.names()).toEqual(['FamFdpresultPage', 'FamManualtracingPage']);
   });
 
@@ -114,6 +115,18 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     expect(t.ui.toasts).toEqual([`changeLogicalFDPOLTPort: ${said}`]);
     expect(page.result.errmsg).toBe(said);
     expect(t.ui.topAlert.title).toBe('First Attempt');
+  });
+
+  it('a refused change with a drop goes on to the report, which then claims no update', async () => {
+    const { t, page } = await open('Fulfillment', { ORDERNUMBER: '1-100' });
+    t.ui.tap('PROCEED', 'YES');
+    t.http.script('changeLogicalFDPOLTPort', change(DROP, '01'));
+    t.ui.tap('OK');
+    await t.settle();
+    t.ui.tap('OK');
+    t.tap(page, 'btnok');
+    expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
+    expect(t.topParams()).toEqual({});
   });
 
   it.each([
@@ -215,6 +228,8 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     t.ui.tap('OK');
     expect(t.ui.openAlerts.map(said)).toEqual([next]);
     expect([page.btnretryok, page.attempt]).toEqual([ok, attempt]);
+    // Recorded is made: the report will name the port.
+    expect(page.updated).toBe(true);
     expect(t.ui.toasts.filter((x) => x.startsWith('changeLogicalFDPOLTPort'))).toEqual([]);
   });
 

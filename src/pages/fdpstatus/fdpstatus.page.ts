@@ -17,6 +17,7 @@ import {
 } from '../../providers/data-service/records';
 import { kalvionRow, lowOntPower, positionMissing } from '../../core/port-rules';
 import { acceptedByCode, portListAccepted } from '../../core/result-tests';
+import { recordTask } from '../../core/unfinished-task';
 
 // What the status screen's reads show when they get no reply to use.
 const READ_RULES = { absent: 'noResponseToast', failure: 'failureToast' } as const;
@@ -59,13 +60,16 @@ export class FdpstatusPage extends WatchedScreen {
   gpsTexts: [string, string] = ['', ''];
 
   constructor(platform: Platform) {
-    super(platform, () => platform.nav.push('CleansingPage'));
+    // Given up at the watchdog, a port update goes back to its own identification screen: the
+    // cleansing one would drop the order number and leave the task on another point's parts.
+    super(platform, () => platform.nav.push(isPortUpdateTask(this.task) ? 'AssurancePage' : 'CleansingPage'));
     const { store } = platform;
     const typed = store.get(Keys.FDPID);
     this.fdpId = (typed ?? '').toUpperCase();
     // This screen and everything after it use the ID in capitals; stored so, every later screen
     // shows and sends it so without a rule of its own.
     if (typed !== undefined) store.set(Keys.FDPID, this.fdpId);
+    recordTask(store);
     this.qrCode = store.get(Keys.QRCODE);
     this.task = store.get(Keys.TASK);
     this.orderNumber = store.get(Keys.ORDERNUMBER);

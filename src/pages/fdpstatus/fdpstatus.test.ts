@@ -4,6 +4,7 @@ import { Busy } from '../../core/messages';
 import { WATCHDOG_MS } from '../../core/remote-call';
 import type { FdpPortInfo } from '../../providers/data-service/records';
 import { mapAddress, PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
+import type { AssurancePage } from '../assurance/assurance.page';
 import { kvdTail } from './port-table';
 
 function portRecord(name: string, kalvionStatus: unknown, extra: Record<string, unknown> = {}): FdpPortInfo {
@@ -202,25 +203,38 @@ describe('FDP status: loading', () => {
     expect(t.ui.toasts).toEqual([]);
   });
 
-  it('a load that never answers times out; OK opens the identification screen and a late reply changes nothing', async () => {
-    const t = createTestPlatform({ store: { FDPID: 'X', TASK: 'Assurance' } });
-    const page = t.open<FdpstatusPage>('FdpstatusPage');
-    t.timers.advance(299999);
-    expect(t.ui.openAlerts).toHaveLength(0);
-    t.timers.advance(1);
-    expect(t.ui.topAlert).toMatchObject({
-      title: 'Request Timeout',
-      message: 'Please try again later',
-      backdropDismiss: false,
-    });
-    t.ui.tap('OK');
-    expect(t.ui.busyVisible).toBe(false);
-    expect(t.names()).toEqual(['FdpstatusPage', 'CleansingPage']);
-    t.http.last('getFDPOLTInfo').respond(oltReply(EIGHT));
-    await t.settle();
-    expect(page.portList).toEqual([]);
-    expect(t.store.has('fdpportinfo')).toBe(false);
-  });
+  it.each([
+    ['cleansing', undefined, 'CleansingPage'],
+    ['Assurance', ['CTTNUMBER', '7-77'], 'AssurancePage'],
+    ['Fulfillment', ['ORDERNUMBER', '1-123456'], 'AssurancePage'],
+    ['Manual Assign', undefined, 'AssurancePage'],
+  ] as const)(
+    'a %s load that never answers times out; OK opens its identification screen with task and number, and a late reply changes nothing',
+    async (task, held, next) => {
+      const numbers = held ? { [held[0]]: held[1] } : {};
+      const t = createTestPlatform({ store: { FDPID: 'X', TASK: task, ...numbers }, realScreens: true });
+      const page = t.open<FdpstatusPage>('FdpstatusPage');
+      t.timers.advance(299999);
+      expect(t.ui.openAlerts).toHaveLength(0);
+      t.timers.advance(1);
+      expect(t.ui.topAlert).toMatchObject({
+        title: 'Request Timeout',
+        message: 'Please try again later',
+        backdropDismiss: false,
+      });
+      t.ui.tap('OK');
+      expect(t.ui.busyVisible).toBe(false);
+      expect(t.names()).toEqual(['FdpstatusPage', next]);
+      expect(t.store.get('TASK')).toBe(task);
+      if (held) expect(t.store.get(held[0])).toBe(held[1]);
+      if (next === 'AssurancePage')
+        expect((t.stack.top?.screen as AssurancePage).number).toBe(held?.[1] ?? '');
+      t.http.last('getFDPOLTInfo').respond(oltReply(EIGHT));
+      await t.settle();
+      expect(page.portList).toEqual([]);
+      expect(t.store.has('fdpportinfo')).toBe(false);
+    },
+  );
 
   it.each([
     ['a refused load', { json: { errNo: '1', errMsg: 'FDP X not found' } }, 'FDP X not found'],

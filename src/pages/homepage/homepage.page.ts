@@ -1,18 +1,43 @@
 import { Keys, LOGOUT_KEYS, TASKS } from '../../platform/keys';
 import type { NavParams, Platform, Screen } from '../../platform/types';
+import { ENDS_TASK } from '../../core/screen';
+import {
+  continueLabel,
+  forgetTask,
+  restoreTask,
+  unfinishedTask,
+  type UnfinishedTask,
+} from '../../core/unfinished-task';
 
 /** The menu every task starts from. */
 export class HomepagePage implements Screen {
   /** The signed-in staff number, read once at creation. */
   readonly staff: string | undefined;
+  /** The task this technician's last session stopped in, offered after signing in only. */
+  unfinished: UnfinishedTask | undefined;
 
   constructor(
     private readonly platform: Platform,
-    _params: NavParams,
+    params: NavParams,
   ) {
     const { store } = platform;
     this.staff = store.get(Keys.persistUname);
     store.remove(Keys.TASK, Keys.ORDERNUMBER, Keys.CTTNUMBER);
+    // Home from within a task ends it; a sign-in offers it to the same technician and to no other.
+    this.unfinished = params[ENDS_TASK] === true ? undefined : unfinishedTask(store, this.staff);
+    if (!this.unfinished) forgetTask(store);
+  }
+
+  get continueLabel(): string | undefined {
+    return this.unfinished && continueLabel(this.unfinished);
+  }
+
+  /** The point's screen of the task left unfinished, as its identification screen would open it. */
+  resume(): void {
+    const task = this.unfinished;
+    if (!task) return;
+    restoreTask(this.platform.store, task);
+    this.platform.nav.push('FdpstatusPage');
   }
 
   /** A newer version waits. Between tasks is the one place it may restart the app. */
@@ -35,6 +60,7 @@ export class HomepagePage implements Screen {
   }
 
   registerQRCode(): void {
+    this.forget();
     this.platform.nav.push('RegisterqrcodePage');
   }
 
@@ -84,7 +110,14 @@ export class HomepagePage implements Screen {
     });
   }
 
+  /** Any other choice on the menu ends the task left unfinished. */
+  private forget(): void {
+    this.unfinished = undefined;
+    forgetTask(this.platform.store);
+  }
+
   private startTask(task: string): void {
+    this.forget();
     this.platform.store.set(Keys.TASK, task);
     this.platform.store.remove(Keys.ORDERNUMBER, Keys.CTTNUMBER);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../testing';
 import type { HomepagePage } from './homepage.page';
+import type { FdpstatusPage } from '../fdpstatus/fdpstatus.page';
 
 const TASK_KEYS = { TASK: 'Assurance', ORDERNUMBER: 'ORD-1', CTTNUMBER: 'CTT-1' };
 
@@ -49,7 +50,7 @@ describe('home menu', () => {
     } else expect(t.names()).toEqual(['HomepagePage', 'AssurancePage']);
   });
 
-  it('logout removes exactly the eight session keys and starts a new login screen', () => {
+  it('logout removes exactly the session keys and starts a new login screen', () => {
     const everything = {
       UUID: 'DEVICE',
       persistUname: 'S1',
@@ -66,6 +67,8 @@ describe('home menu', () => {
       NEWFDPOLTINFO: '[]',
       newspecificportinfo1: '[]',
       selectedoff: '[]',
+      reportedports: '{"fdp":"DK_C002_DP0035","ports":["P1"]}',
+      unfinishedtask: '{"staff":"S1","task":"cleansing","fdp":"DK_C002_DP0035","kept":{}}',
     };
     const t = createTestPlatform({ store: everything });
     const page = t.open<HomepagePage>('HomepagePage');
@@ -88,6 +91,114 @@ describe('home menu', () => {
       ].sort(),
     );
     expect(t.names()).toEqual(['LoginPage']);
+  });
+});
+
+describe('a task left unfinished', () => {
+  /** The store as a stop left it once the point's screen had opened in this task. */
+  function leftIn(task: string, kept: Record<string, string>): Record<string, string> {
+    const t = createTestPlatform({
+      store: { UUID: 'D', persistUname: 'T1', TASK: task, FDPID: 'dk_c002_dp0035', ...kept },
+    });
+    t.open('FdpstatusPage');
+    t.open('SelectportPage');
+    return Object.fromEntries(t.storage.values);
+  }
+
+  /** A restart: the store survives, the sign-in puts the staff number and opens the menu as the root. */
+  function signedIn(stored: Record<string, string>, staff = 'T1') {
+    const t = createTestPlatform({ store: { ...stored, persistUname: staff }, realScreens: true });
+    t.stack.setRoot('HomepagePage');
+    return { t, menu: t.stack.top?.screen as HomepagePage };
+  }
+
+  it.each([
+    ['cleansing', 'cleansing', {}, 'CONTINUE FDP CLEANSING AT DK_C002_DP0035'],
+    [
+      'Fulfillment',
+      'Fulfillment',
+      { ORDERNUMBER: '1-123456', INPUTEXCHANGE: 'dk', INPUTCABINET: 'c002' },
+      'CONTINUE PORT UPDATE (FULFILLMENT) AT DK_C002_DP0035',
+    ],
+    [
+      'Assurance, scanned',
+      'Assurance',
+      { CTTNUMBER: '7-77', QRCODE: '12345678' },
+      'CONTINUE PORT UPDATE (ASSURANCE) AT DK_C002_DP0035',
+    ],
+    ['Manual Assign', 'Manual Assign', {}, 'CONTINUE PORT UPDATE (MANUAL ASSIGN) AT DK_C002_DP0035'],
+  ] as const)(
+    '%s: the same technician continues on the point, with its number',
+    async (_c, task, kept, label) => {
+      const { t, menu } = signedIn(leftIn(task, kept));
+      expect(menu.continueLabel).toBe(label);
+      t.http.always('getFDPOLTInfo', { json: null });
+      t.tap(menu, 'resume');
+      expect(t.names()).toEqual(['HomepagePage', 'FdpstatusPage']);
+      const status = t.top() as FdpstatusPage;
+      expect([status.fdpId, status.task, status.orderNumber, status.cttNumber, status.qrCode]).toEqual([
+        'DK_C002_DP0035',
+        task,
+        'ORDERNUMBER' in kept ? kept.ORDERNUMBER : undefined,
+        'CTTNUMBER' in kept ? kept.CTTNUMBER : undefined,
+        'QRCODE' in kept ? kept.QRCODE : undefined,
+      ]);
+      expect(t.store.get('INPUTEXCHANGE')).toBe('INPUTEXCHANGE' in kept ? kept.INPUTEXCHANGE : undefined);
+      expect(t.http.last('getFDPOLTInfo').parameter).toBe('DK_C002_DP0035');
+    },
+  );
+
+  it.each([
+    ['another staff number signs in', (s: Record<string, string>) => signedIn(s, 'T2').t],
+    ['FDP CLEANSING', (s: Record<string, string>) => tapped(s, 'cleansing')],
+    ['a port update', (s: Record<string, string>) => tapped(s, 'assurance')],
+    ['Manual Assign', (s: Record<string, string>) => tapped(s, 'manualassign')],
+    ['QR CODE REGISTRATION', (s: Record<string, string>) => tapped(s, 'registerQRCode')],
+    [
+      'a logout',
+      (s: Record<string, string>) => {
+        const t = tapped(s, 'exit');
+        t.ui.tap('YES');
+        return t;
+      },
+    ],
+  ])('%s forgets it for good', (_c, act) => {
+    const t = act(leftIn('cleansing', {}));
+    expect(t.store.has('unfinishedtask')).toBe(false);
+    expect(signedIn(Object.fromEntries(t.storage.values)).menu.continueLabel).toBeUndefined();
+  });
+
+  function tapped(
+    stored: Record<string, string>,
+    verb: 'cleansing' | 'assurance' | 'manualassign' | 'registerQRCode' | 'exit',
+  ) {
+    const { t, menu } = signedIn(stored);
+    t.tap(menu, verb);
+    return t;
+  }
+
+  it('Home within the task ends it; back into the task takes it up again', () => {
+    const t = createTestPlatform({
+      store: { persistUname: 'T1', TASK: 'cleansing', FDPID: 'X_C1_DP0001' },
+      realScreens: true,
+    });
+    t.http.always('getFDPOLTInfo', { json: null });
+    const status = t.open<FdpstatusPage>('FdpstatusPage');
+    t.tap(status, 'logOut');
+    expect((t.top() as HomepagePage).continueLabel).toBeUndefined();
+    expect(t.store.has('unfinishedtask')).toBe(false);
+    t.back();
+    expect(t.store.has('unfinishedtask')).toBe(true);
+  });
+
+  it.each([
+    ['unreadable', '{"staff":'],
+    ['of an unknown task', '{"staff":"T1","task":"toString","fdp":"X","kept":{}}'],
+    ['without a point', '{"staff":"T1","task":"cleansing","kept":{}}'],
+  ])('a record %s is none, and goes', (_c, record) => {
+    const { t, menu } = signedIn({ unfinishedtask: record });
+    expect(menu.continueLabel).toBeUndefined();
+    expect(t.store.has('unfinishedtask')).toBe(false);
   });
 });
 

@@ -12,6 +12,16 @@ export function homepageView(page: HomepagePage) {
   return html`<div class="korv-page korv-home-menu">
     <img class="korv-logo" src="logo.svg" alt="Korvaline" />
     <div class="korv-menu">
+      ${
+        page.continueLabel === undefined
+          ? nothing
+          : html`<ion-button
+              expand="block"
+              class="korv-wide-button korv-continue"
+              @click=${() => page.resume()}
+              >${page.continueLabel}</ion-button
+            >`
+      }
       ${tasks.map(
         ([label, run]) =>
           html`<ion-button expand="block" class="korv-wide-button" @click=${run}>${label}</ion-button>`,

@@ -17,6 +17,8 @@ export class KalvreportPage extends WatchedScreen {
   readonly task: string | undefined;
   readonly getfinalreport_post: FinalReportRequest;
   finalreport: readonly FdpPortStatusEntry[] = [];
+  /** Whether the last load ended without a report: refused, absent, failed or given up. */
+  loadFailed = false;
 
   constructor(platform: Platform) {
     super(platform);
@@ -31,13 +33,16 @@ export class KalvreportPage extends WatchedScreen {
     this.getFinalReport_post();
   }
 
+  /** Loads the report; also TRY AGAIN after a load that failed. */
   getFinalReport_post(): void {
     const { platform } = this;
+    this.loadFailed = false;
     this.remote.watch(platform.service.getFinalReport_post(this.getfinalreport_post), {
       absent: 'nothing',
       failure: 'proxyAlert',
+      onNoReply: () => void (this.loadFailed = true),
       onReply: (reply) => {
-        if (!acceptedByCode(reply)) return;
+        if (!acceptedByCode(reply)) return void (this.loadFailed = true);
         this.finalreport = reply.FdpPortStatus ?? [];
         if (isPortUpdateTask(this.task))
           platform.ui.alert({

@@ -1,7 +1,9 @@
 import { Keys, TASKS } from '../../platform/keys';
 import { openHome } from '../../core/screen';
 import type { NavParams, Platform, Screen } from '../../platform/types';
-import { port, portList, type FdpPortInfo } from '../../providers/data-service/records';
+import { port, portList, shown, type FdpPortInfo } from '../../providers/data-service/records';
+import { redPortRow } from '../../core/port-rules';
+import { reportedPorts } from '../../core/reported-ports';
 
 /** Choosing the one port of the FDP to be cleansed next. */
 export class SelectportPage implements Screen {
@@ -12,6 +14,8 @@ export class SelectportPage implements Screen {
   readonly order_number: string | null;
   readonly ctt_number: string | null;
   readonly btnnext: boolean;
+  /** Ports the last cleanse report of this point listed. */
+  readonly reported: ReadonlySet<string>;
   /** The ticked box, or -1. */
   checkedIdx = -1;
   /** The chosen port's name; undefined while nothing is ticked. */
@@ -29,6 +33,21 @@ export class SelectportPage implements Screen {
     this.order_number = store.get(Keys.ORDERNUMBER) ?? null;
     this.ctt_number = store.get(Keys.CTTNUMBER) ?? null;
     this.btnnext = this.order_number !== null || this.ctt_number !== null;
+    this.reported = reportedPorts(store, this.fdp);
+  }
+
+  /** The decision status of a line, as the status table shows it. */
+  decision(record: FdpPortInfo): string {
+    return shown(port.kalvionStatus(record));
+  }
+
+  /** A line needing action is marked by the status table's own rule. */
+  needsAction(record: FdpPortInfo): boolean {
+    return redPortRow(record, this.task === TASKS.cleansing);
+  }
+
+  isReported(record: FdpPortInfo): boolean {
+    return this.reported.has(shown(port.portName(record)));
   }
 
   onLoad(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../testing';
 import type { SelectportPage } from './selectport.page';
+import type { CleansereportPage } from '../cleansereport/cleansereport.page';
 
 const PORTS = JSON.stringify([
   { granite_portname: 'P01', kalvionStatus: 'Offline' },
@@ -94,5 +95,80 @@ describe('select port', () => {
     expect(t.store.has('ORDERNUMBER')).toBe(false);
     expect(t.store.has('TASK')).toBe(false);
     expect(t.names()).toEqual(['SelectportPage', 'HomepagePage']);
+  });
+});
+
+describe('select port: what each line says', () => {
+  const report = (fdp: string, ports: unknown[]) => JSON.stringify({ fdp, ports });
+  const LINES = JSON.stringify([
+    { granite_portname: 'P01', kalvionStatus: 'Offline' },
+    { granite_portname: 'P02', kalvionStatus: 'Offline *' },
+    { granite_portname: 3, kalvionStatus: 'Online' },
+    { granite_portname: 'P04' },
+  ]);
+
+  it.each([
+    [
+      'cleansing, this point reported',
+      'cleansing',
+      report('DK_C002_DP0035', ['P02', 3]),
+      [true, false, false, false],
+      [false, true, true, false],
+    ],
+    [
+      'a port update: no line is red',
+      'Assurance',
+      report('DK_C002_DP0035', ['P01']),
+      [false, false, false, false],
+      [true, false, false, false],
+    ],
+    [
+      "the report kept is another point's",
+      'cleansing',
+      report('DK_C002_DP0036', ['P01']),
+      [true, false, false, false],
+      [false, false, false, false],
+    ],
+    ['no report kept', 'cleansing', undefined, [true, false, false, false], [false, false, false, false]],
+    [
+      'an unreadable report',
+      'cleansing',
+      '{"fdp":',
+      [true, false, false, false],
+      [false, false, false, false],
+    ],
+  ] as const)('%s', (_c, task, kept, red, reported) => {
+    const t = createTestPlatform({
+      store: {
+        FDPID: 'DK_C002_DP0035',
+        TASK: task,
+        fdpportinfo: LINES,
+        ...(kept === undefined ? {} : { reportedports: kept }),
+      },
+    });
+    const page = t.open<SelectportPage>('SelectportPage');
+    expect(page.fdpportinfo.map((r) => page.decision(r))).toEqual(['Offline', 'Offline *', 'Online', '']);
+    expect(page.fdpportinfo.map((r) => page.needsAction(r))).toEqual(red);
+    expect(page.fdpportinfo.map((r) => page.isReported(r))).toEqual(reported);
+  });
+
+  it('a cleanse report that loads is what the next port choice marks', async () => {
+    const t = createTestPlatform({
+      store: {
+        FDPID: 'DK_C002_DP0035',
+        TASK: 'cleansing',
+        fdpportinfo: LINES,
+        reportedports: report('DK_C002_DP0035', ['P04']),
+      },
+      realScreens: true,
+    });
+    t.http.script('getFDPPortStatus', {
+      json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [{ portName: 'P01' }, { portName: '3' }] },
+    });
+    t.open('CleansereportPage');
+    await t.settle();
+    t.tap(t.stack.top?.screen as CleansereportPage, 'toselectport');
+    const page = t.stack.top?.screen as SelectportPage;
+    expect(page.fdpportinfo.map((r) => page.isReported(r))).toEqual([true, false, true, false]);
   });
 });

@@ -3,6 +3,17 @@ import { port } from '../../providers/data-service/records';
 import { cardView } from '../shared/card.view';
 import type { SelectportPage } from './selectport.page';
 
+/** The decision status as the status table shows it; a line needing action says so in words too. */
+function decisionView(status: string, red: boolean) {
+  if (status === '') return nothing;
+  return html`<span class="korv-port-decision"
+    >${red ? html`<span class="korv-port-flag" role="img" aria-label="needs action">!</span>` : nothing}<span
+      class="korv-port-status"
+      >${status}</span
+    ></span
+  >`;
+}
+
 export function selectportView(page: SelectportPage) {
   return html`<div class="korv-page korv-selectport">
     ${cardView('FDP', [
@@ -20,14 +31,18 @@ export function selectportView(page: SelectportPage) {
           ? nothing
           : page.fdpportinfo.map((record, i) => {
               const name = port.portName(record) ?? '';
+              const red = page.needsAction(record);
               return html`<ion-checkbox
-                class="korv-port-line ${page.checkedIdx === i ? 'korv-port-ticked' : ''}"
+                class="korv-port-line ${page.checkedIdx === i ? 'korv-port-ticked' : ''} ${red ? 'red' : ''}"
                 justify="space-between"
                 label-placement="start"
                 .checked=${page.checkedIdx === i}
                 ?disabled=${page.isDisabled(i)}
                 @ionChange=${(e: CustomEvent<{ checked: boolean }>) => page.tick(i, e.detail.checked)}
-                ><span class="korv-port-name">${name}</span></ion-checkbox
+                ><span class="korv-port-label"
+                  ><span class="korv-port-name">${name}</span> ${decisionView(page.decision(record), red)}
+                  ${page.isReported(record) ? html`<span class="korv-port-reported">REPORTED</span>` : nothing}</span
+                ></ion-checkbox
               >`;
             })
       }

@@ -80,11 +80,17 @@ export abstract class IdentificationScreen extends WatchedScreen {
 
   /** Stores an accepted typed ID; `parts` are the boxes as typed. */
   protected storeTypedId(id: string, _parts: readonly string[]): void {
-    this.platform.store.set(Keys.FDPID, id);
+    this.storePoint(id);
   }
 
   /** Stores the ID the backend returned for the scanned tag. */
   protected storeLookedUpId(fdpId: string): void {
-    this.platform.store.set(Keys.FDPID, fdpId);
+    this.storePoint(fdpId);
+  }
+
+  /** A point without its exchange and cabinet parts: none kept from an earlier point may stay. */
+  private storePoint(id: string): void {
+    this.platform.store.set(Keys.FDPID, id);
+    this.platform.store.remove(Keys.INPUTEXCHANGE, Keys.INPUTCABINET);
   }
 }

@@ -28,6 +28,7 @@ import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
 import { overlays } from './ionic';
 import { ToastStack } from './toasts';
+import { busyMessage } from './busy-clock';
 import type { WorkerUpdates } from './updates';
 
 // The screens render into a box of their own beside the overlays.
@@ -112,6 +113,8 @@ class WebUi implements Ui {
     let hidden = false;
     const release = screensGate.hold();
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
+    const since = Date.now();
+    let ticking: ReturnType<typeof setTimeout> | undefined;
     const created = overlays().then(() =>
       loadingController.create({
         message,
@@ -125,6 +128,14 @@ class WebUi implements Ui {
       // A reply may come back before the overlay is even up; then it must never appear, and the
       // element the controller already created must go too.
       if (hidden) return loading.remove();
+      // Counted from the call, not from when the overlay came up, and turned at each whole second.
+      const tick = () => {
+        if (hidden) return;
+        const waited = Date.now() - since;
+        loading.message = busyMessage(message, waited);
+        ticking = setTimeout(tick, 1000 - (waited % 1000));
+      };
+      tick();
       await loading.present();
       if (hidden) await loading.dismiss();
     });
@@ -132,6 +143,7 @@ class WebUi implements Ui {
       hide: () => {
         if (hidden) return;
         hidden = true;
+        clearTimeout(ticking);
         release();
         void created.then((loading) => loading.dismiss()).catch(() => {});
       },

@@ -19,7 +19,8 @@ export interface TrainingBackend extends Training {
 /** Every screen sits below this band, in the layout; alerts and toasts still come above it. */
 export function showTrainingBanner(ionApp: HTMLElement): void {
   const banner = document.createElement('div');
-  banner.className = 'korv-training-banner';
+  // Its look is the one of every band (network-band.css).
+  banner.className = 'korv-band korv-training-banner';
   banner.setAttribute('role', 'note');
   banner.textContent = 'TRAINING COPY · a reload starts afresh';
   ionApp.classList.add('korv-training');

@@ -1,9 +1,9 @@
 // The web scanner: a full-screen camera view that reads one QR code. It is built by the platform
 // layer, over everything else, and gone (camera off) the moment it has an outcome.
-import { html, render } from 'lit-html';
 import type { ScanOutcome } from '../../types';
 import type { QrDecoder } from './decoder';
-import './camera.css';
+import { openScannerView } from './overlay';
+import { hasTorch, setTorch } from './torch';
 
 /** Between two attempts to read a frame; decoding every animation frame would only heat the phone. */
 const FRAME_GAP_MS = 120;
@@ -15,11 +15,6 @@ const failed = (reason: unknown): ScanOutcome => ({
 
 export function scanWithCamera(): Promise<ScanOutcome> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'korv-scanner';
-    host.setAttribute('role', 'dialog');
-    host.setAttribute('aria-modal', 'true');
-    host.setAttribute('aria-label', 'Scan QR Code');
     const video = document.createElement('video');
     video.className = 'korv-scanner-video';
     video.muted = true;
@@ -30,7 +25,6 @@ export function scanWithCamera(): Promise<ScanOutcome> {
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let over = false;
-    let hint = 'Starting camera…';
 
     const stopStream = (s: MediaStream) => s.getTracks().forEach((track) => track.stop());
     const onKey = (event: KeyboardEvent) => {
@@ -40,30 +34,15 @@ export function scanWithCamera(): Promise<ScanOutcome> {
       if (over) return;
       over = true;
       clearTimeout(timer);
+      // Stopping the track puts its torch out as well.
       if (stream) stopStream(stream);
       video.srcObject = null;
       document.removeEventListener('keydown', onKey);
-      host.remove();
+      view.remove();
       resolve(outcome);
     };
-    const draw = () =>
-      render(
-        html`${video}
-          <div class="korv-scanner-top">Scan QR Code</div>
-          <div class="korv-scanner-frame" aria-hidden="true"><span></span></div>
-          <div class="korv-scanner-bottom">
-            <p class="korv-scanner-hint" aria-live="polite">${hint}</p>
-            <button type="button" class="korv-scanner-cancel" @click=${() => finish({ kind: 'cancelled' })}>
-              Cancel
-            </button>
-          </div>`,
-        host,
-      );
-
-    draw();
-    document.body.append(host);
+    const view = openScannerView(() => finish({ kind: 'cancelled' }), video);
     document.addEventListener('keydown', onKey);
-    host.querySelector<HTMLButtonElement>('.korv-scanner-cancel')?.focus();
 
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) return finish(failed('no camera in this browser'));
@@ -78,6 +57,8 @@ export function scanWithCamera(): Promise<ScanOutcome> {
           track.addEventListener('ended', () => finish(failed('camera lost')));
         video.srcObject = s;
         void video.play().catch(() => {});
+        const track = s.getVideoTracks()[0];
+        if (track && hasTorch(track)) view.offerTorch((on) => setTorch(track, on));
       });
     const decoder = import('./decoder').then((m) => m.createDecoder());
 
@@ -97,8 +78,7 @@ export function scanWithCamera(): Promise<ScanOutcome> {
     Promise.all([camera, decoder]).then(
       ([, qr]) => {
         if (over) return;
-        hint = 'Point the camera at the QR tag';
-        draw();
+        view.hint('Point the camera at the QR tag');
         void read(qr);
       },
       (error: unknown) => finish(failed(error)),

@@ -1,0 +1,20 @@
+// What the two report screens show beside their table: a failed load with its way on, and the note
+// that a port update is done.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import './report-load.css';
+
+export const REPORT_NOT_LOADED = 'This report could not be loaded.';
+
+/** A failed load says so in place of the table, which would read as "nothing reported". */
+export function reportNotLoaded(failed: boolean, again: () => void): TemplateResult | typeof nothing {
+  return failed
+    ? html`<div class="korv-report-not-loaded" role="status">
+        <p>${REPORT_NOT_LOADED}</p>
+        <ion-button class="korv-wide-button" @click=${again}>TRY AGAIN</ion-button>
+      </div>`
+    : nothing;
+}
+
+export function reportNote(text: string | undefined): TemplateResult | typeof nothing {
+  return text === undefined ? nothing : html`<p class="korv-report-note" role="status">${text}</p>`;
+}
