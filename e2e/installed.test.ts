@@ -21,6 +21,7 @@ import {
   typePointId,
   waitingWorker,
   installingBrowser,
+  pageForMissingFiles,
 } from './driver';
 
 // These cases are about the worker; the rest of the suite runs without one.
@@ -168,6 +169,48 @@ test('a new build is taken up at the next start, not while the app is open', asy
   // The next start: the app was closed, and opened again.
   await page.close();
   const next = await context.newPage();
+  await next.goto(deployment.origin);
+  expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
+  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+});
+
+test('a host that answers missing files with the page cannot break the installed app', async ({
+  context,
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+
+  // The next version's page and worker are out, its assets not yet: each is answered with the page.
+  await deployment.stop();
+  await deployment.start(NEXT, pageForMissingFiles(/^\/assets\//));
+  const install = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    const worker = registration?.installing ?? registration?.waiting;
+    if (!worker) return 'none';
+    return new Promise<string>((settled) => {
+      const check = () => {
+        if (worker.state === 'installed' || worker.state === 'redundant') settled(worker.state);
+      };
+      worker.addEventListener('statechange', check);
+      check();
+    });
+  });
+  // A restart: the version that was running runs again.
+  await page.close();
+  let next = await context.newPage();
+  await next.goto(deployment.origin);
+  expect(await helpAddress(next)).toBe('Email: first@korvaline.test');
+  expect(install).toBe('redundant');
+
+  // Once the assets are there the next version installs, and the start after that is on it.
+  await deployment.stop();
+  await deployment.start(NEXT, pageForMissingFiles());
+  await next.reload();
+  await waitingWorker(next);
+  await next.close();
+  next = await context.newPage();
   await next.goto(deployment.origin);
   expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
   expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());

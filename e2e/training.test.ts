@@ -157,11 +157,43 @@ test('installs beside the real app on one host, and neither worker answers for t
 
   // Both workers installed: with the host gone each still starts its own app only.
   await host.stop();
+  // Not even with a query after the copy's path.
+  await page.goto(`${host.origin}/training?x=1`).catch(() => undefined);
+  await expect(screen(page, 'LoginPage')).toHaveCount(0);
   await page.goto(host.origin);
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect(banner).toHaveCount(0);
   await page.goto(host.url);
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect(banner).toBeVisible();
+  await close();
+});
+
+test('an update of the real app on the same host leaves the training copy its offline start', async ({
+  playwright,
+  launchOptions,
+}) => {
+  test.setTimeout(120_000);
+  const host = new TrainingHost(DEPLOYED_BUILDS.first.dir);
+  await host.start();
+  const { context, page, close } = await installingBrowser(playwright.chromium, launchOptions);
+  await page.goto(host.url);
+  expect(await controllingWorker(page)).toBe(`${host.url}sw.js`);
+  await page.goto(host.origin);
+  expect(await controllingWorker(page)).toBe(`${host.origin}/sw.js`);
+
+  await host.stop();
+  await host.start(undefined, DEPLOYED_BUILDS.next.dir);
+  await page.reload();
+  await waitingWorker(page);
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(host.origin);
+  expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
+
+  await host.stop();
+  await next.goto(host.url);
+  await expect(screen(next, 'LoginPage')).toBeVisible();
+  await expect(next.locator('.korv-training-banner')).toBeVisible();
   await close();
 });

@@ -325,7 +325,9 @@ describe('a production build', () => {
 
   it('precaches every file it has in its service worker, and links its manifest', () => {
     const worker = texts.get('/sw.js') ?? '';
-    const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => `/${m[1]}`).sort();
+    const precached = [...worker.matchAll(/\{"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)]
+      .map((m) => `/${m[1]}`)
+      .sort();
     const built = [...texts.keys()]
       .concat(
         files(out)

@@ -100,6 +100,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     const { t } = await open('Assurance', { CTTNUMBER: '2-200' });
     t.ui.tap('PROCEED', 'YES');
     t.http.script('changeLogicalFDPOLTPort', change(NO_DROP, '01'));
+    t.http.always('getFDPPortStatus', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
     t.ui.tap('OK');
     await t.settle();
     expect(t.ui.toasts).toEqual(['changeLogicalFDPOLTPort: Detection done']);

@@ -16,6 +16,7 @@ type Shown = 'toast' | 'alert';
 const POINT = 'DK_C002_DP0035';
 const PORT = { granite_fdpid: POINT, granite_portname: '5', granite_HSNumber: 'HS35005' };
 const PORTS = { errNo: '00', errMsg: 'SUCCESS', alternateFDPInfo: [{ fdpPortInfo: [PORT] }] };
+const NO_REPORT = { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] };
 const STATUS_OK = { errNo: '00', errMsg: 'SUCCESS', status: 'NOT CLEANSED' };
 const STORE = {
   persistUname: 'T100001',
@@ -35,6 +36,8 @@ interface Way {
   /** What the screen is answered before the refusal. */
   before?: Record<string, object>;
   reach?: (t: TestPlatform, page: never) => Promise<void> | void;
+  /** What the read-back of a refused change finds there: the change not recorded. */
+  readBack?: Record<string, object>;
   /** The text around the reason, when the screen puts one there. */
   around?: (reason: string) => string;
 }
@@ -77,6 +80,7 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'toast',
     {
       before: { getFDPOLTInfo: PORTS },
+      readBack: { getFDPPortStatus: NO_REPORT },
       reach: (t) => t.ui.tap('PROCEED', 'NO'),
       around: (reason) => `changeLogicalFDPOLTPort: ${reason}`,
     },
@@ -100,7 +104,11 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'ManualtracingPage',
     'manualChangeLogicalPort',
     'alert',
-    { params: PORT, reach: (t, page: ManualtracingPage) => t.tap(page, 'btnupdate') },
+    {
+      params: PORT,
+      readBack: { getFDPOLTInfo: PORTS },
+      reach: (t, page: ManualtracingPage) => t.tap(page, 'btnupdate'),
+    },
   ],
   [
     'report faulty, the change',
@@ -109,6 +117,7 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'alert',
     {
       params: PORT,
+      readBack: { getFDPOLTInfo: PORTS },
       reach: (t, page: SetfaultyPage) => {
         t.choose(page, 'onChange', 'FAULTY');
         t.tap(page, 'btnupdate');
@@ -123,6 +132,7 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'alert',
     {
       before: { getFDPOLTInfo: PORTS },
+      readBack: { getFDPOLTInfo: PORTS },
       reach: async (t, page: FamManualtracingPage) => {
         searchDp(t, page);
         await t.settle();
@@ -152,7 +162,10 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'RegisterqrcodePage',
     'registerQRTagCode',
     'alert',
-    { reach: (t, page: RegisterqrcodePage) => t.tap(page, 'registerQRTagCode') },
+    {
+      readBack: { getFDPIdByQRTagCode: { errNo: '01', errMsg: 'not registered' } },
+      reach: (t, page: RegisterqrcodePage) => t.tap(page, 'registerQRTagCode'),
+    },
   ],
 ];
 
@@ -170,6 +183,7 @@ describe('a refusal that gives no reason', () => {
       const t = createTestPlatform({ store: STORE });
       for (const [operation, json] of Object.entries(way.before ?? {})) t.http.script(operation, { json });
       t.http.script(refused, { json: { errNo: way.code ?? '01', ...body } });
+      for (const [operation, json] of Object.entries(way.readBack ?? {})) t.http.always(operation, { json });
       const page = t.open<never>(screen, way.params);
       await t.settle();
       await way.reach?.(t, page);
