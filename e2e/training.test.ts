@@ -189,6 +189,7 @@ test('an update of the real app on the same host leaves the training copy its of
   await page.close();
   const next = await context.newPage();
   await next.goto(host.origin);
+  await acceptTermsIfShown(next);
   expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
 
   await host.stop();
