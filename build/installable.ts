@@ -12,6 +12,9 @@ export const SERVICE_WORKER = '/sw.js';
  */
 export const TRAINING_BASE = '/training/';
 
+/** The training copy's colour, on its icons and the browser's bars. */
+export const TRAINING_THEME_COLOUR = '#1d6f66';
+
 export const MANIFEST = {
   id: 'net.korvaline.app',
   name: 'Korvaline',
@@ -39,7 +42,12 @@ const TRAINING_MANIFEST = {
   description: 'Practice copy of Korvaline on a simulated network: nothing reaches the real inventory',
   start_url: TRAINING_BASE,
   scope: TRAINING_BASE,
-  icons: MANIFEST.icons.map((i) => ({ ...i, src: TRAINING_BASE + i.src.slice(1) })),
+  theme_color: TRAINING_THEME_COLOUR,
+  // Its own mark and colour (`npm run icons`), so the two never pass for each other once installed.
+  icons: MANIFEST.icons.map((i) => ({
+    ...i,
+    src: TRAINING_BASE + i.src.slice(1).replace('icons/icon-', 'icons/training-'),
+  })),
 };
 
 /** The manifest of a build: the real app's, or the training copy's. */

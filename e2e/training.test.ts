@@ -17,6 +17,7 @@ import {
   TrainingHost,
   installingBrowser,
 } from './driver';
+import { MANIFEST } from '../build/installable';
 
 const TRAINING_STAFF = 'Training staff numbers: T100001, T100002, Q300001, TRAIN01';
 
@@ -144,12 +145,24 @@ test('installs beside the real app on one host, and neither worker answers for t
   const cdp = await context.newCDPSession(page);
   const { url, data } = (await cdp.send('Page.getAppManifest')) as { url: string; data?: string };
   expect(url).toBe(`${host.url}manifest.webmanifest`);
-  expect(JSON.parse(data ?? '{}')).toMatchObject({
+  const manifest = JSON.parse(data ?? '{}') as { theme_color: string; icons: { src: string }[] };
+  expect(manifest).toMatchObject({
     id: 'net.korvaline.training',
     name: 'Korvaline training',
     start_url: '/training/',
     scope: '/training/',
   });
+  // Its own mark and colour, not the real app's.
+  expect(manifest.icons.map((i) => i.src)).toEqual([
+    '/training/icons/training-192.png',
+    '/training/icons/training-512.png',
+    '/training/icons/training-maskable-512.png',
+  ]);
+  expect(manifest.theme_color).not.toBe(MANIFEST.theme_color);
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+  expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe(
+    '/training/icons/training-apple-touch-icon.png',
+  );
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
     installabilityErrors: unknown[];
   };

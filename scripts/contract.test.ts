@@ -299,11 +299,30 @@ describe('the base address', () => {
     ['http://10.0.0.1/Orvix_WS/', '--base must be https'],
     ['ftp://127.0.0.1/', '--base must be https'],
     ['orvix.example', '--base is not an absolute address'],
+    ['https://ops:s3cret@orvix.example/Orvix_WS/', '--base must not hold a user name or password'],
+    ['https://ops@orvix.example/Orvix_WS/', '--base must not hold a user name or password'],
+    ['https://orvix.example/Orvix_WS/?x=s3cret', '--base must hold no query or fragment'],
+    ['https://orvix.example/Orvix_WS/#s3cret', '--base must hold no query or fragment'],
+    ['https://orvix.example/Orvix_WS/?', '--base must hold no query or fragment'],
+    ['https://ops:s3cret@orvix example/', '--base is not an absolute address'],
   ])('%s', (base, refusal) => {
     const said = baseRefusal(base);
     if (refusal === undefined) expect(said).toBeUndefined();
     else expect(said).toContain(refusal);
+    // What may be a password is never repeated.
+    expect(said ?? '').not.toContain('s3cret');
   });
+
+  it.each(['0', '-1', '1.5', '1e3', 'soon', '2147483648', '99999999999999999999'])(
+    'refuses --timeout-ms and --slow-ms of %s before sending anything',
+    async (value) => {
+      for (const option of ['--timeout-ms', '--slow-ms']) {
+        const r = await run([`${option}=${value}`]);
+        expect({ code: r.code, sent: r.requests.length }).toEqual({ code: 2, sent: 0 });
+        expect(r.err).toContain(`${option} must be a whole number of milliseconds from 1 to 2147483647`);
+      }
+    },
+  );
 
   it('refuses plain http to another host before asking for the password or sending anything', async () => {
     const err: string[] = [];

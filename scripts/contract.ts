@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { FetchHttp } from '../src/platform/web/http';
 import type { HttpClient } from '../src/providers/data-service/data-service';
 import { isLoopback } from '../sim/loopback';
+import { serviceAddress, timeoutProblem } from '../src/environments/checks';
 import { runContract, type ContractReport } from './contract/check';
 
 export interface Io {
@@ -27,23 +28,19 @@ const USAGE =
 
 /** Why a base address is refused, if it is: the password travels in the sign-in's body. */
 export function baseRefusal(base: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return `--base is not an absolute address: ${base}`;
-  }
+  const url = serviceAddress('--base', base);
+  if (typeof url === 'string') return url;
   if (url.protocol === 'https:') return undefined;
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (url.protocol === 'http:' && (host === 'localhost' || isLoopback(host))) return undefined;
   return `--base must be https (plain http only on a loopback address): ${url.origin}`;
 }
 
-function positive(value: string | undefined, fallback: number, name: string): number {
+function milliseconds(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of milliseconds`);
-  return n;
+  const problem = timeoutProblem(name, value);
+  if (problem) throw new Error(problem);
+  return Number(value);
 }
 
 export async function main(argv: string[], io: Io): Promise<number> {
@@ -81,8 +78,8 @@ export async function main(argv: string[], io: Io): Promise<number> {
       err(refusal);
       return 2;
     }
-    const slowMs = positive(values['slow-ms'], 10000, '--slow-ms');
-    const timeoutMs = positive(values['timeout-ms'], 60000, '--timeout-ms');
+    const slowMs = milliseconds(values['slow-ms'], 10000, '--slow-ms');
+    const timeoutMs = milliseconds(values['timeout-ms'], 60000, '--timeout-ms');
     const testFdp = values['test-fdp'];
     const testPort = values['test-port'];
     if ((values.changes ?? false) !== (testFdp !== undefined && testPort !== undefined)) {

@@ -1,4 +1,5 @@
 // Build-time configuration. Values come from VITE_* variables (see .env.example); nothing here is a secret.
+import { timeoutProblem } from './checks';
 
 export interface Environment {
   /** Development runs only: every operation goes to the development server instead of the base URL. */
@@ -59,16 +60,26 @@ export function makeEnvironment(raw: RawSettings): Environment {
 }
 
 export function makeSettings(raw: RawSettings): Settings {
-  const timeout = Number(raw.VITE_CALL_TIMEOUT_MS);
+  const timeout = raw.VITE_CALL_TIMEOUT_MS ?? '';
   return {
     baseUrl: raw.VITE_ORVIX_BASE_URL ?? '',
     updatePageUrl: raw.VITE_UPDATE_PAGE_URL ?? '',
     supportEmail: raw.VITE_SUPPORT_EMAIL ?? '',
-    callTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 300000,
+    // The build refuses one out of range; a timer given more than that would fire at once.
+    callTimeoutMs: timeoutProblem('', timeout) === undefined ? Number(timeout) : 300000,
   };
 }
 
-const raw: RawSettings = (import.meta as { env?: RawSettings }).env ?? {};
+// Each setting by its own name: the build writes in these values alone, where reading the whole
+// environment object would ship every VITE_ variable of the build machine, a CI secret included.
+const raw: RawSettings = {
+  VITE_IS_PROXY: import.meta.env.VITE_IS_PROXY,
+  VITE_PROXY_HOST: import.meta.env.VITE_PROXY_HOST,
+  VITE_ORVIX_BASE_URL: import.meta.env.VITE_ORVIX_BASE_URL,
+  VITE_UPDATE_PAGE_URL: import.meta.env.VITE_UPDATE_PAGE_URL,
+  VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,
+  VITE_CALL_TIMEOUT_MS: import.meta.env.VITE_CALL_TIMEOUT_MS,
+};
 
 export const environment: Environment = makeEnvironment(raw);
 export const settings: Settings = makeSettings(raw);
