@@ -87,6 +87,9 @@ export interface ContractReport {
 class Recorder implements HttpClient {
   last: HttpResponse | undefined;
   constructor(private readonly inner: HttpClient) {}
+  forget(): void {
+    this.last = undefined;
+  }
   send(...[request, onResponse, onError]: Parameters<HttpClient['send']>) {
     this.last = undefined;
     return this.inner.send(
@@ -348,7 +351,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
   for (const [index, step] of steps.entries()) {
     options.progress?.(step.operation, index, steps.length);
     // A call refused before it was sent has no reply: it must not show the one before it.
-    recorder.last = undefined;
+    recorder.forget();
     const started = options.now();
     const outcome = await settle(step.call(service), options.timeoutMs);
     const ms = Math.round(options.now() - started);
