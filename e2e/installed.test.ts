@@ -234,6 +234,32 @@ test('the home menu offers a downloaded version, and UPDATE restarts the app on 
   await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
 });
 
+test('in a second window UPDATE restarts on the version another window took up', async ({
+  context,
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  const second = await context.newPage();
+  await second.goto(deployment.origin);
+  await deployment.stop();
+  await deployment.start(NEXT);
+  await page.reload();
+  await waitingWorker(page);
+  await second.reload();
+  await waitingWorker(second);
+  for (const window of [page, second]) await signIn(window);
+
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
+  // The second window's offer still stands; taking it starts that window on the new version too.
+  const menu = screen(second, 'HomepagePage');
+  await menu.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(screen(second, 'LoginPage')).toBeVisible();
+  await expect.poll(() => helpAddress(second)).toBe('Email: next@korvaline.test');
+});
+
 test('the deployed page and its hashed files carry their cache rules and come compressed', async ({
   page,
 }) => {
