@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { installable, SERVICE_WORKER, TRAINING_BASE, TRAINING_THEME_COLOUR } from './build/installable.ts';
 import { precompressed } from './build/precompress.ts';
@@ -199,6 +201,46 @@ function contentSecurity(): Plugin {
   };
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** What a deployed build's update.html tells the technician, with the deployment's own update page. */
+export function deployedUpdateText(updatePageUrl: string | undefined): string {
+  const where = updatePageUrl
+    ? `from <a href="${escapeHtml(updatePageUrl)}">the update page</a> or your company's app store`
+    : "from your company's app store";
+  return `<p>\n        This version of Korvaline is no longer accepted. Install the latest release ${where}, then\n        sign in again.\n      </p>`;
+}
+
+// public/update.html speaks of the local development build; every other build ships it with what
+// the technician of a deployment does.
+function updatePage(): Plugin {
+  let outDir = '';
+  let env: BuildEnv = {};
+  let development = true;
+  return {
+    name: 'korvaline-update-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      env = config.env;
+      development = config.mode === 'proxy' && env.VITE_IS_PROXY === 'true';
+    },
+    // Before the worker and the compressed copies are made from the files on disk.
+    writeBundle: {
+      order: 'post',
+      handler() {
+        if (development) return;
+        const file = resolve(outDir, 'update.html');
+        const page = readFileSync(file, 'utf8');
+        const next = page.replace(/<p>[\s\S]*?<\/p>/, deployedUpdateText(env.VITE_UPDATE_PAGE_URL));
+        if (next === page) throw new Error('update.html no longer has the paragraph the build rewrites');
+        writeFileSync(file, next);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // The development proxy's builds go without a worker: one left behind on localhost:8100 would
   // answer for the dev server on the same origin with a stale app.
@@ -210,6 +252,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       ...(training ? [] : [simulatedService()]),
       contentSecurity(),
+      updatePage(),
       ...(deployable ? [installable(training)] : []),
       precompressed(),
     ],

@@ -130,6 +130,14 @@ describe('a production build', () => {
     expect([...texts.values()].some((t) => t.includes(base))).toBe(true);
   });
 
+  it("ships an update page that tells a deployment's technician what to do, with its update address", () => {
+    const page = texts.get('/update.html') ?? '';
+    expect(page).not.toContain('development build');
+    expect(page).toContain('Install the latest release from <a href="https://apps.test.invalid/korvaline">');
+    // The worker keeps the page as shipped.
+    expect(texts.get('/sw.js')).toMatch(/"url":"update\.html"/);
+  });
+
   it('ships only the settings it reads, not every VITE_ variable of the build', () => {
     const found = [...texts].filter(
       ([, text]) => text.includes(CANARY) || text.includes('VITE_CI_DEPLOY_TOKEN'),
