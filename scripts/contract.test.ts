@@ -300,6 +300,7 @@ describe('what a hostile reply can put on the terminal', () => {
     });
     for (const args of [[], ['--json']]) {
       const { out } = await run(args);
+      // eslint-disable-next-line no-control-regex -- no raw escape may reach the terminal
       expect(out).not.toMatch(/[\u001b\r\u202e\u0085]/);
       expect(out.split('\n').filter((line) => /^\d+ error\(s\)/.test(line)).length).toBe(args.length ? 0 : 1);
       // Written out: as JSON writes a line break, or as the table does.

@@ -44,6 +44,7 @@ function milliseconds(value: string | undefined, fallback: number, name: string)
 }
 
 // Characters a terminal acts on (line breaks, escapes, direction overrides, invisible marks).
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/g;
 // Those JSON leaves as they are: it writes the rest as escapes itself.
 const JSON_LEAVES = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/g;

@@ -141,7 +141,7 @@ export function iosAppDelegate(text: string): string {
     '$1        excludeStoreFromBackup()\n',
     'applicationDidEnterBackground',
   );
-  return replaceOnce(out, /(\n    var window: UIWindow\?\n)/, `$1${IOS_EXCLUSION}`, 'the window property');
+  return replaceOnce(out, /(\n {4}var window: UIWindow\?\n)/, `$1${IOS_EXCLUSION}`, 'the window property');
 }
 
 export function iosProject(text: string, version: string): string {
