@@ -199,6 +199,13 @@ test('an update of the real app on the same host leaves the training copy its of
   await host.start(undefined, DEPLOYED_BUILDS.next.dir);
   await page.reload();
   await waitingWorker(page);
+  // Taken up as UPDATE takes it: the new worker activates, which is when old caches go.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const changed = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+    registration?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+    await changed;
+  });
   await page.close();
   const next = await context.newPage();
   await next.goto(host.origin);

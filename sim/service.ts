@@ -115,6 +115,11 @@ function splitList(text: string): string[] {
     .filter((s) => s !== '');
 }
 
+/** The operations that change records (the final report closes a round, but is asked for again). */
+function isChange(op: OperationName, method: string): boolean {
+  return method === 'POST' && op !== 'authenticateUser' && op !== 'getFinalReport';
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export function createService(options: ServiceOptions): Sim {
@@ -201,12 +206,12 @@ export function createService(options: ServiceOptions): Sim {
    * a request by itself). A clamp that found no drop is a measurement, repeated each time.
    */
   function applyOnce(op: OperationName, method: string, param: string | undefined, body: Json): Reply {
-    if (method !== 'POST' || op === 'authenticateUser') return run(op, method, param, body);
+    if (!isChange(op, method)) return run(op, method, param, body);
     const text = JSON.stringify(body);
     if (lastChange?.op === op && lastChange.body === text) return lastChange.reply;
     lastChange = undefined;
     const reply = run(op, method, param, body);
-    const kept = reply.errNo === '00' && reply.status !== 'NO POWER DROP' && op !== 'getFinalReport';
+    const kept = reply.errNo === '00' && reply.status !== 'NO POWER DROP';
     if (kept) lastChange = { op, body: text, reply };
     return reply;
   }
@@ -256,14 +261,17 @@ export function createService(options: ServiceOptions): Sim {
     }
 
     if (problem) return json(400, { data: problem });
+    const overrides = replyOverrides(replies, method, op);
+    // A change patched into a refusal is one the service refused: it applies nothing.
+    const refused = isChange(op, method) && overrides.some(([k, v]) => k === 'errNo' && v !== '00');
     let reply: Reply;
     try {
-      reply = applyOnce(op, method, param, body);
+      reply = refused ? {} : applyOnce(op, method, param, body);
     } catch (e) {
       if (e instanceof BadRequest) return json(400, { data: `${op}: ${e.message}` });
       throw e;
     }
-    const patched = overrideReply(reply, replyOverrides(replies, method, op));
+    const patched = overrideReply(reply, overrides);
     const answer = fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched;
     const status = fault?.status ?? 200;
     if (fault?.dropAfterApplying) return connection.drop(c);
