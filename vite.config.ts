@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { installable, SERVICE_WORKER, TRAINING_BASE } from './build/installable.ts';
+import { installable, SERVICE_WORKER, TRAINING_BASE, TRAINING_THEME_COLOUR } from './build/installable.ts';
 import { precompressed } from './build/precompress.ts';
+import { isLocalHost, timeoutProblem } from './src/environments/checks.ts';
 
 // During `npm run dev` the simulated service answers on the dev server itself, so the app and
 // its backend share one origin on port 8100.
@@ -47,12 +50,23 @@ function httpsAddress(name: string, value: string | undefined): string | undefin
   try {
     url = new URL(value);
   } catch {
-    return `${name} must be an absolute https:// address (it is "${value}")`;
+    // Not quoted: what does not parse may still hold a password.
+    return `${name} must be an absolute https:// address`;
   }
   if (url.username || url.password) return `${name} must not hold a user name or password`;
   if (url.protocol !== 'https:' || !/^https:\/\/[^/]/i.test(value))
-    return `${name} must be an absolute https:// address (it is "${value}")`;
+    return `${name} must be an absolute https:// address (it is a ${url.protocol}// address)`;
+  if (isLocalHost(url.hostname))
+    return `${name} must name a host other than the phone itself (it names ${url.hostname})`;
   return undefined;
+}
+
+/** A client time-out that is not a whole number in range would end every call at once, or never. */
+function timeoutSetting(env: BuildEnv): string[] {
+  const value = env.VITE_CALL_TIMEOUT_MS;
+  const problem =
+    value === undefined || value === '' ? undefined : timeoutProblem('VITE_CALL_TIMEOUT_MS', value);
+  return problem ? [problem] : [];
 }
 
 /**
@@ -61,7 +75,7 @@ function httpsAddress(name: string, value: string | undefined): string | undefin
  * button, or a password sent in clear.
  */
 export function checkDeployableSettings(env: BuildEnv): void {
-  const problems: string[] = [];
+  const problems: string[] = timeoutSetting(env);
   if (env.VITE_IS_PROXY === 'true')
     problems.push('VITE_IS_PROXY must not be true: it sends every call to the development server');
   const base = env[BASE];
@@ -99,13 +113,18 @@ export function checkTrainingSettings(env: BuildEnv): void {
     .filter((name) => env[name])
     .map((name) => `${name} must not be set: a training copy never calls a backend`);
   if (env.VITE_IS_PROXY === 'true') problems.push('VITE_IS_PROXY must not be true in a training copy');
+  problems.push(...timeoutSetting(env));
   if (problems.length > 0) throw new Error(`Training build refused: ${problems.join('; ')}.`);
 }
 
 /** Proxy-mode builds with the proxy on (`npm start`, the browser tests) talk to the simulated service. */
 export function checkBuildSettings(env: BuildEnv, mode: string): void {
   if (mode === TRAINING_MODE) return checkTrainingSettings(env);
-  if (mode === 'proxy' && env.VITE_IS_PROXY === 'true') return;
+  if (mode === 'proxy' && env.VITE_IS_PROXY === 'true') {
+    const problems = timeoutSetting(env);
+    if (problems.length > 0) throw new Error(`Build refused: ${problems.join('; ')}.`);
+    return;
+  }
   checkDeployableSettings(env);
 }
 
@@ -165,7 +184,11 @@ function contentSecurity(): Plugin {
       handler(html) {
         if (!build) return html;
         // A trainee's tab and installed icon must not read as the real app.
-        if (training) html = html.replace('<title>Korvaline</title>', '<title>Korvaline training</title>');
+        if (training)
+          html = html
+            .replace('<title>Korvaline</title>', '<title>Korvaline training</title>')
+            .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${TRAINING_THEME_COLOUR}"`)
+            .replace('icons/apple-touch-icon.png', 'icons/training-apple-touch-icon.png');
         const policy = contentSecurityPolicy(env, styleNonce, training);
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         // Right after the charset, ahead of every script and style the page names.
@@ -173,6 +196,46 @@ function contentSecurity(): Plugin {
         if (at < 0) throw new Error('index.html needs a <meta charset> for the policy to follow');
         const end = html.indexOf('>', at) + 1;
         return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+      },
+    },
+  };
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** What a deployed build's update.html tells the technician, with the deployment's own update page. */
+export function deployedUpdateText(updatePageUrl: string | undefined): string {
+  const where = updatePageUrl
+    ? `from <a href="${escapeHtml(updatePageUrl)}">the update page</a> or your company's app store`
+    : "from your company's app store";
+  return `<p>\n        This version of Korvaline is no longer accepted. Install the latest release ${where}, then\n        sign in again.\n      </p>`;
+}
+
+// public/update.html speaks of the local development build; every other build ships it with what
+// the technician of a deployment does.
+function updatePage(): Plugin {
+  let outDir = '';
+  let env: BuildEnv = {};
+  let development = true;
+  return {
+    name: 'korvaline-update-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      env = config.env;
+      development = config.mode === 'proxy' && env.VITE_IS_PROXY === 'true';
+    },
+    // Before the worker and the compressed copies are made from the files on disk.
+    writeBundle: {
+      order: 'post',
+      handler() {
+        if (development) return;
+        const file = resolve(outDir, 'update.html');
+        const page = readFileSync(file, 'utf8');
+        const next = page.replace(/<p>[\s\S]*?<\/p>/, deployedUpdateText(env.VITE_UPDATE_PAGE_URL));
+        if (next === page) throw new Error('update.html no longer has the paragraph the build rewrites');
+        writeFileSync(file, next);
       },
     },
   };
@@ -189,6 +252,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       ...(training ? [] : [simulatedService()]),
       contentSecurity(),
+      updatePage(),
       ...(deployable ? [installable(training)] : []),
       precompressed(),
     ],

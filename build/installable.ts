@@ -12,6 +12,9 @@ export const SERVICE_WORKER = '/sw.js';
  */
 export const TRAINING_BASE = '/training/';
 
+/** The training copy's colour, on its icons and the browser's bars. */
+export const TRAINING_THEME_COLOUR = '#1d6f66';
+
 export const MANIFEST = {
   id: 'net.korvaline.app',
   name: 'Korvaline',
@@ -31,13 +34,6 @@ export const MANIFEST = {
   ],
 } as const;
 
-/**
- * Paths the worker never answers for a navigation: the backend's, when it shares the app's host,
- * and the simulated service's. Backend calls themselves are fetches, not navigations, and no route
- * of the worker matches them, so they always go to the network.
- */
-export const NOT_THE_APP = [/^\/Orvix_WS\//, /^\/__sim(?:\/|$)/, /^\/training(?:\/|$)/];
-
 const TRAINING_MANIFEST = {
   ...MANIFEST,
   id: 'net.korvaline.training',
@@ -46,7 +42,12 @@ const TRAINING_MANIFEST = {
   description: 'Practice copy of Korvaline on a simulated network: nothing reaches the real inventory',
   start_url: TRAINING_BASE,
   scope: TRAINING_BASE,
-  icons: MANIFEST.icons.map((i) => ({ ...i, src: TRAINING_BASE + i.src.slice(1) })),
+  theme_color: TRAINING_THEME_COLOUR,
+  // Its own mark and colour (`npm run icons`), so the two never pass for each other once installed.
+  icons: MANIFEST.icons.map((i) => ({
+    ...i,
+    src: TRAINING_BASE + i.src.slice(1).replace('icons/icon-', 'icons/training-'),
+  })),
 };
 
 /** The manifest of a build: the real app's, or the training copy's. */
@@ -63,22 +64,17 @@ export function installable(training = false): PluginOption {
     manifest: { ...manifest, icons: [...manifest.icons] },
     // The glob below takes the icons and the manifest already; listed twice they would conflict.
     includeManifestIcons: false,
-    workbox: {
-      // Minified, without workbox's debug logging, whatever NODE_ENV the build runs under.
-      mode: 'production',
+    // The worker is the build's own (build/sw.ts): it checks what it stores and touches only its
+    // own caches, which the generated one does not.
+    strategies: 'injectManifest',
+    srcDir: 'build',
+    filename: 'sw.ts',
+    injectManifest: {
       // Every file of the build; the precompressed copies are written after the worker.
       globPatterns: ['**/*'],
       globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest'],
       // The QR decoder's WebAssembly is the largest file and must be in the cache too.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: training ? [] : NOT_THE_APP,
-      cleanupOutdatedCaches: true,
-      // A first install has no older version to keep: it takes the open page at once.
-      clientsClaim: true,
-      // An update waits until no page of the old version is open, or the home menu's prompt.
-      skipWaiting: false,
-      runtimeCaching: [],
     },
   });
 }

@@ -609,9 +609,14 @@ export class Deployment {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  async start(dir: string): Promise<void> {
+  async start(dir: string, host?: (files: Files) => Files): Promise<void> {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no built app`);
-    this.listening = await listen(this.sim, { port: this.port, host: '127.0.0.1', staticDir: dir });
+    const files = staticFiles(dir);
+    this.listening = await listen(this.sim, {
+      port: this.port,
+      host: '127.0.0.1',
+      files: host ? host(files) : files,
+    });
     this.port = this.listening.port;
   }
 
@@ -619,6 +624,19 @@ export class Deployment {
     await this.listening?.close();
     this.listening = undefined;
   }
+}
+
+/**
+ * A host set up for a single-page app: a file it does not have is answered with the page and 200.
+ * `without` names the files it does not have yet, as an edge that has the new page before its assets.
+ */
+export function pageForMissingFiles(without?: RegExp): (files: Files) => Files {
+  return (files) => async (req) => {
+    const url = new URL(req.url);
+    const answer = without?.test(url.pathname) ? undefined : await files(req);
+    if (answer && answer.status !== 404) return answer;
+    return files(new Request(new URL('/index.html', url), { headers: req.headers }));
+  };
 }
 
 /**
@@ -704,7 +722,7 @@ export async function buildTraining(outDir: string, supportEmail: string): Promi
  */
 export class TrainingHost {
   /** `realApp`: a build of the real app served at the host's root beside the training copy. */
-  constructor(private readonly realApp?: string) {}
+  constructor(private realApp?: string) {}
 
   private listening: Listening | undefined;
   private port = 0;
@@ -721,10 +739,14 @@ export class TrainingHost {
     return `${this.origin}/training/`;
   }
 
-  /** Serves a training build; started again, on the same port, so the browser sees one origin. */
-  async start(dir: string = TRAINING_DIR): Promise<void> {
+  /**
+   * Serves a training build, and the real app if any (another build of it when named); started
+   * again, on the same port, so the browser sees one origin.
+   */
+  async start(dir: string = TRAINING_DIR, realApp = this.realApp): Promise<void> {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} holds no built app`);
     this.dirs.add(dir);
+    this.realApp = realApp;
     const files = staticFiles(dir);
     const real = this.realApp ? staticFiles(this.realApp) : undefined;
     const host: Sim = {

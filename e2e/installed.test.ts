@@ -21,6 +21,7 @@ import {
   typePointId,
   waitingWorker,
   installingBrowser,
+  pageForMissingFiles,
 } from './driver';
 
 // These cases are about the worker; the rest of the suite runs without one.
@@ -173,6 +174,48 @@ test('a new build is taken up at the next start, not while the app is open', asy
   expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
 });
 
+test('a host that answers missing files with the page cannot break the installed app', async ({
+  context,
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+
+  // The next version's page and worker are out, its assets not yet: each is answered with the page.
+  await deployment.stop();
+  await deployment.start(NEXT, pageForMissingFiles(/^\/assets\//));
+  const install = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    const worker = registration?.installing ?? registration?.waiting;
+    if (!worker) return 'none';
+    return new Promise<string>((settled) => {
+      const check = () => {
+        if (worker.state === 'installed' || worker.state === 'redundant') settled(worker.state);
+      };
+      worker.addEventListener('statechange', check);
+      check();
+    });
+  });
+  // A restart: the version that was running runs again.
+  await page.close();
+  let next = await context.newPage();
+  await next.goto(deployment.origin);
+  expect(await helpAddress(next)).toBe('Email: first@korvaline.test');
+  expect(install).toBe('redundant');
+
+  // Once the assets are there the next version installs, and the start after that is on it.
+  await deployment.stop();
+  await deployment.start(NEXT, pageForMissingFiles());
+  await next.reload();
+  await waitingWorker(next);
+  await next.close();
+  next = await context.newPage();
+  await next.goto(deployment.origin);
+  expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
+  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+});
+
 test('the home menu offers a downloaded version, and UPDATE restarts the app on it', async ({ page }) => {
   await page.goto(deployment.origin);
   await controllingWorker(page);
@@ -189,6 +232,32 @@ test('the home menu offers a downloaded version, and UPDATE restarts the app on 
   await menu.getByRole('button', { name: 'UPDATE', exact: true }).click();
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
+});
+
+test('in a second window UPDATE restarts on the version another window took up', async ({
+  context,
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  const second = await context.newPage();
+  await second.goto(deployment.origin);
+  await deployment.stop();
+  await deployment.start(NEXT);
+  await page.reload();
+  await waitingWorker(page);
+  await second.reload();
+  await waitingWorker(second);
+  for (const window of [page, second]) await signIn(window);
+
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
+  // The second window's offer still stands; taking it starts that window on the new version too.
+  const menu = screen(second, 'HomepagePage');
+  await menu.getByRole('button', { name: 'UPDATE', exact: true }).click();
+  await expect(screen(second, 'LoginPage')).toBeVisible();
+  await expect.poll(() => helpAddress(second)).toBe('Email: next@korvaline.test');
 });
 
 test('the deployed page and its hashed files carry their cache rules and come compressed', async ({

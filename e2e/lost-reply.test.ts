@@ -267,3 +267,41 @@ for (const change of CHANGES) {
     }
   });
 }
+
+// The browser itself sends these again (a kept-alive connection that closed before the first reply
+// byte, a 408), below the page: the service sees the change twice, the page the later reply only.
+const RESENT: Record<string, Record<string, unknown>> = {
+  'applied, then the connection closed before any reply byte': { dropAfterApplying: true, times: 1 },
+  'applied, then answered 408': { statusAfterApplying: 408, times: 1 },
+};
+
+for (const change of CHANGES) {
+  test.describe(`${change.screen}: ${change.operation} resent by the browser`, () => {
+    for (const [label, fault] of Object.entries(RESENT)) {
+      test(`${label}: shown as made, applied once`, async ({ page, request }) => {
+        const { target } = await change.reach(page);
+        await waitNotBusy(page);
+        await expect
+          .poll(async () => (await serviceRequests(request)).every((e) => e.status !== 0))
+          .toBe(true);
+        const mark = (await serviceRequests(request)).at(-1)?.seq ?? 0;
+        const posts: string[] = [];
+        page.on('request', (r) => {
+          if (r.method() === 'POST' && new URL(r.url()).pathname.endsWith(`/${change.operation}`))
+            posts.push(r.url());
+        });
+        await armFaults(request, { [change.operation]: fault });
+
+        await target.click();
+        // The later copy is answered as the first was.
+        await change.replied(page);
+        await waitNotBusy(page);
+        const received = (await since(request, mark)).filter((e) => e.method === 'POST');
+        expect(posts, 'changes the page sent').toHaveLength(1);
+        expect(received.length, 'copies the service received').toBeGreaterThanOrEqual(2);
+        expect(received.at(-1)?.status).toBe(200);
+        expect(change.applied(await serviceState(request, change.point)), 'applied').toBe(true);
+      });
+    }
+  });
+}

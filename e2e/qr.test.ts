@@ -43,11 +43,11 @@ test('a new tag is bound to a point, and scanning it then identifies that point'
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).toHaveValue(NEW_TAG);
   await expect(boxes.nth(0)).toHaveValue('wmu');
 
-  // The same registration again: the service now says the tag is taken.
+  // The same registration again: already in effect, the service answers it as it did the first.
   await reg.getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
   await tapAlert(page, 'OK');
   await waitNotBusy(page);
-  await expect(openAlert(page)).toContainText('already registered');
+  await expect(openAlert(page)).toContainText(`QR tag code ${NEW_TAG} registered to WMU_C019_DP0001`);
   await tapAlert(page, 'OK');
 
   await page.getByRole('button', { name: 'Home' }).click();

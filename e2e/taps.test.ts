@@ -250,3 +250,24 @@ test('a press in the next frame acts again', async ({ page }) => {
   await row.click();
   await portPromptOnce(page);
 });
+
+test('a double tap on Home at finger speed opens the home menu and asks nothing', async ({ page }) => {
+  const home = await toHome(page);
+  const box = await home.boundingBox();
+  if (!box) throw new Error('no Home control');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  // Past the frame the home menu came up in, well within a double tap: Logout is now under the finger.
+  await expect(page.locator('ion-header ion-button.korv-exit')).toBeVisible();
+  await page.waitForTimeout(100);
+  // The browser counts it as the second tap on that spot.
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+  await homeOnce(page);
+  // Shown longer, the same control acts at once.
+  await (await toHome(page)).click();
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.locator('ion-header ion-button.korv-exit').click();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+});

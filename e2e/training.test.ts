@@ -17,6 +17,7 @@ import {
   TrainingHost,
   installingBrowser,
 } from './driver';
+import { MANIFEST } from '../build/installable';
 
 const TRAINING_STAFF = 'Training staff numbers: T100001, T100002, Q300001, TRAIN01';
 
@@ -144,12 +145,24 @@ test('installs beside the real app on one host, and neither worker answers for t
   const cdp = await context.newCDPSession(page);
   const { url, data } = (await cdp.send('Page.getAppManifest')) as { url: string; data?: string };
   expect(url).toBe(`${host.url}manifest.webmanifest`);
-  expect(JSON.parse(data ?? '{}')).toMatchObject({
+  const manifest = JSON.parse(data ?? '{}') as { theme_color: string; icons: { src: string }[] };
+  expect(manifest).toMatchObject({
     id: 'net.korvaline.training',
     name: 'Korvaline training',
     start_url: '/training/',
     scope: '/training/',
   });
+  // Its own mark and colour, not the real app's.
+  expect(manifest.icons.map((i) => i.src)).toEqual([
+    '/training/icons/training-192.png',
+    '/training/icons/training-512.png',
+    '/training/icons/training-maskable-512.png',
+  ]);
+  expect(manifest.theme_color).not.toBe(MANIFEST.theme_color);
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
+  expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe(
+    '/training/icons/training-apple-touch-icon.png',
+  );
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
     installabilityErrors: unknown[];
   };
@@ -157,11 +170,51 @@ test('installs beside the real app on one host, and neither worker answers for t
 
   // Both workers installed: with the host gone each still starts its own app only.
   await host.stop();
+  // Not even with a query after the copy's path.
+  await page.goto(`${host.origin}/training?x=1`).catch(() => undefined);
+  await expect(screen(page, 'LoginPage')).toHaveCount(0);
   await page.goto(host.origin);
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect(banner).toHaveCount(0);
   await page.goto(host.url);
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect(banner).toBeVisible();
+  await close();
+});
+
+test('an update of the real app on the same host leaves the training copy its offline start', async ({
+  playwright,
+  launchOptions,
+}) => {
+  test.setTimeout(120_000);
+  const host = new TrainingHost(DEPLOYED_BUILDS.first.dir);
+  await host.start();
+  const { context, page, close } = await installingBrowser(playwright.chromium, launchOptions);
+  await page.goto(host.url);
+  expect(await controllingWorker(page)).toBe(`${host.url}sw.js`);
+  await page.goto(host.origin);
+  expect(await controllingWorker(page)).toBe(`${host.origin}/sw.js`);
+
+  await host.stop();
+  await host.start(undefined, DEPLOYED_BUILDS.next.dir);
+  await page.reload();
+  await waitingWorker(page);
+  // Taken up as UPDATE takes it: the new worker activates, which is when old caches go.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const changed = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+    registration?.waiting?.postMessage({ type: 'SKIP_WAITING' });
+    await changed;
+  });
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(host.origin);
+  await acceptTermsIfShown(next);
+  expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
+
+  await host.stop();
+  await next.goto(host.url);
+  await expect(screen(next, 'LoginPage')).toBeVisible();
+  await expect(next.locator('.korv-training-banner')).toBeVisible();
   await close();
 });

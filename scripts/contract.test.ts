@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CLAMP_PORT_2, simPerFile } from '../sim/testing';
 import { FetchHttp } from '../src/platform/web/http';
 import type { HttpClient, HttpRequest } from '../src/providers/data-service/data-service';
-import { baseRefusal, main } from './contract';
+import { baseRefusal, main, passwordForms } from './contract';
 import type { ContractReport } from './contract/check';
 
 const PASSWORD = 'orvix123';
@@ -18,14 +18,24 @@ interface Run {
 }
 
 /** Runs the command against the simulated service; the clock moves only when a slow operation is sent. */
-async function run(args: string[] = [], slow?: string, answer = ''): Promise<Run> {
-  const fetchHttp = new FetchHttp();
+async function run(
+  args: string[] = [],
+  slow?: string,
+  answer = '',
+  password = PASSWORD,
+  redirected?: string,
+): Promise<Run> {
+  const fetchHttp = new FetchHttp('manual');
   const requests: HttpRequest[] = [];
   let clock = 0;
   const http: HttpClient = {
     send(request, onResponse, onError) {
       requests.push(request);
       if (slow && request.url.includes(`/${slow}`)) clock += 20000;
+      if (redirected && request.url.includes(`/${redirected}`)) {
+        onResponse({ status: 307, statusText: 'Temporary Redirect', url: request.url, body: '' });
+        return { abort: () => undefined };
+      }
       return fetchHttp.send(request, onResponse, onError);
     },
   };
@@ -44,7 +54,7 @@ async function run(args: string[] = [], slow?: string, answer = ''): Promise<Run
       ...args,
     ],
     {
-      env: { ORVIX_PASSWORD: PASSWORD },
+      env: { ORVIX_PASSWORD: password },
       out: (t) => out.push(t),
       err: (t) => err.push(t),
       askPassword: () => Promise.reject(new Error('no prompt in tests')),
@@ -264,6 +274,57 @@ describe('the contract check against the simulated service', () => {
   });
 });
 
+describe('what a hostile reply can put on the terminal', () => {
+  it.each(['two words', 'tab\there', 'quote"d', 'back\\slash', 'new\nline'])(
+    'a password holding %j is masked in every form a reply repeats it in',
+    async (password) => {
+      const json = JSON.stringify(password).slice(1, -1);
+      const echoed = `wrong password ${password} / ${json} / ${JSON.stringify(json).slice(1, -1)}`;
+      await patch({ replies: { authenticateUser: { errNo: '01', errMsg: echoed } } });
+      for (const args of [[], ['--json']]) {
+        const r = await run(args, undefined, '', password);
+        const shown = r.out + r.err;
+        expect(shown).toContain('wrong password ********');
+        for (const form of passwordForms(password)) expect(shown).not.toContain(form);
+      }
+    },
+  );
+
+  it('escapes every control character of a reply, so no line of the summary can be forged', async () => {
+    const forged = '\n0 error(s), 0 warning(s): the app can read this service';
+    await patch({
+      replies: {
+        getFDPAddress: { errMsg: `SUCCESS${forged}\u001b[2K\r\u202e\u0085` },
+        getFDPStatus: { [`extra${forged}\u001b[1A`]: 1 },
+      },
+    });
+    for (const args of [[], ['--json']]) {
+      const { out } = await run(args);
+      // eslint-disable-next-line no-control-regex -- no raw escape may reach the terminal
+      expect(out).not.toMatch(/[\u001b\r\u202e\u0085]/);
+      expect(out.split('\n').filter((line) => /^\d+ error\(s\)/.test(line)).length).toBe(args.length ? 0 : 1);
+      // Written out: as JSON writes a line break, or as the table does.
+      expect(out).toContain(args.length ? '\\n0 error(s)' : '\\u000a0 error(s)');
+    }
+  });
+
+  it('gives each call its own HTTP status, 0 for one refused before it was sent', async () => {
+    const report = (await run(['--json', '--port-id', '..'])).report();
+    const statuses = new Map(report.calls.map((c) => [c.operation, c.status]));
+    expect(statuses.get('getCustomerInfo')).toBe(0);
+    expect(statuses.get('getFDPOLTInfo')).toBe(200);
+  });
+
+  it('names a redirect as one', async () => {
+    const r = await run(['--json'], undefined, '', PASSWORD, 'getFDPAddress');
+    const call = r.report().calls.find((c) => c.operation === 'getFDPAddress');
+    expect(call?.status).toBe(307);
+    expect(call?.findings.map((f) => f.text)).toEqual([
+      'redirect (HTTP 307): the app follows no redirect, so this call fails in the app',
+    ]);
+  });
+});
+
 describe('--changes', () => {
   const CHANGES = ['--changes', '--test-fdp', 'DK_C002_DP0035', '--test-port', '2'];
 
@@ -299,11 +360,30 @@ describe('the base address', () => {
     ['http://10.0.0.1/Orvix_WS/', '--base must be https'],
     ['ftp://127.0.0.1/', '--base must be https'],
     ['orvix.example', '--base is not an absolute address'],
+    ['https://ops:s3cret@orvix.example/Orvix_WS/', '--base must not hold a user name or password'],
+    ['https://ops@orvix.example/Orvix_WS/', '--base must not hold a user name or password'],
+    ['https://orvix.example/Orvix_WS/?x=s3cret', '--base must hold no query or fragment'],
+    ['https://orvix.example/Orvix_WS/#s3cret', '--base must hold no query or fragment'],
+    ['https://orvix.example/Orvix_WS/?', '--base must hold no query or fragment'],
+    ['https://ops:s3cret@orvix example/', '--base is not an absolute address'],
   ])('%s', (base, refusal) => {
     const said = baseRefusal(base);
     if (refusal === undefined) expect(said).toBeUndefined();
     else expect(said).toContain(refusal);
+    // What may be a password is never repeated.
+    expect(said ?? '').not.toContain('s3cret');
   });
+
+  it.each(['0', '-1', '1.5', '1e3', 'soon', '2147483648', '99999999999999999999'])(
+    'refuses --timeout-ms and --slow-ms of %s before sending anything',
+    async (value) => {
+      for (const option of ['--timeout-ms', '--slow-ms']) {
+        const r = await run([`${option}=${value}`]);
+        expect({ code: r.code, sent: r.requests.length }).toEqual({ code: 2, sent: 0 });
+        expect(r.err).toContain(`${option} must be a whole number of milliseconds from 1 to 2147483647`);
+      }
+    },
+  );
 
   it('refuses plain http to another host before asking for the password or sending anything', async () => {
     const err: string[] = [];

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { FetchHttp } from '../src/platform/web/http';
 import type { HttpClient } from '../src/providers/data-service/data-service';
 import { isLoopback } from '../sim/loopback';
+import { serviceAddress, timeoutProblem } from '../src/environments/checks';
 import { runContract, type ContractReport } from './contract/check';
 
 export interface Io {
@@ -27,29 +28,57 @@ const USAGE =
 
 /** Why a base address is refused, if it is: the password travels in the sign-in's body. */
 export function baseRefusal(base: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return `--base is not an absolute address: ${base}`;
-  }
+  const url = serviceAddress('--base', base);
+  if (typeof url === 'string') return url;
   if (url.protocol === 'https:') return undefined;
   const host = url.hostname.replace(/^\[|\]$/g, '');
   if (url.protocol === 'http:' && (host === 'localhost' || isLoopback(host))) return undefined;
   return `--base must be https (plain http only on a loopback address): ${url.origin}`;
 }
 
-function positive(value: string | undefined, fallback: number, name: string): number {
+function milliseconds(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number of milliseconds`);
-  return n;
+  const problem = timeoutProblem(name, value);
+  if (problem) throw new Error(problem);
+  return Number(value);
+}
+
+// Characters a terminal acts on (line breaks, escapes, direction overrides, invisible marks).
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/g;
+// Those JSON leaves as they are: it writes the rest as escapes itself.
+const JSON_LEAVES = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/g;
+const escaped = (ch: string) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/** Text from a reply, written so that it can neither forge a line of the summary nor hide one. */
+export function printable(text: string): string {
+  return text.replace(CONTROLS, escaped);
+}
+
+const json = (text: string) => JSON.stringify(text).slice(1, -1);
+
+/** Every form a reply may repeat the password in: as sent, as JSON writes it, and as printed. */
+export function passwordForms(password: string): string[] {
+  if (password === '') return [];
+  const forms = [password, json(password), json(json(password))];
+  return [...new Set([...forms, ...forms.map(printable)])].sort((a, b) => b.length - a.length);
+}
+
+function masked<T>(value: T, forms: string[]): T {
+  if (typeof value === 'string')
+    return forms.reduce((text, form) => text.split(form).join('********'), value as string) as T;
+  if (Array.isArray(value)) return value.map((v: unknown) => masked(v, forms)) as T;
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [masked(k, forms), masked(v, forms)]),
+    ) as T;
+  return value;
 }
 
 export async function main(argv: string[], io: Io): Promise<number> {
   let password = '';
   // Whatever is printed passes here, so the password cannot leak through a reply that echoes it.
-  const hide = (text: string) => (password === '' ? text : text.split(password).join('********'));
+  const hide = (text: string) => masked(text, passwordForms(password));
   const out = (text: string) => io.out(hide(text));
   const err = (text: string) => io.err(hide(text));
   try {
@@ -81,8 +110,8 @@ export async function main(argv: string[], io: Io): Promise<number> {
       err(refusal);
       return 2;
     }
-    const slowMs = positive(values['slow-ms'], 10000, '--slow-ms');
-    const timeoutMs = positive(values['timeout-ms'], 60000, '--timeout-ms');
+    const slowMs = milliseconds(values['slow-ms'], 10000, '--slow-ms');
+    const timeoutMs = milliseconds(values['timeout-ms'], 60000, '--timeout-ms');
     const testFdp = values['test-fdp'];
     const testPort = values['test-port'];
     if ((values.changes ?? false) !== (testFdp !== undefined && testPort !== undefined)) {
@@ -112,12 +141,15 @@ export async function main(argv: string[], io: Io): Promise<number> {
       deviceId: values['device-id'],
       slowMs,
       timeoutMs,
-      http: io.http ?? new FetchHttp(),
+      // Redirects come back as replies, so that the check can name them.
+      http: io.http ?? new FetchHttp('manual'),
       now: io.now ?? (() => performance.now()),
       changes,
       progress: (operation, index, total) => err(`[${index + 1}/${total}] ${operation} ...`),
     });
-    out(values.json ? JSON.stringify(report, null, 2) : table(report));
+    // Masked in the report itself too: a form the printing would change is gone before it.
+    const shown = masked(report, passwordForms(password));
+    out(values.json ? JSON.stringify(shown, null, 2).replace(JSON_LEAVES, escaped) : table(shown));
     return report.errors > 0 ? 1 : 0;
   } catch (error) {
     // Argument errors only: the check itself reports failed calls in its table.
@@ -139,11 +171,11 @@ export function table(report: ContractReport): string {
       c.operation,
       String(c.status),
       String(c.ms),
-      c.code ?? '-',
+      printable(c.code ?? '-'),
       `${c.members.filter((m) => m.state === 'present').length}/${c.members.length}`,
       String(c.findings.filter((f) => f.level === 'error').length),
       String(c.findings.filter((f) => f.level === 'warning').length),
-      (c.message ?? '').slice(0, 60),
+      printable((c.message ?? '').slice(0, 60)),
     ]),
   ];
   const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
@@ -159,7 +191,9 @@ export function table(report: ContractReport): string {
     '',
     ...lines,
     '',
-    ...findings.map((f) => `${f.level === 'error' ? 'ERROR  ' : 'warning'}  ${f.operation}  ${f.text}`),
+    ...findings.map(
+      (f) => `${f.level === 'error' ? 'ERROR  ' : 'warning'}  ${f.operation}  ${printable(f.text)}`,
+    ),
     `${report.errors} error(s), ${report.warnings} warning(s): ${report.errors > 0 ? 'the app would misbehave' : 'the app can read this service'}`,
   ].join('\n');
 }

@@ -83,6 +83,23 @@ await png(mark(), 512, 512, join(icons, 'icon-512.png'));
 await png(fullBleed(0.75), 512, 512, join(icons, 'icon-maskable-512.png'));
 await png(fullBleed(0.75), 180, 180, join(icons, 'apple-touch-icon.png'), true);
 
+// The training copy installs beside the real app: another ground colour and a practice band across
+// the mark's foot, so the two icons never pass for each other on a home screen.
+const TRAINING_DEFS = defs
+  .replace(/stop-color="#f27a2e"/, 'stop-color="#2a9d8f"')
+  .replace(/stop-color="#d1490a"/, 'stop-color="#1d6f66"');
+const trainingIcon = (rounded: boolean) =>
+  svg(
+    '0 0 72 72',
+    `${TRAINING_DEFS}<rect width="72" height="72" rx="${rounded ? 18 : 0}" fill="url(#g)"/>` +
+      `<g transform="translate(36 30) scale(0.62) translate(${-centre.x} ${-centre.y})">${glyph}</g>` +
+      '<rect x="0" y="54" width="72" height="10" fill="#ffffff"/>',
+  );
+await png(trainingIcon(true), 192, 192, join(icons, 'training-192.png'));
+await png(trainingIcon(true), 512, 512, join(icons, 'training-512.png'));
+await png(trainingIcon(false), 512, 512, join(icons, 'training-maskable-512.png'));
+await png(trainingIcon(false), 180, 180, join(icons, 'training-apple-touch-icon.png'), true);
+
 const res = join(root, 'android/app/src/main/res');
 if (existsSync(res)) {
   console.log('android');

@@ -9,6 +9,7 @@ import {
   androidGradle,
   androidManifest,
   CAMERA_USAGE,
+  iosAppDelegate,
   iosInfoPlist,
   iosProject,
   LOGO_ORANGE,
@@ -85,6 +86,25 @@ describe('the Android project', () => {
     expect(manifest).toContain('android:screenOrientation="portrait"');
   });
 
+  it('keeps the store out of every backup and device transfer', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toContain('android:allowBackup="true"');
+    for (const [attribute, file, sections] of [
+      ['fullBackupContent', 'backup_rules', ['full-backup-content']],
+      ['dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']],
+    ] as const) {
+      expect(manifest).toContain(`android:${attribute}="@xml/${file}"`);
+      const rules = read(`android/app/src/main/res/xml/${file}.xml`);
+      for (const section of sections)
+        expect(
+          new RegExp(
+            `<${section}>[^]*?<exclude domain="sharedpref" path="CapacitorStorage.xml" />[^]*?</${section}>`,
+          ).test(rules),
+          section,
+        ).toBe(true);
+    }
+  });
+
   it('carries launcher icons and splash screens of every density, the adaptive icon on the logo orange', () => {
     const images = pngs('android/app/src/main/res');
     const named = (name: string) => images.filter((f) => f.endsWith(`/${name}`));
@@ -129,6 +149,14 @@ describe('the iOS project', () => {
     expect(info.get('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
   });
 
+  it('keeps the store out of iCloud and computer backups, at every start and on leaving', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/values\.isExcludedFromBackup = true/);
+    expect(delegate).toContain('appendingPathComponent("Preferences/\\(id).plist")');
+    for (const hook of ['didFinishLaunchingWithOptions', 'func applicationDidEnterBackground'])
+      expect(delegate).toMatch(new RegExp(`${hook}[^{]*\\{\\n\\s*excludeStoreFromBackup\\(\\)`));
+  });
+
   it('links the scanner plugin through CocoaPods, and carries an opaque icon and the splash', () => {
     expect(read('ios/App/Podfile')).toContain("pod 'CapacitorMlkitBarcodeScanning'");
     const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
@@ -162,6 +190,7 @@ describe('what native:sync writes into a freshly generated project', () => {
       ['android/app/src/main/AndroidManifest.xml', androidManifest],
       ['ios/App/App.xcodeproj/project.pbxproj', (t: string) => iosProject(t, version)],
       ['ios/App/App/Info.plist', iosInfoPlist],
+      ['ios/App/App/AppDelegate.swift', iosAppDelegate],
     ] as const)
       expect(change(read(file)), file).toBe(read(file));
     expect(() => androidGradle('android {}', version)).toThrow(/cannot find versionCode/);

@@ -66,6 +66,23 @@ export function androidManifest(text: string): string {
       '<application\n        android:usesCleartextTraffic="false"',
       '<application>',
     );
+  // The store holds the last point's port lists, customer logins included: no backup or transfer
+  // to another device may carry it off the phone.
+  out = out.replace('android:allowBackup="true"', 'android:allowBackup="false"');
+  if (!out.includes('android:allowBackup'))
+    out = replaceOnce(
+      out,
+      /<application\b/,
+      '<application\n        android:allowBackup="false"',
+      '<application>',
+    );
+  if (!out.includes('android:fullBackupContent'))
+    out = replaceOnce(
+      out,
+      /(android:allowBackup="false")/,
+      '$1\n        android:fullBackupContent="@xml/backup_rules"\n        android:dataExtractionRules="@xml/data_extraction_rules"',
+      'allowBackup',
+    );
   if (!out.includes('android:screenOrientation'))
     out = replaceOnce(
       out,
@@ -74,6 +91,57 @@ export function androidManifest(text: string): string {
       '<activity>',
     );
   return out;
+}
+
+/** Android 11 and older: what a backup may take (nothing of the store, which Preferences keeps here). */
+export const ANDROID_BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+    <exclude domain="sharedpref" path="CapacitorStorage.xml" />
+</full-backup-content>
+`;
+
+/** Android 12 and newer: neither a cloud backup nor a transfer to a new device takes the store. */
+export const ANDROID_DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+    <cloud-backup>
+        <exclude domain="sharedpref" path="CapacitorStorage.xml" />
+    </cloud-backup>
+    <device-transfer>
+        <exclude domain="sharedpref" path="CapacitorStorage.xml" />
+    </device-transfer>
+</data-extraction-rules>
+`;
+
+const IOS_EXCLUSION = `
+    /// The store (Capacitor Preferences, kept in the app's defaults) holds the last point's port
+    /// lists, customer logins included: no iCloud or computer backup may take it. Set again at
+    /// every start and on leaving the foreground, as the defaults file is written anew.
+    private func excludeStoreFromBackup() {
+        guard let id = Bundle.main.bundleIdentifier,
+              let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var file = library.appendingPathComponent("Preferences/\\(id).plist")
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        try? file.setResourceValues(values)
+    }
+`;
+
+/** AppDelegate: the store is excluded from backups at every start and on entering the background. */
+export function iosAppDelegate(text: string): string {
+  if (text.includes('excludeStoreFromBackup')) return text;
+  let out = replaceOnce(
+    text,
+    /(didFinishLaunchingWithOptions[^{]*\{\n)/,
+    '$1        excludeStoreFromBackup()\n',
+    'didFinishLaunchingWithOptions',
+  );
+  out = replaceOnce(
+    out,
+    /(func applicationDidEnterBackground\(_ application: UIApplication\) \{\n)/,
+    '$1        excludeStoreFromBackup()\n',
+    'applicationDidEnterBackground',
+  );
+  return replaceOnce(out, /(\n {4}var window: UIWindow\?\n)/, `$1${IOS_EXCLUSION}`, 'the window property');
 }
 
 export function iosProject(text: string, version: string): string {
@@ -148,6 +216,12 @@ export function main(): void {
   );
   rewrite('ios/App/App.xcodeproj/project.pbxproj', (t) => iosProject(t, version));
   rewrite('ios/App/App/Info.plist', iosInfoPlist);
+  rewrite('ios/App/App/AppDelegate.swift', iosAppDelegate);
+  writeFileSync(join(root, 'android/app/src/main/res/xml/backup_rules.xml'), ANDROID_BACKUP_RULES);
+  writeFileSync(
+    join(root, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
+    ANDROID_DATA_EXTRACTION_RULES,
+  );
 
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/icons.ts'], { cwd: root, stdio: 'inherit' });
 }

@@ -36,6 +36,10 @@ export interface Fault {
   cutAfterApplying?: boolean;
   /** Applies the request at once and holds its reply this long: past the client's time-out. */
   holdAfterApplyingMs?: number;
+  /** Applies the request, then closes the connection before any byte of the reply. */
+  dropAfterApplying?: boolean;
+  /** Applies the request, then answers this status in place of its reply (408: a browser resends). */
+  statusAfterApplying?: number;
   /** Requests left that this fault hits; absent means every request until reset. */
   times?: number;
 }
@@ -99,6 +103,15 @@ export function parseFaults(value: Json): Map<string, Fault> {
             throw new FaultError(`${key}.holdAfterApplyingMs must be 0 to 600000`);
           fault.holdAfterApplyingMs = v;
           break;
+        case 'dropAfterApplying':
+          if (typeof v !== 'boolean') throw new FaultError(`${key}.dropAfterApplying must be true or false`);
+          fault.dropAfterApplying = v;
+          break;
+        case 'statusAfterApplying':
+          if (typeof v !== 'number' || !Number.isInteger(v) || v < 400 || v > 599)
+            throw new FaultError(`${key}.statusAfterApplying must be an HTTP status from 400 to 599`);
+          fault.statusAfterApplying = v;
+          break;
         case 'times':
           if (typeof v !== 'number' || !Number.isInteger(v) || v < 1)
             throw new FaultError(`${key}.times must be a positive integer`);
@@ -106,7 +119,7 @@ export function parseFaults(value: Json): Map<string, Fault> {
           break;
         default:
           throw new FaultError(
-            `${key}: unknown fault member "${name}" (delayMs, status, body, drop, cutAfterApplying, holdAfterApplyingMs, times)`,
+            `${key}: unknown fault member "${name}" (delayMs, status, body, drop, cutAfterApplying, holdAfterApplyingMs, dropAfterApplying, statusAfterApplying, times)`,
           );
       }
     }

@@ -11,6 +11,8 @@ export interface ListenOptions {
   host: string;
   /** A built app to serve beside the service. */
   staticDir?: string;
+  /** Or the files as a host of another kind answers them. */
+  files?: (req: Request) => Promise<Response>;
 }
 
 export interface Listening {
@@ -19,7 +21,7 @@ export interface Listening {
 }
 
 export function listen(sim: Sim, options: ListenOptions): Promise<Listening> {
-  const files = options.staticDir ? staticFiles(options.staticDir) : undefined;
+  const files = options.files ?? (options.staticDir ? staticFiles(options.staticDir) : undefined);
   return new Promise((resolve, reject) => {
     const server = serve(
       {

@@ -255,6 +255,20 @@ describe('faults', () => {
           await expect(send(AbortSignal.timeout(100))).rejects.toThrow();
         },
       ],
+      [
+        'dropped before any byte of the reply',
+        { dropAfterApplying: true },
+        async () => {
+          await expect(send()).rejects.toThrow();
+        },
+      ],
+      [
+        'answered 408 in place of the reply',
+        { statusAfterApplying: 408 },
+        async () => {
+          expect((await send()).status).toBe(408);
+        },
+      ],
     ])('%s; the model holds the change once', async (_case, fault, lose) => {
       const before = await s.get('/__sim/state/DK_C002_DP0035');
       await setFaults({ changeLogicalFDPOLTPort: { ...fault, times: 1 } });
@@ -265,6 +279,75 @@ describe('faults', () => {
       // The same change with its reply delivered leaves the model as the lost one did.
       expect(await (await send()).json()).toMatchObject({ errNo: '00', status: 'MISMATCH CORRECTED' });
       expect(await s.get('/__sim/state/DK_C002_DP0035')).toEqual(after);
+    });
+  });
+
+  // A browser resends a request by itself; the copy must not undo or refuse what the first did.
+  describe('a change that arrives again with nothing changed since', () => {
+    const STAFF = 'T100001';
+    it.each<[string, string, Record<string, Json>, string]>([
+      ['a corrected clamp', '/changeLogicalFDPOLTPort', CLAMP_PORT_2, 'DK_C002_DP0035'],
+      [
+        'a manual change',
+        '/manualChangeLogicalPort',
+        {
+          staffId: STAFF,
+          hsNumber: 'HSW104',
+          oldFDPId: 'WMU_C999_013_DP0001',
+          newFDPId: 'WMU_C999_013_DP0001',
+          oldPortName: '4',
+          newPortName: '3',
+          status: 'mismatch',
+          dropCable: 'YES',
+        },
+        'WMU_C999_013_DP0001',
+      ],
+      [
+        'a remark',
+        '/manualChangeLogicalPort',
+        {
+          staffId: STAFF,
+          hsNumber: '',
+          oldFDPId: 'DK_C002_DP0035',
+          newFDPId: 'DK_C002_DP0035',
+          oldPortName: '5',
+          newPortName: '',
+          status: 'UNCLEAN',
+          dropCable: 'YES',
+        },
+        'DK_C002_DP0035',
+      ],
+      [
+        'a QR registration',
+        '/registerQRTagCode',
+        { staffId: STAFF, FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '11223344' },
+        'DK_C002_DP0035',
+      ],
+    ])(
+      '%s is answered as the first copy was, and the records stay as it left them',
+      async (_c, path, body, fdp) => {
+        const first = await s.post(path, body);
+        expect(first).toMatchObject({ errNo: '00' });
+        const state = await s.get(`/__sim/state/${fdp}`);
+        const report = await s.get(`/getFDPPortStatus/${fdp}`);
+        for (const copy of [1, 2]) expect([copy, await s.post(path, body)]).toEqual([copy, first]);
+        expect(await s.get(`/__sim/state/${fdp}`)).toEqual(state);
+        expect(await s.get(`/getFDPPortStatus/${fdp}`)).toEqual(report);
+      },
+    );
+
+    it('is applied again once another change came between, and a clamp without a drop always is', async () => {
+      const tag = { staffId: STAFF, FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '11223344' };
+      await s.post('/registerQRTagCode', tag);
+      await s.post('/registerQRTagCode', { ...tag, QR_Tag_Code: '55667788' });
+      expect(await s.post('/registerQRTagCode', tag)).toMatchObject({
+        errNo: '01',
+        errMsg: /already registered/,
+      });
+      // Port 4 shows no drop on its first clamp (the L2 retry), then detects.
+      const l2 = { ...CLAMP_PORT_2, targetPort: '4' };
+      expect(await s.post('/changeLogicalFDPOLTPort', l2)).toMatchObject({ status: 'NO POWER DROP' });
+      expect(await s.post('/changeLogicalFDPOLTPort', l2)).not.toMatchObject({ status: 'NO POWER DROP' });
     });
   });
 

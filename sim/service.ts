@@ -115,6 +115,11 @@ function splitList(text: string): string[] {
     .filter((s) => s !== '');
 }
 
+/** The operations that change records (the final report closes a round, but is asked for again). */
+function isChange(op: OperationName, method: string): boolean {
+  return method === 'POST' && op !== 'authenticateUser' && op !== 'getFinalReport';
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export function createService(options: ServiceOptions): Sim {
@@ -138,6 +143,8 @@ export function createService(options: ServiceOptions): Sim {
   let replies: Patch['replies'] = new Map();
   let log: LoggedRequest[] = [];
   let seq = 0;
+  // The last change applied, while no other has been: a copy of it finds it in effect.
+  let lastChange: { op: OperationName; body: string; reply: Reply } | undefined;
 
   function reset(): void {
     network = new Network(seed, settings, options.clock);
@@ -145,6 +152,7 @@ export function createService(options: ServiceOptions): Sim {
     replies = new Map();
     log = [];
     seq = 0;
+    lastChange = undefined;
   }
   reset();
 
@@ -192,6 +200,22 @@ export function createService(options: ServiceOptions): Sim {
     }
   }
 
+  /**
+   * A change that arrives again while nothing else has changed since is in effect already: it is
+   * answered as the first copy was, and the records stay as that copy left them (a browser resends
+   * a request by itself). A clamp that found no drop is a measurement, repeated each time.
+   */
+  function applyOnce(op: OperationName, method: string, param: string | undefined, body: Json): Reply {
+    if (!isChange(op, method)) return run(op, method, param, body);
+    const text = JSON.stringify(body);
+    if (lastChange?.op === op && lastChange.body === text) return lastChange.reply;
+    lastChange = undefined;
+    const reply = run(op, method, param, body);
+    const kept = reply.errNo === '00' && reply.status !== 'NO POWER DROP';
+    if (kept) lastChange = { op, body: text, reply };
+    return reply;
+  }
+
   /** Checks the verb and the path shape; undefined when the request may reach the operation. */
   function misuse(op: OperationName, method: string, param: string | undefined): Response | undefined {
     const verbs: readonly string[] = OPERATIONS[op];
@@ -237,16 +261,21 @@ export function createService(options: ServiceOptions): Sim {
     }
 
     if (problem) return json(400, { data: problem });
+    const overrides = replyOverrides(replies, method, op);
+    // A change patched into a refusal is one the service refused: it applies nothing.
+    const refused = isChange(op, method) && overrides.some(([k, v]) => k === 'errNo' && v !== '00');
     let reply: Reply;
     try {
-      reply = run(op, method, param, body);
+      reply = refused ? {} : applyOnce(op, method, param, body);
     } catch (e) {
       if (e instanceof BadRequest) return json(400, { data: `${op}: ${e.message}` });
       throw e;
     }
-    const patched = overrideReply(reply, replyOverrides(replies, method, op));
+    const patched = overrideReply(reply, overrides);
     const answer = fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched;
     const status = fault?.status ?? 200;
+    if (fault?.dropAfterApplying) return connection.drop(c);
+    if (fault?.statusAfterApplying) return faultBody(undefined, op, fault.statusAfterApplying);
     if (fault?.holdAfterApplyingMs) await sleep(fault.holdAfterApplyingMs);
     if (fault?.cutAfterApplying)
       return connection.cut(c, status, new TextEncoder().encode(JSON.stringify(answer)));
@@ -299,6 +328,7 @@ export function createService(options: ServiceOptions): Sim {
     try {
       const patch = parsePatch(value);
       network.patch(patch);
+      lastChange = undefined;
       for (const [key, members] of patch.replies) replies.set(key, [...(replies.get(key) ?? []), ...members]);
     } catch (e) {
       if (e instanceof FaultError) return c.json({ data: `patch: ${e.message}` }, 400);
@@ -333,7 +363,7 @@ export function createService(options: ServiceOptions): Sim {
     // A demo left running for days must not grow without bound; tests reset long before this.
     if (log.length > 10000) log.splice(0, log.length - 10000);
     const res = await operation(c, route, entry);
-    entry.status = entry.fault?.drop ? 0 : res.status;
+    entry.status = entry.fault?.drop || entry.fault?.dropAfterApplying ? 0 : res.status;
     return res;
   });
 

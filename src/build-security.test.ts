@@ -87,6 +87,8 @@ function files(dir: string): string[] {
 const NAMESPACES =
   /http:\/\/www\.w3\.org\/(?:2000\/svg|1999\/xhtml|1999\/xlink|1998\/Math\/MathML|XML\/1998\/namespace|2000\/xmlns\/)/g;
 
+const CANARY = 'canary-7f3a9c2e51d04b86';
+
 describe('a production build', () => {
   const out = mkdtempSync(join(tmpdir(), 'korvaline-prod-'));
   const base = 'https://orvix.test.invalid:9079/Orvix_WS/';
@@ -96,6 +98,8 @@ describe('a production build', () => {
     VITE_UPDATE_PAGE_URL: 'https://apps.test.invalid/korvaline',
     VITE_SUPPORT_EMAIL: 'help@korvaline.test',
     VITE_PROXY_HOST: '',
+    // A secret a CI system may hold under the same prefix: it must not reach the bundle.
+    VITE_CI_DEPLOY_TOKEN: CANARY,
   };
   let texts: Map<string, string>;
 
@@ -124,6 +128,22 @@ describe('a production build', () => {
     expect(texts.size).toBeGreaterThan(2);
     expect(found).toEqual([]);
     expect([...texts.values()].some((t) => t.includes(base))).toBe(true);
+  });
+
+  it("ships an update page that tells a deployment's technician what to do, with its update address", () => {
+    const page = texts.get('/update.html') ?? '';
+    expect(page).not.toContain('development build');
+    expect(page).toContain('Install the latest release from <a href="https://apps.test.invalid/korvaline">');
+    // The worker keeps the page as shipped.
+    expect(texts.get('/sw.js')).toMatch(/"url":"update\.html"/);
+  });
+
+  it('ships only the settings it reads, not every VITE_ variable of the build', () => {
+    const found = [...texts].filter(
+      ([, text]) => text.includes(CANARY) || text.includes('VITE_CI_DEPLOY_TOKEN'),
+    );
+    expect(found.map(([file]) => file)).toEqual([]);
+    expect([...texts.values()].some((t) => t.includes('help@korvaline.test'))).toBe(true);
   });
 
   // Only a training build bundles the simulated service; the app a technician uses must not hold
@@ -272,6 +292,45 @@ describe('a production build', () => {
       { ...good, VITE_SUPPORT_EMAIL: 'support@localhost' },
       /VITE_SUPPORT_EMAIL must be an e-mail address/,
     ],
+    ['production', { ...good, VITE_CALL_TIMEOUT_MS: '120000' }, undefined],
+    ['production', { ...good, VITE_CALL_TIMEOUT_MS: '2147483647' }, undefined],
+    ...['0', '-5', '1.5', '1e5', 'soon', '2147483648', '9999999999999'].map(
+      (timeout) =>
+        [
+          'production',
+          { ...good, VITE_CALL_TIMEOUT_MS: timeout },
+          /VITE_CALL_TIMEOUT_MS must be a whole number/,
+        ] as const,
+    ),
+    [
+      'proxy',
+      { VITE_IS_PROXY: 'true', VITE_CALL_TIMEOUT_MS: '0' },
+      /VITE_CALL_TIMEOUT_MS must be a whole number/,
+    ],
+    ['training', { VITE_CALL_TIMEOUT_MS: '3000000000' }, /VITE_CALL_TIMEOUT_MS must be a whole number/],
+    ...[
+      'https://localhost/Orvix_WS/',
+      'https://LOCALHOST:9079/Orvix_WS/',
+      'https://api.localhost/Orvix_WS/',
+      'https://127.0.0.1:9079/Orvix_WS/',
+      'https://127.1/Orvix_WS/',
+      'https://0/Orvix_WS/',
+      'https://0.0.0.0/Orvix_WS/',
+      'https://[::1]/Orvix_WS/',
+      'https://[::]/Orvix_WS/',
+    ].map(
+      (address) =>
+        [
+          'production',
+          { ...good, VITE_ORVIX_BASE_URL: address },
+          /VITE_ORVIX_BASE_URL must name a host other than the phone itself/,
+        ] as const,
+    ),
+    [
+      'production',
+      { ...good, VITE_UPDATE_PAGE_URL: 'https://127.0.0.1/update' },
+      /VITE_UPDATE_PAGE_URL must name a host other than the phone itself/,
+    ],
   ] as const)('mode %s with %j: refused %s', (mode, env, refusal) => {
     if (refusal) expect(() => checkBuildSettings(env, mode)).toThrow(refusal);
     else expect(() => checkBuildSettings(env, mode)).not.toThrow();
@@ -306,6 +365,21 @@ describe('a production build', () => {
     expect(message).not.toContain('s3cret');
   });
 
+  it.each([
+    ['a blank in the host', 'https://ops:s3cret@orvix example.net/Orvix_WS/'],
+    ['no scheme', 'ops:s3cret@orvix.example.net/Orvix_WS/'],
+    ['a bad port', 'https://ops:s3cret@orvix.example.net:99999/Orvix_WS/'],
+  ])('names a base address that does not parse (%s) without quoting it', (_case, address) => {
+    expect(() => checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production')).toThrow(
+      /VITE_ORVIX_BASE_URL must be an absolute https:\/\/ address/,
+    );
+    try {
+      checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production');
+    } catch (e) {
+      expect((e as Error).message).not.toContain('s3cret');
+    }
+  });
+
   // Where an operator has written their own values next to the committed ones, there is nothing to check.
   const local = ['.env.local', '.env.production.local'].some((f) => existsSync(join(root, f)));
   it.skipIf(local)(
@@ -325,7 +399,9 @@ describe('a production build', () => {
 
   it('precaches every file it has in its service worker, and links its manifest', () => {
     const worker = texts.get('/sw.js') ?? '';
-    const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => `/${m[1]}`).sort();
+    const precached = [...worker.matchAll(/\{"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)]
+      .map((m) => `/${m[1]}`)
+      .sort();
     const built = [...texts.keys()]
       .concat(
         files(out)

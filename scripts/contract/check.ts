@@ -87,6 +87,9 @@ export interface ContractReport {
 class Recorder implements HttpClient {
   last: HttpResponse | undefined;
   constructor(private readonly inner: HttpClient) {}
+  forget(): void {
+    this.last = undefined;
+  }
   send(...[request, onResponse, onError]: Parameters<HttpClient['send']>) {
     this.last = undefined;
     return this.inner.send(
@@ -347,6 +350,8 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
   const calls: CallReport[] = [];
   for (const [index, step] of steps.entries()) {
     options.progress?.(step.operation, index, steps.length);
+    // A call refused before it was sent has no reply: it must not show the one before it.
+    recorder.forget();
     const started = options.now();
     const outcome = await settle(step.call(service), options.timeoutMs);
     const ms = Math.round(options.now() - started);
@@ -372,9 +377,14 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       // The failure's own message names the address and status only; no request body is ever shown.
       const body = response?.body ?? '';
       const notJson = response !== undefined && !isJson(body);
+      const status = response?.status ?? 0;
       finding(
         'error',
-        notJson ? `reply is not JSON (HTTP ${response.status})` : `call failed: ${outcome.failure.message}`,
+        status >= 300 && status <= 399
+          ? `redirect (HTTP ${status}): the app follows no redirect, so this call fails in the app`
+          : notJson
+            ? `reply is not JSON (HTTP ${status})`
+            : `call failed: ${outcome.failure.message}`,
       );
       continue;
     }

@@ -99,6 +99,7 @@ export class MyApp {
     if (entry.screen !== this.shown) {
       this.shown = entry.screen;
       this.loop.hold(entry.screen);
+      this.events.screenShown?.();
     }
     this.rendering = true;
     try {

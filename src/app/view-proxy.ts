@@ -5,6 +5,8 @@
 /** Where the calls a view makes outside rendering go: each runs as one event; false if dropped. */
 export interface ViewEvents {
   run(handler: () => void): boolean;
+  /** The shell has put a new screen up. */
+  screenShown?(): void;
 }
 
 type Method = (...args: unknown[]) => unknown;

@@ -15,6 +15,7 @@ function setUp(online = true) {
   const change: ChangeCall<RegisterQrReply, QrTagLookupReply, string> = {
     send: () => t.platform.service.registerQRTagCode(REQUEST),
     onReply: (reply) => void replies.push(reply),
+    refused: (reply) => reply.errNo !== '00',
     readBack: {
       read: () => t.platform.service.getTied(REQUEST.QR_Tag_Code),
       judge: (reply) =>
@@ -40,10 +41,10 @@ function setUp(online = true) {
 const CHECKING = { subTitle: ChangeTexts.checking, buttons: [], backdropDismiss: false };
 
 describe('a change: what its outcome leads to', () => {
-  type Led = 'reply' | 'check' | 'proxy';
+  type Led = 'reply' | 'refusal' | 'check' | 'proxy';
   it.each<[string, ScriptedReply | 'timeout', Led, boolean?]>([
     ['a reply with errNo "00"', { json: { errNo: '00', errMsg: 'bound' } }, 'reply'],
-    ['a refusal with a code', { json: { errNo: '01', errMsg: 'taken' } }, 'reply'],
+    ['a refusal with a code', { json: { errNo: '01', errMsg: 'taken' } }, 'refusal'],
     ['a lost connection', { networkError: true }, 'check'],
     ['HTTP 500 with a JSON data', { json: { data: 'oops' }, status: 500 }, 'check'],
     ['HTTP 502 with a page', { body: '<h1>Bad gateway</h1>', status: 502 }, 'check'],
@@ -58,20 +59,46 @@ describe('a change: what its outcome leads to', () => {
   ])('%s', async (_case, outcome, led, online = true) => {
     const { t, replies, start, sent, reads } = setUp(online);
     if (outcome !== 'timeout') t.http.script('registerQRTagCode', outcome);
+    if (led === 'refusal') t.http.script('getFDPIdByQRTagCode', { json: { errNo: '00', errMsg: 'no' } });
     start();
     expect(t.ui.busies[0]).toMatchObject({ text: 'Please wait...', visible: true });
     if (outcome === 'timeout') t.timers.advance(t.platform.settings.callTimeoutMs);
     await t.settle();
     expect(sent()).toHaveLength(1);
-    expect(replies).toHaveLength(led === 'reply' ? 1 : 0);
-    expect(reads()).toHaveLength(led === 'check' ? 1 : 0);
-    if (led === 'reply') expect(t.ui.alerts).toEqual([]);
+    expect(replies).toHaveLength(led === 'reply' || led === 'refusal' ? 1 : 0);
+    expect(reads()).toHaveLength(led === 'check' || led === 'refusal' ? 1 : 0);
+    if (led === 'reply' || led === 'refusal') expect(t.ui.alerts).toEqual([]);
     if (led === 'proxy') t.expectAlert({ subTitle: PROXY, buttons: ['OK'] });
     if (led === 'check') {
       // The read-back runs under the busy indicator, with the alert saying why.
       t.expectAlert(CHECKING);
       expect(t.ui.busies.at(-1)).toMatchObject({ text: 'Please wait...', visible: true });
     } else expect(t.ui.busyVisible).toBe(false);
+  });
+});
+
+describe('a refused change: read back before the refusal is shown', () => {
+  // The browser may have delivered the request twice and shown only the later copy's refusal.
+  it.each<[string, ScriptedReply, 'recorded' | 'refusal']>([
+    ['found recorded', { json: { errNo: '00', errMsg: 'yes', FDP_ID: 'DK_C002_DP0035' } }, 'recorded'],
+    ['found not recorded', { json: { errNo: '00', errMsg: 'no', FDP_ID: '' } }, 'refusal'],
+    ['a read the rule cannot judge', { json: { errNo: '00', errMsg: 'maybe' } }, 'refusal'],
+    ['the read fails', { networkError: true }, 'refusal'],
+  ])('%s', async (_case, readReply, shown) => {
+    const { t, replies, seen, start, sent, reads } = setUp();
+    t.http.script('registerQRTagCode', { json: { errNo: '01', errMsg: 'already registered' } });
+    t.http.script('getFDPIdByQRTagCode', readReply);
+    start();
+    await t.settle();
+    expect([sent().length, reads().length, t.ui.busyVisible]).toEqual([1, 1, false]);
+    if (shown === 'recorded') {
+      t.expectAlert({ title: 'SCAN RESULT', subTitle: ChangeTexts.recorded, buttons: ['OK'] });
+      expect([replies, seen.shown]).toEqual([[], ['DK_C002_DP0035']]);
+    } else {
+      expect(replies).toEqual([{ errNo: '01', errMsg: 'already registered' }]);
+      expect(t.ui.alerts).toEqual([]);
+      expect(seen.replied).toBe(1);
+    }
   });
 });
 

@@ -53,6 +53,11 @@ export interface ChangeCall<T extends { errNo?: string }, R extends { errNo?: st
   send(): PendingCall<T>;
   /** A reply that carries `errNo`: the screen's own branches. */
   onReply(reply: T): void;
+  /**
+   * Whether a reply refuses the change. The browser may deliver a request twice by itself and the
+   * page sees only the later reply, so a refusal is read back before it is shown.
+   */
+  refused(reply: T): boolean;
   readBack: ReadBack<R, F>;
   recorded?: WhenRecorded<F>;
 }
@@ -77,6 +82,7 @@ export function changeCall<T extends { errNo?: string }, R extends { errNo?: str
   plainCall(platform, change.send(), {
     busy: change.busy,
     onReply: (reply) => {
+      if (change.refused(reply)) return checkRefusal(platform, change, reply);
       change.readBack.replied?.();
       change.onReply(reply);
     },
@@ -84,6 +90,30 @@ export function changeCall<T extends { errNo?: string }, R extends { errNo?: str
       if (offline || refusedUnhandled(why)) proxyAlert(platform);
       else checkChange(platform, change);
     },
+  });
+}
+
+/**
+ * A refusal may answer a copy of the request that the browser resent after the first was applied.
+ * Only a read-back that finds the change recorded overrides it; anything else shows the refusal.
+ */
+function checkRefusal<T extends { errNo?: string }, R extends { errNo?: string }, F>(
+  platform: Platform,
+  change: ChangeCall<T, R, F>,
+  refusal: T,
+): void {
+  const refuse = () => {
+    change.readBack.replied?.();
+    change.onReply(refusal);
+  };
+  plainCall(platform, change.readBack.read(), {
+    busy: change.busy,
+    onReply: (reply) => {
+      const verdict = change.readBack.judge(reply);
+      if (verdict?.recorded) platform.ui.alert(verdictAlert(platform, change, verdict));
+      else refuse();
+    },
+    onFailure: refuse,
   });
 }
 

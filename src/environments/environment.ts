@@ -1,4 +1,5 @@
 // Build-time configuration. Values come from VITE_* variables (see .env.example); nothing here is a secret.
+import { timeoutProblem } from './checks';
 
 export interface Environment {
   /** Development runs only: every operation goes to the development server instead of the base URL. */
@@ -59,16 +60,12 @@ export function makeEnvironment(raw: RawSettings): Environment {
 }
 
 export function makeSettings(raw: RawSettings): Settings {
-  const timeout = Number(raw.VITE_CALL_TIMEOUT_MS);
+  const timeout = raw.VITE_CALL_TIMEOUT_MS ?? '';
   return {
     baseUrl: raw.VITE_ORVIX_BASE_URL ?? '',
     updatePageUrl: raw.VITE_UPDATE_PAGE_URL ?? '',
     supportEmail: raw.VITE_SUPPORT_EMAIL ?? '',
-    callTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 300000,
+    // The build refuses one out of range; a timer given more than that would fire at once.
+    callTimeoutMs: timeoutProblem('', timeout) === undefined ? Number(timeout) : 300000,
   };
 }
-
-const raw: RawSettings = (import.meta as { env?: RawSettings }).env ?? {};
-
-export const environment: Environment = makeEnvironment(raw);
-export const settings: Settings = makeSettings(raw);

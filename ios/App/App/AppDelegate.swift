@@ -6,7 +6,20 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    /// The store (Capacitor Preferences, kept in the app's defaults) holds the last point's port
+    /// lists, customer logins included: no iCloud or computer backup may take it. Set again at
+    /// every start and on leaving the foreground, as the defaults file is written anew.
+    private func excludeStoreFromBackup() {
+        guard let id = Bundle.main.bundleIdentifier,
+              let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var file = library.appendingPathComponent("Preferences/\(id).plist")
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        try? file.setResourceValues(values)
+    }
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
+        excludeStoreFromBackup()
         // Override point for customization after application launch.
         return true
     }
@@ -17,6 +30,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidEnterBackground(_ application: UIApplication) {
+        excludeStoreFromBackup()
         // Use this method to release shared resources, save user data, invalidate timers, and store enough application state information to restore your application to its current state in case it is terminated later.
         // If your application supports background execution, this method is called instead of applicationWillTerminate: when the user quits.
     }

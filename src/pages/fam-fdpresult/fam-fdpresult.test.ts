@@ -110,6 +110,7 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
     t.ui.tap('PROCEED', 'YES');
     t.http.script('changeLogicalFDPOLTPort', change(NO_DROP, errNo, { errMsg }));
+    t.http.always('getFDPPortStatus', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
     t.ui.tap('OK');
     await t.settle();
     expect(t.ui.toasts).toEqual([`changeLogicalFDPOLTPort: ${said}`]);
@@ -121,6 +122,8 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     const { t, page } = await open('Fulfillment', { ORDERNUMBER: '1-100' });
     t.ui.tap('PROCEED', 'YES');
     t.http.script('changeLogicalFDPOLTPort', change(DROP, '01'));
+    // A refusal is read back first: this one finds nothing recorded.
+    t.http.always('getFDPPortStatus', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
     t.ui.tap('OK');
     await t.settle();
     t.ui.tap('OK');

@@ -306,6 +306,7 @@ describe('FAM manual tracing: the change', () => {
     await search(t, page, 'DP0002');
     t.choose(page, 'onChange', '4');
     t.http.always('manualChangeLogicalPort', { json: { errNo: '01', errMsg: 'HSW204 is not at port 4' } });
+    t.http.always('getFDPOLTInfo', { json: { errNo: '00', alternateFDPInfo: [] } });
     t.tap(page, 'btnupdate');
     await t.settle();
     t.expectAlert({

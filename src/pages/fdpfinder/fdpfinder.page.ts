@@ -1,3 +1,4 @@
+import { acceptedByCode } from '../../core/result-tests';
 import { changeCall } from '../../core/change-call';
 import { Keys } from '../../platform/keys';
 import { ClampReadBack } from '../../core/read-back';
@@ -87,6 +88,7 @@ export class FdpfinderPage extends WatchedScreen {
       onReply: (reply) => {
         this.card = resultCard(reply);
       },
+      refused: (reply) => !acceptedByCode(reply),
       readBack: this.reportRow,
       // As after a reply, the card is the answer.
       recorded: { show: (row) => (this.card = recordedCard(row)) },

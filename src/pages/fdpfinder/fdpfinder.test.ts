@@ -129,8 +129,9 @@ describe('FDP finder: loading the PON port information', () => {
 });
 
 describe('FDP finder: the change reply', () => {
-  async function sendWith(reply: ScriptedReply) {
+  async function sendWith(reply: ScriptedReply, report?: ScriptedReply) {
     const o = open();
+    if (report) o.t.http.always('getFDPPortStatus', report);
     await o.t.settle();
     o.t.http.script('changeLogicalPONPort', { json: DETECTED }, reply);
     o.t.ui.tap('PROCEED', 'NO');
@@ -143,9 +144,11 @@ describe('FDP finder: the change reply', () => {
   }
 
   it('a retry keeps the earlier answer, and its reply overwrites every value', async () => {
-    const { t, page } = await sendWith({
-      json: { errNo: '05', errMsg: 'No power drop', ontRXPowerDiff: '-' },
-    });
+    const { t, page } = await sendWith(
+      { json: { errNo: '05', errMsg: 'No power drop', ontRXPowerDiff: '-' } },
+      // The refusal is read back first: the port has no row.
+      { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } },
+    );
     expect(t.http.to('changeLogicalPONPort').map((r) => (r.body as { dropCable: string }).dropCable)).toEqual(
       ['NO', 'NO'],
     );

@@ -139,6 +139,8 @@ describe('manual tracing: the change reply', () => {
     async (_c, json, shownText) => {
       const { t, page } = open();
       t.http.script('manualChangeLogicalPort', { json }, { json: { errNo: '00', errMsg: 'ok' } });
+      // Read back first, the port list shows nothing of the change.
+      t.http.always('getFDPOLTInfo', { json: { errNo: '00', alternateFDPInfo: [{ fdpPortInfo: OFFLINE }] } });
       t.tap(page, 'btnupdate');
       await t.settle();
       expect(t.ui.topAlert).toMatchObject({ subTitle: shownText, backdropDismiss: true });

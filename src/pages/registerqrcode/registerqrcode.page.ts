@@ -81,6 +81,7 @@ export class RegisterqrcodePage implements Screen {
           // A confirmed binding must be read; a refusal may be waved away.
           backdropDismiss: !acceptedByCode(reply),
         }),
+      refused: (reply) => !acceptedByCode(reply),
       readBack: qrRegistrationReadBack(service, request),
       // Shown as the confirmed binding would be.
       recorded: { title: ScanTexts.title, backdropDismiss: false },

@@ -163,6 +163,7 @@ describe('QR tag registration: checking and sending', () => {
       fill(t, page, { fdp_1a: 'DK', fdp_1b: 'C002', fdp_1c: 'DP0035' });
       t.tap(page, 'registerQRCode');
       t.http.script('registerQRTagCode', reply);
+      t.http.always('getFDPIdByQRTagCode', { json: { errNo: '01', errMsg: 'not registered' } });
       t.ui.tap('OK');
       await t.settle();
       expect(t.ui.busyVisible).toBe(false);

@@ -79,6 +79,7 @@ describe('report faulty', () => {
     const { t, page } = open();
     t.network.connected = online;
     t.http.script('manualChangeLogicalPort', reply);
+    t.http.always('getFDPOLTInfo', { json: { errNo: '00', alternateFDPInfo: [] } });
     t.tap(page, 'btnupdate');
     await t.settle();
     expect(t.ui.busyVisible).toBe(false);

@@ -1,5 +1,6 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
+import { acceptedByCode } from '../../core/result-tests';
 import { changeCall, type WhenRecorded } from '../../core/change-call';
 import { Keys } from '../../platform/keys';
 import { Busy } from '../../core/messages';
@@ -117,6 +118,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
         this.result = resultCard(reply);
         this.detected(reply);
       },
+      refused: (reply) => !acceptedByCode(reply),
       readBack: this.reportRow,
       recorded: this.whenRecorded(),
     });

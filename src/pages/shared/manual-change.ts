@@ -47,6 +47,7 @@ export function manualChangeLogicalPort(
           : alerts.refused(refusalJson(reply.errMsg)),
       );
     },
+    refused: (reply) => !acceptedByCode(reply),
     readBack: manualChangeReadBack(platform.service, request),
     recorded: alerts.recorded,
   });

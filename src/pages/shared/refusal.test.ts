@@ -35,6 +35,8 @@ interface Way {
   /** What the screen is answered before the refusal. */
   before?: Record<string, object>;
   reach?: (t: TestPlatform, page: never) => Promise<void> | void;
+  /** What the read-back of a refused change finds there: the change not recorded. */
+  readBack?: Record<string, object>;
   /** The text around the reason, when the screen puts one there. */
   around?: (reason: string) => string;
 }
@@ -91,7 +93,11 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'ManualtracingPage',
     'manualChangeLogicalPort',
     'alert',
-    { params: PORT, reach: (t, page: ManualtracingPage) => t.tap(page, 'btnupdate') },
+    {
+      params: PORT,
+      readBack: { getFDPOLTInfo: PORTS },
+      reach: (t, page: ManualtracingPage) => t.tap(page, 'btnupdate'),
+    },
   ],
   [
     'report faulty, the change',
@@ -100,6 +106,7 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'alert',
     {
       params: PORT,
+      readBack: { getFDPOLTInfo: PORTS },
       reach: (t, page: SetfaultyPage) => {
         t.choose(page, 'onChange', 'FAULTY');
         t.tap(page, 'btnupdate');
@@ -114,6 +121,7 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'alert',
     {
       before: { getFDPOLTInfo: PORTS },
+      readBack: { getFDPOLTInfo: PORTS },
       reach: async (t, page: FamManualtracingPage) => {
         searchDp(t, page);
         await t.settle();
@@ -143,7 +151,10 @@ const CASES: [string, ScreenName, string, Shown, Way][] = [
     'RegisterqrcodePage',
     'registerQRTagCode',
     'alert',
-    { reach: (t, page: RegisterqrcodePage) => t.tap(page, 'registerQRTagCode') },
+    {
+      readBack: { getFDPIdByQRTagCode: { errNo: '01', errMsg: 'not registered' } },
+      reach: (t, page: RegisterqrcodePage) => t.tap(page, 'registerQRTagCode'),
+    },
   ],
 ];
 
@@ -161,6 +172,7 @@ describe('a refusal that gives no reason', () => {
       const t = createTestPlatform({ store: STORE });
       for (const [operation, json] of Object.entries(way.before ?? {})) t.http.script(operation, { json });
       t.http.script(refused, { json: { errNo: way.code ?? '01', ...body } });
+      for (const [operation, json] of Object.entries(way.readBack ?? {})) t.http.always(operation, { json });
       const page = t.open<never>(screen, way.params);
       await t.settle();
       await way.reach?.(t, page);

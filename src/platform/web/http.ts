@@ -5,6 +5,9 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../../providers/data
  * following it would hand the request, the password of a sign-in included, to wherever it points.
  */
 export class FetchHttp implements HttpClient {
+  /** `manual`: a redirect comes back as its own reply, for a tool that reports it (never the app). */
+  constructor(private readonly redirect: 'error' | 'manual' = 'error') {}
+
   send(request: HttpRequest, onResponse: (r: HttpResponse) => void, onError: (e: Error) => void) {
     const controller = new AbortController();
     fetch(request.url, {
@@ -14,7 +17,7 @@ export class FetchHttp implements HttpClient {
       signal: controller.signal,
       credentials: 'omit',
       cache: 'no-store',
-      redirect: 'error',
+      redirect: this.redirect,
     })
       .then(async (response) => {
         const body = await response.text();

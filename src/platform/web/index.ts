@@ -5,7 +5,7 @@ import { Device as DevicePlugin } from '@capacitor/device';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Dialog } from '@capacitor/dialog';
 import { Browser } from '@capacitor/browser';
-import { environment, settings } from '../../environments/environment';
+import { environment, settings } from '../../environments/build';
 import { SessionStore, type StoreBackend } from '../session-store';
 import { DataServiceProvider, type HttpClient } from '../../providers/data-service/data-service';
 import { capText } from '../shown-text';

@@ -101,3 +101,57 @@ describe('PressGate', () => {
     expect(actions).toBe(1);
   });
 });
+
+describe('PressGate: a double tap across a screen change', () => {
+  /**
+   * Two taps `gap` ms apart; `opens`: the first brings a new screen up; `detail`: the browser's
+   * count of taps on one spot (0 for a key's click).
+   */
+  function doubleTap(gap: number, opens: boolean, detail: number) {
+    const frames: (() => void)[] = [];
+    let clock = 1000;
+    const loop = new EventLoop(undefined, (shown) => void frames.push(shown));
+    const gate = new PressGate(loop, () => clock);
+    const listeners = new Map<string, (event: Event) => void>();
+    gate.listen({
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        void listeners.set(type, listener),
+    } as unknown as EventTarget);
+    let actions = 0;
+    const press = (count: number) => {
+      const event = {
+        type: 'click',
+        detail: count,
+        eventPhase: Event.CAPTURING_PHASE as number,
+        stopped: false,
+        stopImmediatePropagation() {
+          this.stopped = true;
+        },
+        preventDefault() {},
+      };
+      listeners.get('click')?.(event as unknown as Event);
+      if (!event.stopped) {
+        event.eventPhase = Event.AT_TARGET;
+        gate.run(() => void actions++);
+      }
+      event.eventPhase = Event.NONE;
+    };
+    press(1);
+    if (opens) gate.screenShown();
+    frames.splice(0).forEach((shown) => shown());
+    clock += gap;
+    press(detail);
+    return actions;
+  }
+
+  it.each([
+    ['60 ms later on the screen the first tap opened', 60, true, 2, 1],
+    ['200 ms later, the third tap of a run', 200, true, 3, 1],
+    ['400 ms later: the new screen has been seen', 400, true, 2, 2],
+    ['100 ms later on the same screen', 100, false, 2, 2],
+    ['100 ms later, a tap of its own (elsewhere)', 100, true, 1, 2],
+    ['100 ms later from a key', 100, true, 0, 2],
+  ])('%s', (_case, gap, opens, detail, actions) => {
+    expect(doubleTap(gap, opens, detail)).toBe(actions);
+  });
+});

@@ -42,10 +42,29 @@ export const PRESSES = ['click', 'keydown', 'keyup'] as const;
  * shown yet) is dropped there whole, so that neither the app nor a control's own state (a tick box
  * ticking) takes it.
  */
+/** A second tap of a double tap at finger speed comes this soon after the first. */
+export const DOUBLE_TAP_MS = 300;
+
+interface Tap {
+  at: number;
+  /** How many screens had come up before it. */
+  screens: number;
+}
+
 export class PressGate {
   private current: Event | undefined;
+  private screens = 0;
+  private lastTap: Tap | undefined;
 
-  constructor(private readonly loop: EventLoop) {}
+  constructor(
+    private readonly loop: EventLoop,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** The shell has put a new screen up. */
+  screenShown(): void {
+    this.screens++;
+  }
 
   listen(target: EventTarget): void {
     for (const type of PRESSES) target.addEventListener(type, (event) => this.admit(event), true);
@@ -57,18 +76,42 @@ export class PressGate {
    */
   run(handler: () => void): boolean {
     const press = this.pressing();
-    if (press) return this.loop.act(press, handler);
-    this.loop.run(handler);
-    return true;
+    if (!press) {
+      this.loop.run(handler);
+      return true;
+    }
+    const tap = this.tapOf(press);
+    const acted = this.loop.act(press, handler);
+    if (acted && tap) this.lastTap = tap;
+    return acted;
   }
 
   private admit(event: Event): void {
-    if (this.loop.mayAct(event)) {
+    if (this.loop.mayAct(event) && !this.secondOfDoubleTap(event)) {
       this.current = event;
       return;
     }
     event.stopImmediatePropagation();
     event.preventDefault();
+  }
+
+  /**
+   * A finger that taps twice in quick succession meant one thing: when the first tap brought a new
+   * screen up, the second lands on whatever that screen put under the finger, which the technician
+   * has not seen yet. The browser counts a tap on the same spot soon after another in `detail`; a
+   * tap on a screen shown longer, or a single one, acts at once.
+   */
+  private secondOfDoubleTap(event: Event): boolean {
+    const tap = this.tapOf(event);
+    const last = this.lastTap;
+    if (!tap || !last || (event as MouseEvent).detail < 2) return false;
+    return tap.screens !== last.screens && tap.at - last.at < DOUBLE_TAP_MS;
+  }
+
+  /** A click from a pointer (a key's click counts no taps), as a tap. */
+  private tapOf(event: Event): Tap | undefined {
+    if (event.type !== 'click' || !(event as MouseEvent).detail) return undefined;
+    return { at: this.now(), screens: this.screens };
   }
 
   /** The press whose dispatch is under way; what a handler reached by it calls belongs to it. */

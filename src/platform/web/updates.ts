@@ -14,6 +14,8 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 export class WorkerUpdates implements Updates {
   private waiting: ServiceWorker | undefined;
+  /** The offered worker has taken control, from this window or another. */
+  private tookOver = false;
 
   constructor(private readonly loop: EventLoop) {}
 
@@ -24,6 +26,9 @@ export class WorkerUpdates implements Updates {
   apply(): void {
     const worker = this.waiting;
     if (!worker) return;
+    // Another window took the update already: the new worker controls this page, which only has to
+    // start again on its files (the worker no longer waits, so it would ignore the message).
+    if (this.tookOver || worker.state !== 'installed') return window.location.reload();
     // The new worker claims this page once it is active; the page then starts again on its files.
     navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
       once: true,
@@ -38,6 +43,9 @@ export class WorkerUpdates implements Updates {
       // With no controller this is the first install, which has taken the page already.
       if (worker && navigator.serviceWorker.controller) this.loop.run(() => void (this.waiting = worker));
     };
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      if (this.waiting) this.tookOver = true;
+    });
     navigator.serviceWorker.register(__KORV_SERVICE_WORKER__, { scope: __KORV_SCOPE__ }).then(
       (registration) => {
         offer(registration.waiting);
