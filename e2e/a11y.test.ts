@@ -9,7 +9,7 @@ import { WALKS, type Stop } from './tour';
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-const MIN_TARGET = 44;
+const MIN_TARGET = 48;
 const NARROW = { width: 320, height: 640 };
 const PHONE = { width: 390, height: 844 };
 

@@ -9,7 +9,7 @@ export function fdpfinderView(page: FdpfinderPage) {
       ['FDP ID', page.fdpId],
       ['PORT', page.portName],
     ])}
-    ${resultCardView(page.card, 'Detected')}
+    ${resultCardView(page.card, page.texts, 'Detected')}
     ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
   </div>`;
 }
