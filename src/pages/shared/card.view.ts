@@ -7,7 +7,7 @@ import './card.css';
 
 /** Label, value, and whether the value takes the card's whole width under its label. */
 export type CardRow = readonly [
-  label: string,
+  label: string | TemplateResult,
   value: string | TemplateResult | null | undefined,
   wide?: boolean,
 ];
@@ -31,7 +31,7 @@ export function cardView(heading: string, rows: readonly CardRow[]) {
 
 /** A result row: a long text shows its beginning and a control that unfolds the rest. */
 function foldedRow(
-  label: string,
+  label: string | TemplateResult,
   text: string,
   texts: UnfoldedTexts,
   shown: (t: string) => string | TemplateResult = (t) => t,
@@ -41,18 +41,19 @@ function foldedRow(
   // Keyed by the text too: a new reply's text comes folded, whatever was open before.
   const key = `${label}\n${text}`;
   const open = texts.isOpen(key);
+  const name = open ? 'Show less' : 'Show more';
+  // The control sits on the label's line, so a folded text costs the card only its first lines.
   return [
-    label,
-    html`<span class="korv-fold">${shown(open ? text : `${head}…`)}</span>
-      <button
+    html`${label}<button
         type="button"
         class="korv-more"
         aria-expanded=${open ? 'true' : 'false'}
-        aria-label=${`${open ? 'Show less' : 'Show more'} of ${label}`}
+        aria-label=${`${name} of ${label}`}
         @click=${() => texts.toggle(key)}
       >
-        ${open ? 'Show less' : 'Show more'}
+        ${name}
       </button>`,
+    html`<span class="korv-fold">${shown(open ? text : `${head}…`)}</span>`,
     true,
   ];
 }

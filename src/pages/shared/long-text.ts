@@ -1,8 +1,8 @@
 // A backend text of any length in a card: its beginning, and a control that shows the rest, so the
 // card's later rows and the screen's buttons stay in the first view.
 
-/** About three lines of a card on a narrow phone. */
-export const CUT_AT = 120;
+/** About two lines of a card on a narrow phone. */
+export const CUT_AT = 64;
 
 export interface CutText {
   /** What shows while the text is folded: the whole text when it is short. */
