@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, UnfoldedTexts } from './long-text';
+import { CUT_AT, cutText, UnfoldedTexts } from './long-text';
 
 describe('a long backend text folded to its beginning', () => {
   it.each([
@@ -16,8 +16,9 @@ describe('a long backend text folded to its beginning', () => {
   it('folds a 2000-character message to a few lines', () => {
     const { head, cut } = cutText('Error at OLT '.repeat(160));
     expect(cut).toBe(true);
-    expect(head.length).toBeLessThanOrEqual(120);
-    expect(head.length).toBeGreaterThan(70);
+    expect(head.length).toBeLessThanOrEqual(CUT_AT);
+    expect(head.length).toBeGreaterThan(CUT_AT * 0.6);
+    expect(head.endsWith(' ')).toBe(false);
   });
 
   it('unfolds and folds again one text at a time', () => {
