@@ -10,6 +10,8 @@ import { WALKS, type Stop } from './tour';
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 const MIN_TARGET = 48;
+/** The least room between two controls that do different things. */
+const MIN_GAP = 8;
 const NARROW = { width: 320, height: 640 };
 const PHONE = { width: 390, height: 844 };
 
@@ -67,6 +69,61 @@ function targets(page: Page): Promise<Target[]> {
         };
       });
   }, TARGETS);
+}
+
+/**
+ * Pairs of visible targets closer than `MIN_GAP`. A control and what lies inside or over it (an
+ * Ionic host and its native button, the login's tap layer) are one target. The port table's rows
+ * are one list, told apart by their lines; their layout is the table's own.
+ */
+function crowded(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, gap }) => {
+      const scope = [
+        ...document.querySelectorAll('.korv-stack > ion-header, .korv-stack > ion-content'),
+        ...document.querySelectorAll('ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)'),
+      ];
+      // Only what a tap at its centre reaches: a screen under an alert, or rows gone under a bar.
+      const reached = (e: HTMLElement) => {
+        const r = e.getBoundingClientRect();
+        const [x, y] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+        let at = document.elementFromPoint(x, y);
+        for (let inner = at?.shadowRoot?.elementFromPoint(x, y); inner && inner !== at;) {
+          at = inner;
+          inner = at.shadowRoot?.elementFromPoint(x, y);
+        }
+        for (let n: Node | null = at; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null)
+          if (n === e || n === e.parentElement) return true;
+        return false;
+      };
+      const found = scope
+        .flatMap((s) => [...s.querySelectorAll<HTMLElement>(`${selector}, ion-select-popover ion-item`)])
+        .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
+        .filter(reached);
+      const name = (e: HTMLElement) =>
+        `${e.tagName.toLowerCase()} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
+      const within = (a: DOMRect, b: DOMRect) =>
+        a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+      const close: string[] = [];
+      for (const [i, a] of found.entries()) {
+        for (const b of found.slice(i + 1)) {
+          if (a.contains(b) || b.contains(a)) continue;
+          if (a.matches('.port-row') && b.matches('.port-row')) continue;
+          const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+          if (within(ra, rb) || within(rb, ra)) continue;
+          const apart = Math.max(
+            rb.left - ra.right,
+            ra.left - rb.right,
+            rb.top - ra.bottom,
+            ra.top - rb.bottom,
+          );
+          if (apart < gap - 0.5) close.push(`${name(a)} and ${name(b)}: ${Math.round(apart * 10) / 10} px`);
+        }
+      }
+      return close;
+    },
+    { selector: TARGETS, gap: MIN_GAP },
+  );
 }
 
 /** Lets the layout settle after a size change. */
@@ -223,9 +280,11 @@ async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
     .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
     .map((t) => `${t.what} ${t.width}x${t.height}`);
   expect.soft(small, `${stop}: targets under ${MIN_TARGET} px`).toEqual([]);
+  expect.soft(await crowded(page), `${stop}: controls closer than ${MIN_GAP} px`).toEqual([]);
 
   await page.setViewportSize(NARROW);
   await settle(page);
+  expect.soft(await crowded(page), `${stop}: controls closer than ${MIN_GAP} px at 320 px`).toEqual([]);
   expect.soft(await overflow(page), `${stop}: sideways overflow at 320 px`).toEqual({ page: 0, content: 0 });
   expect.soft(await cutOff(page, NARROW.width), `${stop}: targets cut off at 320 px`).toEqual([]);
 
