@@ -4,7 +4,7 @@ import { actionButtons } from '../shared/report-actions.view';
 import type { FdpfinderPage } from './fdpfinder.page';
 
 export function fdpfinderView(page: FdpfinderPage) {
-  return html`<div class="korv-page korv-correction">
+  return html`<div class="korv-page korv-correction korv-result">
     ${cardView('CURRENT PORT', [
       ['FDP ID', page.fdpId],
       ['PORT', page.portName],
