@@ -3,7 +3,7 @@
 // nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './driver';
+import { expect, inside, tapTarget, test, type Box } from './driver';
 import { WALKS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
@@ -72,58 +72,35 @@ function targets(page: Page): Promise<Target[]> {
 }
 
 /**
- * Pairs of visible targets closer than `MIN_GAP`. A control and what lies inside or over it (an
- * Ionic host and its native button, the login's tap layer) are one target. The port table's rows
- * are one list, told apart by their lines; their layout is the table's own.
+ * Pairs of targets closer than `MIN_GAP`, of those a tap at their centre reaches (not a screen under
+ * an alert, nor rows gone under a bar). A control and a layer laid over it (the login's tap layer)
+ * are one target. The port table's rows are one list, told apart by their lines; their layout is the
+ * table's own.
  */
-function crowded(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ selector, gap }) => {
-      const scope = [
-        ...document.querySelectorAll('.korv-stack > ion-header, .korv-stack > ion-content'),
-        ...document.querySelectorAll('ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)'),
-      ];
-      // Only what a tap at its centre reaches: a screen under an alert, or rows gone under a bar.
-      const reached = (e: HTMLElement) => {
-        const r = e.getBoundingClientRect();
-        const [x, y] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
-        let at = document.elementFromPoint(x, y);
-        for (let inner = at?.shadowRoot?.elementFromPoint(x, y); inner && inner !== at;) {
-          at = inner;
-          inner = at.shadowRoot?.elementFromPoint(x, y);
-        }
-        for (let n: Node | null = at; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null)
-          if (n === e || n === e.parentElement) return true;
-        return false;
-      };
-      const found = scope
-        .flatMap((s) => [...s.querySelectorAll<HTMLElement>(`${selector}, ion-select-popover ion-item`)])
-        .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
-        .filter(reached);
-      const name = (e: HTMLElement) =>
-        `${e.tagName.toLowerCase()} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24)}"`;
-      const within = (a: DOMRect, b: DOMRect) =>
-        a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
-      const close: string[] = [];
-      for (const [i, a] of found.entries()) {
-        for (const b of found.slice(i + 1)) {
-          if (a.contains(b) || b.contains(a)) continue;
-          if (a.matches('.port-row') && b.matches('.port-row')) continue;
-          const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-          if (within(ra, rb) || within(rb, ra)) continue;
-          const apart = Math.max(
-            rb.left - ra.right,
-            ra.left - rb.right,
-            rb.top - ra.bottom,
-            ra.top - rb.bottom,
-          );
-          if (apart < gap - 0.5) close.push(`${name(a)} and ${name(b)}: ${Math.round(apart * 10) / 10} px`);
-        }
-      }
-      return close;
-    },
-    { selector: TARGETS, gap: MIN_GAP },
+async function crowded(page: Page): Promise<string[]> {
+  const scope = page.locator(
+    '.korv-stack > ion-header, .korv-stack > ion-content, ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
   );
+  const reached: { label: string; box: Box; row: boolean }[] = [];
+  for (const control of await scope.locator(`${TARGETS}, ion-select-popover ion-item`).all()) {
+    if (!(await control.isVisible())) continue;
+    const { box, hit, label } = await tapTarget(control);
+    const row = await control.evaluate((e) => e.matches('.port-row'));
+    if (hit) reached.push({ label: label.replace(/\s+/g, ' ').slice(0, 24), box, row });
+  }
+  const close: string[] = [];
+  for (const [i, a] of reached.entries())
+    for (const b of reached.slice(i + 1)) {
+      if ((a.row && b.row) || inside(a.box, b.box) || inside(b.box, a.box)) continue;
+      const room = Math.max(
+        b.box.left - a.box.right,
+        a.box.left - b.box.right,
+        b.box.top - a.box.bottom,
+        a.box.top - b.box.bottom,
+      );
+      if (room < MIN_GAP - 0.5) close.push(`"${a.label}" and "${b.label}": ${Math.round(room * 10) / 10} px`);
+    }
+  return close;
 }
 
 /** Lets the layout settle after a size change. */

@@ -95,7 +95,7 @@ function verdictLook(card: Locator) {
     const verdict = r.querySelector<HTMLElement>('.korv-verdict');
     const icon = r.querySelector<HTMLElement>('ion-icon');
     let behind = 'rgb(255, 255, 255)';
-    for (let e: HTMLElement | null = r; e; e = e.parentElement) {
+    for (let e: Element | null = r; e; e = e.parentElement) {
       const bg = getComputedStyle(e).backgroundColor;
       if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
         behind = bg;
