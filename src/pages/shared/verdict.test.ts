@@ -8,10 +8,6 @@ describe('the look of a result status', () => {
     ['NO POWER DROP', 'warning'],
     ['NO DROP CABLE', 'warning'],
     ['FAILED', 'fail'],
-    ['match', 'success'],
-    ['manual match', 'success'],
-    ['kalv match', 'success'],
-    ['unclean', 'fail'],
   ])('%s looks %s', (status, kind) => {
     const verdict = verdictOf(status);
     expect(verdict.kind).toBe(kind);
@@ -30,6 +26,7 @@ describe('the look of a result status', () => {
     ['-'],
     [''],
     ['Match'],
+    ['match'],
     [' MATCH'],
     ['SOMETHING NEW'],
     ['toString'],

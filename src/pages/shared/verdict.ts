@@ -21,9 +21,8 @@ const KINDS: Record<VerdictKind, Verdict> = {
 };
 
 /**
- * Every status a result card can show, compared exactly as the backend sends it. The capitals come
- * from a clamp's reply; the small letters from the port's report row, which stands in for a reply
- * that was lost (the same words as the status table's cleansing column, with its icons).
+ * Every status a clamp's reply can bring (a lost reply's recorded card uses the same words), compared
+ * exactly as the backend sends it.
  */
 export const VERDICTS: Readonly<Record<string, VerdictKind>> = {
   MATCH: 'success',
@@ -31,10 +30,6 @@ export const VERDICTS: Readonly<Record<string, VerdictKind>> = {
   'NO POWER DROP': 'warning',
   'NO DROP CABLE': 'warning',
   FAILED: 'fail',
-  match: 'success',
-  'manual match': 'success',
-  'kalv match': 'success',
-  unclean: 'fail',
 };
 
 /** The look of a status; "-" (no result yet), an empty or an unknown text stays neutral. */
