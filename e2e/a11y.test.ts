@@ -3,13 +3,15 @@
 // nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './driver';
+import { expect, inside, tapTarget, test, type Box } from './driver';
 import { WALKS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-const MIN_TARGET = 44;
+const MIN_TARGET = 48;
+/** The least room between two controls that do different things. */
+const MIN_GAP = 8;
 const NARROW = { width: 320, height: 640 };
 const PHONE = { width: 390, height: 844 };
 
@@ -67,6 +69,38 @@ function targets(page: Page): Promise<Target[]> {
         };
       });
   }, TARGETS);
+}
+
+/**
+ * Pairs of targets closer than `MIN_GAP`, of those a tap at their centre reaches (not a screen under
+ * an alert, nor rows gone under a bar). A control and a layer laid over it (the login's tap layer)
+ * are one target. The port table's rows are one list, told apart by their lines; their layout is the
+ * table's own.
+ */
+async function crowded(page: Page): Promise<string[]> {
+  const scope = page.locator(
+    '.korv-stack > ion-header, .korv-stack > ion-content, ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+  );
+  const reached: { label: string; box: Box; row: boolean }[] = [];
+  for (const control of await scope.locator(`${TARGETS}, ion-select-popover ion-item`).all()) {
+    if (!(await control.isVisible())) continue;
+    const { box, hit, label } = await tapTarget(control);
+    const row = await control.evaluate((e) => e.matches('.port-row'));
+    if (hit) reached.push({ label: label.replace(/\s+/g, ' ').slice(0, 24), box, row });
+  }
+  const close: string[] = [];
+  for (const [i, a] of reached.entries())
+    for (const b of reached.slice(i + 1)) {
+      if ((a.row && b.row) || inside(a.box, b.box) || inside(b.box, a.box)) continue;
+      const room = Math.max(
+        b.box.left - a.box.right,
+        a.box.left - b.box.right,
+        b.box.top - a.box.bottom,
+        a.box.top - b.box.bottom,
+      );
+      if (room < MIN_GAP - 0.5) close.push(`"${a.label}" and "${b.label}": ${Math.round(room * 10) / 10} px`);
+    }
+  return close;
 }
 
 /** Lets the layout settle after a size change. */
@@ -223,9 +257,11 @@ async function audit(page: Page, stop: Stop, content: Locator): Promise<void> {
     .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
     .map((t) => `${t.what} ${t.width}x${t.height}`);
   expect.soft(small, `${stop}: targets under ${MIN_TARGET} px`).toEqual([]);
+  expect.soft(await crowded(page), `${stop}: controls closer than ${MIN_GAP} px`).toEqual([]);
 
   await page.setViewportSize(NARROW);
   await settle(page);
+  expect.soft(await crowded(page), `${stop}: controls closer than ${MIN_GAP} px at 320 px`).toEqual([]);
   expect.soft(await overflow(page), `${stop}: sideways overflow at 320 px`).toEqual({ page: 0, content: 0 });
   expect.soft(await cutOff(page, NARROW.width), `${stop}: targets cut off at 320 px`).toEqual([]);
 

@@ -1,7 +1,18 @@
 // Identifying a point on the web build: typing its ID, and scanning its tag with the (fake) camera.
 import { type Locator, type Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
-import { expect, test, expectToast, openAlert, screen, signIn, tapAlert, waitNotBusy } from './driver';
+import {
+  expect,
+  test,
+  expectToast,
+  markRequests,
+  openAlert,
+  pressInOneFrame,
+  screen,
+  signIn,
+  tapAlert,
+  waitNotBusy,
+} from './driver';
 
 // The camera of this browser shows the tag of DK_C002_DP0035.
 useCameraShowing('12345678');
@@ -170,4 +181,85 @@ test.describe('without a code in view', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(id).toBeVisible();
   });
+});
+
+interface NextWalk {
+  task: string;
+  screenName: 'CleansingPage' | 'AssurancePage' | 'RegisterqrcodePage';
+  /** What goes in each box the Next key walks through, in order. */
+  values: readonly string[];
+  odp?: boolean;
+  /** The last box's key: "go" opens the status screen, "done" only closes the keyboard. */
+  last: 'go' | 'done';
+}
+
+const WALKS: NextWalk[] = [
+  { task: 'FDP CLEANSING', screenName: 'CleansingPage', values: ['DK', 'C002', 'DP0035'], last: 'go' },
+  {
+    task: 'Port Update (ASSURANCE)',
+    screenName: 'AssurancePage',
+    values: ['DK', 'C002', 'DP0035', '1-234567'],
+    last: 'go',
+  },
+  {
+    task: 'Port Update (MANUAL ASSIGN)',
+    screenName: 'AssurancePage',
+    values: ['WMU', 'C999', '013', 'DP0001'],
+    odp: true,
+    last: 'go',
+  },
+  {
+    task: 'QR CODE REGISTRATION',
+    screenName: 'RegisterqrcodePage',
+    values: ['WMU', 'C019', 'DP0001'],
+    last: 'done',
+  },
+];
+
+for (const w of WALKS) {
+  test(`${w.task}: the keyboard's Next goes from box to box; the last box's Enter is "${w.last}"`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    await screen(page, 'HomepagePage').getByRole('button', { name: w.task }).click();
+    const id = screen(page, w.screenName);
+    await expect(id).toBeVisible();
+    if (w.odp) await id.locator('ion-radio', { hasText: 'ODP' }).click();
+    const boxes = id.locator('ion-input.korv-next');
+    await expect(boxes).toHaveCount(w.values.length);
+    await expect(boxes.last()).toHaveAttribute('enterkeyhint', w.last);
+    const sent = await markRequests(page);
+
+    await boxes.first().locator('input').click();
+    for (const [i, value] of w.values.entries()) {
+      const input = boxes.nth(i).locator('input');
+      await expect(input).toBeFocused();
+      if (i < w.values.length - 1) await expect(boxes.nth(i)).toHaveAttribute('enterkeyhint', 'next');
+      await page.keyboard.type(value);
+      await page.keyboard.press('Enter');
+    }
+
+    if (w.last === 'go') {
+      await expectStatusScreen(page);
+      expect(await sent('getFDPOLTInfo')).toBe(1);
+    } else {
+      // Registration needs a scanned tag first: Enter only puts the keyboard away.
+      await expect(boxes.last().locator('input')).not.toBeFocused();
+      await expect(openAlert(page)).toHaveCount(0);
+      await expect(boxes.last().locator('input')).toHaveValue(w.values.at(-1) ?? '');
+    }
+  });
+}
+
+test('Enters in one frame: moving on holds nothing back, and the last box acts once', async ({ page }) => {
+  const id = await startTask(page, 'FDP CLEANSING', 'CleansingPage');
+  await typeId(id, ['DK', 'C002', 'DP0035']);
+  const inputs = id.locator('ion-input.korv-next input');
+  const sent = await markRequests(page);
+  // Box 2 moves on, box 3 acts, and a second Enter in box 3 in that frame is dropped.
+  await pressInOneFrame([inputs.nth(1), inputs.nth(2), inputs.nth(2)], 'Enter');
+  await expectStatusScreen(page);
+  await waitNotBusy(page);
+  expect(await sent('getFDPOLTInfo')).toBe(1);
+  await expect(page.locator('ion-content.korv-FdpstatusPage')).toHaveCount(1);
 });

@@ -135,3 +135,28 @@ test('after logout, signing in again shows no terms alert', async ({ page }) => 
   await signIn(page);
   expect(await termsShown()).toBe(1);
 });
+
+test("the keyboard's Next goes from Staff No to Password, whose Enter signs in", async ({ page }) => {
+  await page.goto('/');
+  await acceptTermsIfShown(page);
+  const login = screen(page, 'LoginPage');
+  const staff = login.locator('ion-input[label="Staff No"]');
+  const password = login.locator('ion-input[label="Password"]');
+  await expect(staff).toHaveAttribute('enterkeyhint', 'next');
+  await expect(password).toHaveAttribute('enterkeyhint', 'go');
+
+  // Locked, Next moves nothing: only a tap on a field lifts the lock.
+  await staff.locator('input').focus();
+  await page.keyboard.press('Enter');
+  await expect(password.locator('input')).not.toBeFocused();
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
+
+  await login.getByRole('button', { name: 'Unlock Staff No' }).click();
+  await expect(staff.locator('input')).toBeFocused();
+  await page.keyboard.type(DEMO.staff);
+  await page.keyboard.press('Enter');
+  await expect(password.locator('input')).toBeFocused();
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+});

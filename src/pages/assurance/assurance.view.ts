@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { identificationView } from '../shared/identification.view';
-import { inputValue } from '../shared/input.view';
+import { inputValue, lastBoxEnter, NEXT_BOX } from '../shared/input.view';
 import { step } from '../shared/point-id.view';
 import type { AssurancePage } from './assurance.page';
 
@@ -12,15 +12,17 @@ function numberSection(page: AssurancePage) {
   if (!page.numberVisible) return nothing;
   return html`${step(`3. Key in ${page.wordingOC} Number`)}
     <ion-input
-      class="korv-number"
+      class="korv-number ${NEXT_BOX}"
       fill="outline"
       aria-label=${`${page.wordingOC} Number`}
       maxlength=${MAX_NUMBER}
       inputmode="text"
       autocapitalize="characters"
       spellcheck="false"
+      enterkeyhint="go"
       .value=${live(page.number)}
       @ionInput=${(e: Event) => page.setNumber(inputValue(e))}
+      @keyup=${lastBoxEnter({ hint: 'go', run: () => page.click1() })}
     ></ion-input>`;
 }
 
@@ -29,5 +31,6 @@ export function assuranceView(page: AssurancePage) {
     getInfo: () => page.click1(),
     scan: () => page.click2(),
     extra: numberSection(page),
+    extraBox: page.numberVisible,
   });
 }

@@ -10,7 +10,7 @@ export function famFdpresultView(page: FamFdpresultPage) {
       ['CTT No.', page.cttnumber],
       ['Clamp Port', page.port_selected],
     ])}
-    ${resultCardView(page.result)}
+    ${resultCardView(page.result, page.texts)}
     <div class="korv-action-bar">
       ${
         page.btnretryok

@@ -24,6 +24,7 @@ import {
   watchPortInfo,
 } from '../shared/clamp';
 import { getFinalReportPost } from '../shared/final-report';
+import { UnfoldedTexts } from '../shared/long-text';
 
 /** Finds, over PON, the port and the FDP on which the tapped port's service is really detected. */
 export class FdpfinderPage extends WatchedScreen {
@@ -32,6 +33,7 @@ export class FdpfinderPage extends WatchedScreen {
   readonly staff: string | undefined;
   dropCable: DropCable | undefined;
   card: ResultCard = NO_RESULT;
+  readonly texts = new UnfoldedTexts();
   /** The PON reply's list, sent back unchanged; the empty text until a load succeeds. */
   private alternateFDPInfo: readonly AlternateFdpInfo[] | '' = '';
   private readonly reportRequest: FinalReportRequest;

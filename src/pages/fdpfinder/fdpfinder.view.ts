@@ -4,12 +4,12 @@ import { actionButtons } from '../shared/report-actions.view';
 import type { FdpfinderPage } from './fdpfinder.page';
 
 export function fdpfinderView(page: FdpfinderPage) {
-  return html`<div class="korv-page korv-correction">
+  return html`<div class="korv-page korv-correction korv-result">
     ${cardView('CURRENT PORT', [
       ['FDP ID', page.fdpId],
       ['PORT', page.portName],
     ])}
-    ${resultCardView(page.card, 'Detected')}
+    ${resultCardView(page.card, page.texts, 'Detected')}
     ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
   </div>`;
 }

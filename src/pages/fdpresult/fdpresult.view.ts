@@ -10,7 +10,7 @@ export function fdpresultView(page: FdpresultPage) {
       ['Order / CTT No.', page.ordernumber],
       ['Clamp Port', page.port_selected],
     ])}
-    ${resultCardView(page.result)}
+    ${resultCardView(page.result, page.texts)}
     ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
   </div>`;
 }

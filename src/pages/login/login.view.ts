@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { inputValue } from '../shared/input.view';
+import { inputValue, NEXT_BOX, toNextBox } from '../shared/input.view';
 import { MAX_PASSWORD, MAX_STAFF_NO, type LoginInput, type LoginPage } from './login.page';
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
@@ -36,7 +36,7 @@ export function loginView(page: LoginPage) {
     <form class="korv-login-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
       <div class="korv-login-field">
         <ion-input
-          class="korv-login-input"
+          class="korv-login-input ${NEXT_BOX}"
           ?inert=${page.isInputLocked}
           label="Staff No"
           label-placement="floating"
@@ -49,12 +49,13 @@ export function loginView(page: LoginPage) {
           enterkeyhint="next"
           .value=${live(credentials.user)}
           @ionInput=${(e: Event) => page.setUser(inputValue(e))}
+          @keyup=${(e: KeyboardEvent) => !page.isInputLocked && toNextBox(e)}
         ></ion-input>
         ${inputMask(page, 'user', 'Staff No')}
       </div>
       <div class="korv-login-field">
         <ion-input
-          class="korv-login-input"
+          class="korv-login-input ${NEXT_BOX}"
           ?inert=${page.isInputLocked}
           type="password"
           label="Password"

@@ -8,7 +8,8 @@ const LIMITS: PartLimits = { dp: [4, 6, 6], odp: [4, 6, 3, 6] };
 export function registerqrcodeView(page: RegisterqrcodePage) {
   return html`<div class="korv-page korv-identify">
     <ion-card class="korv-card korv-id-card">
-      ${pointIdSection(page.point, LIMITS)} ${step('3. Scan QR Code and Click QR Code Registration')}
+      ${pointIdSection(page.point, LIMITS, { hint: 'done' })}
+      ${step('3. Scan QR Code and Click QR Code Registration')}
       <div class="korv-scan-row">
         <ion-input
           class="korv-qr-code"

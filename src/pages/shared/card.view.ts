@@ -1,19 +1,26 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ResultCard } from './clamp';
 import { idText } from './id-text.view';
+import { cutText, type UnfoldedTexts } from './long-text';
+import { verdictOf } from './verdict';
 import './card.css';
 
-export type CardRow = readonly [label: string, value: string | TemplateResult | null | undefined];
+/** Label, value, and whether the value takes the card's whole width under its label. */
+export type CardRow = readonly [
+  label: string | TemplateResult,
+  value: string | TemplateResult | null | undefined,
+  wide?: boolean,
+];
 
 /** A headed card of label / value rows; a row whose value is null is left out. */
 export function cardView(heading: string, rows: readonly CardRow[]) {
   return html`<ion-card class="korv-card">
     <div class="korv-card-heading">${heading}</div>
     <div class="korv-rows">
-      ${rows.map(([label, value]) =>
+      ${rows.map(([label, value, wide]) =>
         value === null
           ? nothing
-          : html`<div class="korv-row">
+          : html`<div class=${wide ? 'korv-row korv-row-wide' : 'korv-row'}>
               <span class="korv-row-label">${label}</span>
               <span class="korv-row-value">${value ?? ''}</span>
             </div>`,
@@ -22,15 +29,66 @@ export function cardView(heading: string, rows: readonly CardRow[]) {
   </ion-card>`;
 }
 
+/** A result row: a long text shows its beginning and a control that unfolds the rest. */
+function foldedRow(
+  label: string | TemplateResult,
+  text: string,
+  texts: UnfoldedTexts,
+  shown: (t: string) => string | TemplateResult = (t) => t,
+): CardRow {
+  const { head, cut } = cutText(text);
+  if (!cut) return [label, shown(text)];
+  // Keyed by the text too: a new reply's text comes folded, whatever was open before.
+  const key = `${label}\n${text}`;
+  const open = texts.isOpen(key);
+  const name = open ? 'Show less' : 'Show more';
+  // The control sits on the label's line, so a folded text costs the card only its first lines.
+  return [
+    html`${label}<button
+        type="button"
+        class="korv-more"
+        aria-expanded=${open ? 'true' : 'false'}
+        aria-label=${`${name} of ${label}`}
+        @click=${() => texts.toggle(key)}
+      >
+        ${name}
+      </button>`,
+    html`<span class="korv-fold">${shown(open ? text : `${head}…`)}</span>`,
+    true,
+  ];
+}
+
+/** The status in words, and beside it the colour and icon of its verdict. */
+function verdictRow(status: string, texts: UnfoldedTexts): CardRow {
+  const verdict = verdictOf(status);
+  const [label, value, wide] = foldedRow('Status', status, texts);
+  return [
+    label,
+    html`<span class=${`korv-verdict korv-verdict-${verdict.kind}`}
+      >${
+        verdict.icon
+          ? html`<ion-icon
+              class="korv-verdict-icon"
+              role="img"
+              aria-label=${verdict.label}
+              .icon=${verdict.icon}
+            ></ion-icon>`
+          : nothing
+      }<span class="korv-verdict-text">${value}</span></span
+    >`,
+    wide,
+  ];
+}
+
 /** The DETECTED PORT card; the FDP finder labels its last row "Detected". */
-export function resultCardView(card: ResultCard, detectedFdpLabel = 'Detected FDP ID') {
+export function resultCardView(card: ResultCard, texts: UnfoldedTexts, detectedFdpLabel = 'Detected FDP ID') {
   return cardView('DETECTED PORT', [
-    ['Status', card.status],
-    ['Power', card.power],
-    ['PowerDiff', card.powerdiff],
-    ['ErrMsg', card.errmsg],
-    ['Clamp port', card.clampport],
-    ['Detected port', card.detectedport],
-    [detectedFdpLabel, idText(card.detectedfdpid)],
+    verdictRow(card.status, texts),
+    foldedRow('Power', card.power, texts),
+    foldedRow('PowerDiff', card.powerdiff, texts),
+    foldedRow('ErrMsg', card.errmsg, texts),
+    foldedRow('Clamp port', card.clampport, texts),
+    foldedRow('Detected port', card.detectedport, texts),
+    foldedRow(detectedFdpLabel, card.detectedfdpid, texts, idText),
   ]);
 }

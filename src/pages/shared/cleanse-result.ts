@@ -25,6 +25,7 @@ import {
   type DropCable,
   type ResultCard,
 } from './clamp';
+import { UnfoldedTexts } from './long-text';
 
 export abstract class CleanseResultScreen extends WatchedScreen {
   readonly port_selected: string | undefined;
@@ -35,6 +36,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   /** Kept for the whole visit: every retry sends it again. */
   readonly changelogicalfdpoltport: ChangeLogicalFdpOltPortRequest;
   result: ResultCard = NO_RESULT;
+  readonly texts = new UnfoldedTexts();
   /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
   protected readonly reportRow: ClampReadBack;
 

@@ -10,6 +10,8 @@ export interface IdentificationActions {
   scan: () => void;
   /** Shown between the ID boxes and the buttons. */
   extra?: TemplateResult | typeof nothing;
+  /** Whether `extra` holds a box the keyboard's Next goes on to after the ID boxes. */
+  extraBox?: boolean;
 }
 
 export function identificationView(
@@ -18,7 +20,8 @@ export function identificationView(
 ): TemplateResult {
   return html`<div class="korv-page korv-identify">
     <ion-card class="korv-card korv-id-card">
-      ${pointIdSection(page.point, LIMITS)} ${actions.extra ?? nothing}
+      ${pointIdSection(page.point, LIMITS, actions.extraBox ? undefined : { hint: 'go', run: actions.getInfo })}
+      ${actions.extra ?? nothing}
       <div class="korv-id-actions">
         <ion-button class="korv-wide-button" expand="block" @click=${actions.getInfo}>
           <ion-icon slot="start" aria-hidden="true" .icon=${searchOutline}></ion-icon>GET FDP INFO

@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { DpType } from '../../core/ids';
 import type { PartName, PointIdForm } from './point-id';
-import { inputValue } from './input.view';
+import { inputValue, lastBoxEnter, NEXT_BOX, toNextBox, type LastBox } from './input.view';
 import './point-id.css';
 
 /** Maximum lengths of the boxes, in order. */
@@ -31,22 +31,30 @@ export function step(text: string): TemplateResult {
 
 // Each box is sized for its longest part (point-id.css). Set through the style object: the app's
 // content policy bars style attributes.
-function box(form: PointIdForm, name: PartName, maxlength: number): TemplateResult {
+// Enter moves on to the next box; in the last box of the screen it does what `last` says.
+function box(
+  form: PointIdForm,
+  name: PartName,
+  maxlength: number,
+  last: LastBox | undefined,
+): TemplateResult {
   return html`<ion-input
-    class="korv-part korv-id-part"
+    class="korv-part korv-id-part ${NEXT_BOX}"
     .style=${`--korv-part-chars: ${maxlength}`}
     fill="outline"
     aria-label=${LABELS[name]}
     maxlength=${maxlength}
     autocapitalize="characters"
     spellcheck="false"
-    enterkeyhint="next"
+    enterkeyhint=${last?.hint ?? 'next'}
     .value=${live(form[name])}
     @ionInput=${(e: Event) => form.setPart(name, inputValue(e))}
+    @keyup=${last ? lastBoxEnter(last) : toNextBox}
   ></ion-input>`;
 }
 
-export function pointIdSection(form: PointIdForm, limits: PartLimits): TemplateResult {
+/** `last`: what Enter does in the last ID box; none when another box of the screen follows them. */
+export function pointIdSection(form: PointIdForm, limits: PartLimits, last?: LastBox): TemplateResult {
   const names = form.chosen;
   const max = form.dp_Type === DpType.odp ? limits.odp : limits.dp;
   return html`${step('1. Select DP Type')}
@@ -61,7 +69,7 @@ export function pointIdSection(form: PointIdForm, limits: PartLimits): TemplateR
     </ion-radio-group>
     ${step('2. Key in FDP ID / ODP ID')}
     <div class="korv-parts" role="group" aria-label=${form.dp_Type === DpType.odp ? 'ODP ID' : 'FDP ID'}>
-      ${names.map((name, i) => box(form, name, max[i] ?? 8))}
+      ${names.map((name, i) => box(form, name, max[i] ?? 8, i === names.length - 1 ? last : undefined))}
     </div>
     <div class="korv-example">${EXAMPLES[form.dp_Type]}</div>`;
 }
