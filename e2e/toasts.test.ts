@@ -1,10 +1,9 @@
 // A passing note never covers a control: toasts sit above the bottom bar of the screen on top and
-// below its header, one above another, each read whole; the power warnings they carry stay in the
-// table once they have gone.
+// below its header, one above another, each read whole, together over no more than a third of the
+// table; the rest wait their turn, and the power warnings they carry stay in the table once gone.
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
-  expectToast,
   inside,
   overlap,
   patchService,
@@ -30,9 +29,19 @@ const SUPPORT = 'support@korvaline.example';
 
 const SMALL = { width: 320, height: 568 };
 
-/** Opens the task from the home menu and loads the point, leaving the status alert open. */
-async function loadPoint(page: Page, task: string, fdpId: string, ports = true): Promise<Locator> {
+/**
+ * Opens the task from the home menu and loads the point, leaving the status alert open; `fontSize`
+ * sets the text size of the whole app as a phone's setting would.
+ */
+async function loadPoint(
+  page: Page,
+  task: string,
+  fdpId: string,
+  ports = true,
+  fontSize?: string,
+): Promise<Locator> {
   await signIn(page);
+  if (fontSize) await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize);
   await screen(page, 'HomepagePage').getByRole('button', { name: task, exact: true }).click();
   const id = page.locator('ion-content.korv-CleansingPage, ion-content.korv-AssurancePage');
   await expect(id).toBeVisible();
@@ -119,7 +128,10 @@ test.describe('at 320 x 568', () => {
   for (const c of OTHER_BARS) {
     test(`${c.screen}: the action bar takes a real tap while "${c.toast}" shows`, async ({ page }) => {
       const content = await c.reach(page);
-      await expectToast(page, c.toast);
+      // A power warning raised on the way may hold the room for its full time first.
+      await expect(page.locator('ion-toast').filter({ hasText: c.toast }).last()).toBeVisible({
+        timeout: 12_000,
+      });
       const bar = c.bar.map((name) => content.getByRole('button', { name, exact: true }));
       await expectToastsClearOf(page, bar);
       await bar[bar.length - 1]?.click({ timeout: 2000 });
@@ -141,48 +153,7 @@ test.describe('at 320 x 568', () => {
     });
   }
 
-  test(`all five warnings of ${LOUD} can be read, whole and apart`, async ({ page }) => {
-    await page.clock.install();
-    const status = await loadPoint(page, 'FDP CLEANSING', LOUD);
-    await closeStatusAlert(page);
-    const window = await windowBox(page);
-    const header = await page.locator('ion-header').boundingBox();
-    if (!header) throw new Error('the status screen has a header');
-    const bar = await Promise.all(
-      (await barControls(status).all()).map(async (c) => (await tapTarget(c)).box),
-    );
-    const room: Box = {
-      left: 0,
-      top: header.y + header.height,
-      right: window.right,
-      bottom: Math.min(...bar.map((b) => b.top)),
-    };
-
-    const texts = LOUD_PORTS.map((p) => ontPowerWarning(p, SUPPORT));
-    const read = new Set<string>();
-    for (let round = 0; round < LOUD_PORTS.length && read.size < texts.length; round++) {
-      // A warning may still be fading in on a busy machine: wait until one is there to read.
-      let shown: Awaited<ReturnType<typeof shownToasts>> = [];
-      await expect
-        .poll(async () => (shown = await shownToasts(page)).length, { message: 'some warning shows' })
-        .toBeGreaterThan(0);
-      for (const [i, toast] of shown.entries()) {
-        expect(toast.whole, `${toast.text} shows whole`).toBe(true);
-        expect(inside(toast.box, room), `${toast.text} between the header and the bar`).toBe(true);
-        for (const other of shown.slice(i + 1))
-          expect(overlap(toast.box, other.box), `${toast.text} apart from ${other.text}`).toBe(false);
-        read.add(toast.text);
-      }
-      // The next ones show once these have had their time.
-      await page.clock.runFor(5000);
-      await expect
-        .poll(async () => (await shownToasts(page)).some((t) => shown.some((s) => s.text === t.text)))
-        .toBe(false);
-    }
-    expect([...read].sort()).toEqual([...texts].sort());
-  });
-
-  test('a runaway text from the backend is cut short between the header and the bar', async ({
+  test('a runaway text from the backend scrolls inside its toast, between the header and the bar', async ({
     page,
     request,
   }) => {
@@ -228,6 +199,112 @@ test.describe('at 320 x 568', () => {
     await tapBack(page);
     await expectToastsClearOf(page, await barControls(status).all());
   });
+});
+
+/** The room between the status screen's header and its bar. */
+async function statusRoom(page: Page, status: Locator): Promise<Box> {
+  const window = await windowBox(page);
+  const header = await page.locator('ion-header').last().boundingBox();
+  if (!header) throw new Error('the status screen has a header');
+  const bar = await Promise.all((await barControls(status).all()).map(async (c) => (await tapTarget(c)).box));
+  return {
+    left: 0,
+    top: header.y + header.height,
+    right: window.right,
+    bottom: Math.min(...bar.map((b) => b.top)),
+  };
+}
+
+for (const viewport of [SMALL, { width: 390, height: 844 }]) {
+  test(`at ${viewport.width} x ${viewport.height}: the five warnings of ${LOUD} take turns over a third of the table at most, each whole for its full time`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.clock.install();
+    const status = await loadPoint(page, 'FDP CLEANSING', LOUD);
+    await closeStatusAlert(page);
+    const room = await statusRoom(page, status);
+    const third = (room.bottom - room.top) / 3;
+
+    const texts = LOUD_PORTS.map((p) => ontPowerWarning(p, SUPPORT));
+    const read: string[] = [];
+    let together = 0;
+    while (read.length < texts.length) {
+      // A warning may still be coming in on a busy machine: wait until one is there to read.
+      let shown: Awaited<ReturnType<typeof shownToasts>> = [];
+      await expect
+        .poll(async () => (shown = await shownToasts(page)).length, {
+          message: `a warning shows after ${read.length} were read`,
+        })
+        .toBeGreaterThan(0);
+      for (const [i, toast] of shown.entries()) {
+        expect(read, `${toast.text} shows once`).not.toContain(toast.text);
+        expect(toast.whole, `${toast.text} shows whole`).toBe(true);
+        expect(inside(toast.box, room), `${toast.text} between the header and the bar`).toBe(true);
+        for (const other of shown.slice(i + 1))
+          expect(overlap(toast.box, other.box), `${toast.text} apart from ${other.text}`).toBe(false);
+      }
+      const cover = shown.reduce((sum, t) => sum + t.box.bottom - t.box.top, 0);
+      if (shown.length > 1)
+        expect(cover, `${shown.length} warnings cover the table`).toBeLessThanOrEqual(third + 1);
+      together = Math.max(together, shown.length);
+      const now = shown.map((t) => t.text);
+      read.push(...now);
+
+      // Each keeps its time: still there close to its end, gone after it.
+      await page.clock.runFor(4500);
+      expect((await shownToasts(page)).map((t) => t.text)).toEqual(expect.arrayContaining(now));
+      await page.clock.runFor(600);
+      await expect
+        .poll(async () => (await shownToasts(page)).filter((t) => now.includes(t.text)).length)
+        .toBe(0);
+    }
+    expect([...read].sort()).toEqual([...texts].sort());
+    // The taller phone has room for more than one at a time.
+    if (viewport.height > SMALL.height) expect(together).toBeGreaterThan(1);
+  });
+}
+
+test('at 200 % text on 320 x 568 a power warning shows its whole text, the support address included', async ({
+  page,
+}) => {
+  await page.setViewportSize(SMALL);
+  const status = await loadPoint(page, 'FDP CLEANSING', LOUD, true, '200%');
+  await closeStatusAlert(page);
+  const room = await statusRoom(page, status);
+  await expect.poll(async () => (await shownToasts(page)).length).toBeGreaterThan(0);
+  const found = await page
+    .locator('ion-toast:not(.overlay-hidden)')
+    .filter({ hasText: SUPPORT })
+    .first()
+    .evaluate((toast, address) => {
+      const root = toast.shadowRoot;
+      const wrapper = root?.querySelector<HTMLElement>('.toast-wrapper');
+      const container = root?.querySelector<HTMLElement>('.toast-container');
+      const message = root?.querySelector<HTMLElement>('.toast-message');
+      const text = message?.firstChild;
+      if (!wrapper || !container || !text) return null;
+      // What does not fit is reached by scrolling the toast, as a finger would.
+      const scrolls = container.scrollHeight > container.clientHeight + 1;
+      container.scrollTop = container.scrollHeight;
+      const at = (text.textContent ?? '').indexOf(address);
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + address.length);
+      const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      return {
+        address: box(range.getBoundingClientRect()),
+        toast: box(wrapper.getBoundingClientRect()),
+        scrollable:
+          !scrolls ||
+          (getComputedStyle(container).overflowY === 'auto' &&
+            getComputedStyle(wrapper).pointerEvents !== 'none'),
+      };
+    }, SUPPORT);
+  if (!found) throw new Error('the warning has its text');
+  expect(inside(found.toast, room), 'the warning lies between the header and the bar').toBe(true);
+  expect(inside(found.address, found.toast), 'the support address shows inside the warning').toBe(true);
+  expect(found.scrollable, 'a text taller than the room scrolls under a finger').toBe(true);
 });
 
 const MARKED_CASES = [

@@ -1,5 +1,6 @@
 // Toasts over the bottom of the screen, kept off the controls: clear of the action bar that ends the
-// screen on top (`korv-action-bar`) and below its header, one above another, each read whole.
+// screen on top (`korv-action-bar`) and below its header, one above another, each read whole, and
+// together over no more than a third of what lies between them, so the table stays in sight.
 import { toastController } from '@ionic/core/components';
 import { overlays } from './ionic';
 
@@ -18,14 +19,18 @@ interface Entry {
   timer?: ReturnType<typeof setTimeout>;
   offset?: number;
   space?: number;
+  scrolls?: boolean;
 }
+
+/** What the toasts may cover of the content between the header and the action bar. */
+const SHARE = 1 / 3;
 
 /**
  * Where toasts may lie, as distances from the bottom and from the top of the window: below the top
  * screen's header, and clear of the action bar that ends the screen. Below that bar when the first
  * toast fits there (a short screen leaves room under it), else above it.
  */
-function room(first: number): { bottom: number; top: number } {
+function room(first: number): { bottom: number; top: number; cap: number } {
   const bottomEdge = window.innerHeight;
   const header = document.querySelector('.korv-stack > ion-header')?.getBoundingClientRect();
   const top = header ? header.bottom + GAP : 0;
@@ -33,22 +38,28 @@ function room(first: number): { bottom: number; top: number } {
     .map((e) => e.getBoundingClientRect())
     .filter((r) => r.height > 0 && r.top < bottomEdge && r.bottom > top)
     .at(-1);
-  if (!bar) return { bottom: 0, top };
-  if (bottomEdge - bar.bottom >= first + EDGE + GAP) return { bottom: 0, top: bar.bottom + GAP };
-  return { bottom: bottomEdge - bar.top, top };
+  const cap = ((bar?.top ?? bottomEdge) - (header?.bottom ?? 0)) * SHARE;
+  if (!bar) return { bottom: 0, top, cap };
+  if (bottomEdge - bar.bottom >= first + EDGE + GAP) return { bottom: 0, top: bar.bottom + GAP, cap };
+  return { bottom: bottomEdge - bar.top, top, cap };
 }
 
+/** A toast's height with its whole text, however little room it has been given. */
 function height(toast: HTMLIonToastElement): number {
-  return toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height ?? 0;
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  const container = toast.shadowRoot?.querySelector('.toast-container');
+  return Math.max(wrapper?.getBoundingClientRect().height ?? 0, container?.scrollHeight ?? 0);
 }
 
 /**
- * Toasts in the order they were raised. Those that fit show at once, each above the one before; one
- * that does not fit waits, unseen, until an earlier one has gone, so none covers another and each has
- * its full time (only a text taller than the whole room is cut short). Their place is worked out
- * again on every frame while any is up, so it follows the screen on top when that changes: a toast
- * may outlive its screen, never lie over the next one's bar. Toasts have no buttons, so taps go
- * through them to what lies below.
+ * Toasts in the order they were raised. Those that fit show at once, each above the one before, as
+ * long as together they cover no more than a third of the content between the header and the bar;
+ * the rest wait, unseen, until an earlier one has gone, so none covers another, the screen stays
+ * readable and each has its full time once it shows. The first always shows, however tall: a text
+ * taller than the whole room scrolls inside its toast, never cut. Their place is worked out again on
+ * every frame while any is up, so it follows the screen on top when that changes: a toast may outlive
+ * its screen, never lie over the next one's bar. Toasts have no buttons, so taps go through them to
+ * what lies below, except through one that scrolls: a finger must be able to move its text.
  */
 export class ToastStack {
   private readonly entries: Entry[] = [];
@@ -90,8 +101,9 @@ export class ToastStack {
   private layout(): void {
     // Everything is measured before anything moves, so a frame lays out once.
     const heights = this.entries.map((e) => (e.toast && e.presented ? height(e.toast) : 0));
-    const { bottom, top } = room(heights[0] ?? 0);
+    const { bottom, top, cap } = room(heights[0] ?? 0);
     let offset = bottom;
+    let covered = 0;
     let waiting = false;
     for (const [i, entry] of this.entries.entries()) {
       const { toast } = entry;
@@ -101,9 +113,9 @@ export class ToastStack {
       }
       const h = heights[i] ?? 0;
       if (!entry.shown) {
-        const fits = window.innerHeight - offset - EDGE - h >= top;
+        const fits = window.innerHeight - offset - EDGE - h >= top && covered + h <= cap;
         // The first toast shows whatever its size; the others keep their order.
-        if (waiting || (offset > bottom && !fits)) {
+        if (waiting || (covered > 0 && !fits)) {
           waiting = true;
           continue;
         }
@@ -113,13 +125,19 @@ export class ToastStack {
         entry.offset = offset;
         toast.style.setProperty('--korv-toast-offset', `${offset}px`);
       }
-      // A runaway text is cut at the header rather than lie over it.
+      // A runaway text scrolls below the header rather than lie over it.
       const space = Math.max(0, window.innerHeight - offset - EDGE - top);
       if (entry.space !== space) {
         entry.space = space;
         toast.style.setProperty('--korv-toast-space', `${space}px`);
       }
-      offset += h + GAP;
+      const scrolls = h > space + 1;
+      if (entry.scrolls !== scrolls) {
+        entry.scrolls = scrolls;
+        toast.toggleAttribute('data-korv-scrolls', scrolls);
+      }
+      offset += Math.min(h, space) + GAP;
+      covered += h + GAP;
     }
   }
 
