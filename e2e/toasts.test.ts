@@ -128,10 +128,8 @@ test.describe('at 320 x 568', () => {
   for (const c of OTHER_BARS) {
     test(`${c.screen}: the action bar takes a real tap while "${c.toast}" shows`, async ({ page }) => {
       const content = await c.reach(page);
-      // A power warning raised on the way may hold the room for its full time first.
-      await expect(page.locator('ion-toast').filter({ hasText: c.toast }).last()).toBeVisible({
-        timeout: 12_000,
-      });
+      // A note raised after a burst of power warnings never waits behind them.
+      await expect(page.locator('ion-toast').filter({ hasText: c.toast }).last()).toBeVisible();
       const bar = c.bar.map((name) => content.getByRole('button', { name, exact: true }));
       await expectToastsClearOf(page, bar);
       await bar[bar.length - 1]?.click({ timeout: 2000 });

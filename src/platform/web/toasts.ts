@@ -13,6 +13,8 @@ const EDGE = 8;
 
 interface Entry {
   toast?: HTMLIonToastElement;
+  /** The toasts raised in one event (a load's power warnings) share a burst. */
+  burst: number;
   presented: boolean;
   /** Readable: no longer waiting for room. */
   shown: boolean;
@@ -64,9 +66,16 @@ function height(toast: HTMLIonToastElement): number {
 export class ToastStack {
   private readonly entries: Entry[] = [];
   private frame = 0;
+  private burst = 0;
+  private burstOpen = false;
 
   show(message: string): void {
-    const entry: Entry = { presented: false, shown: false };
+    if (!this.burstOpen) {
+      this.burst += 1;
+      this.burstOpen = true;
+      queueMicrotask(() => (this.burstOpen = false));
+    }
+    const entry: Entry = { burst: this.burst, presented: false, shown: false };
     this.entries.push(entry);
     void overlays()
       .then(() =>
@@ -103,20 +112,26 @@ export class ToastStack {
     const heights = this.entries.map((e) => (e.toast && e.presented ? height(e.toast) : 0));
     const { bottom, top, cap } = room(heights[0] ?? 0);
     let offset = bottom;
-    let covered = 0;
-    let waiting = false;
+    // The third is counted per burst: a note raised later ("Select port to proceed") never waits
+    // behind an earlier burst of warnings, which keep their own turns.
+    const bursts = new Map<number, { covered: number; waiting: boolean }>();
     for (const [i, entry] of this.entries.entries()) {
       const { toast } = entry;
+      let own = bursts.get(entry.burst);
+      if (!own) bursts.set(entry.burst, (own = { covered: 0, waiting: false }));
       if (!toast || !entry.presented) {
-        waiting = true;
+        own.waiting = true;
         continue;
       }
       const h = heights[i] ?? 0;
       if (!entry.shown) {
-        const fits = window.innerHeight - offset - EDGE - h >= top && covered + h <= cap;
-        // The first toast shows whatever its size; the others keep their order.
-        if (waiting || (covered > 0 && !fits)) {
-          waiting = true;
+        const first = offset === bottom;
+        const room = window.innerHeight - offset - EDGE - h >= top;
+        const third = own.covered + h <= cap;
+        // The first toast on show appears whatever its size, the first of a burst wherever it fits;
+        // the others of a burst keep their order and their third.
+        if (own.waiting || (!first && !room) || (own.covered > 0 && !third)) {
+          own.waiting = true;
           continue;
         }
         this.reveal(entry, toast);
@@ -137,7 +152,7 @@ export class ToastStack {
         toast.toggleAttribute('data-korv-scrolls', scrolls);
       }
       offset += Math.min(h, space) + GAP;
-      covered += h + GAP;
+      own.covered += h + GAP;
     }
   }
 
