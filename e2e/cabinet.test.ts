@@ -3,6 +3,7 @@
 // keep its text large enough and its colours strong enough for daylight, and give a gloved finger
 // targets big enough and far enough apart.
 import type { Page } from '@playwright/test';
+import { failures, measureContrast } from './contrast';
 import { expect, test } from './driver';
 import { WALKS, type Stop } from './tour';
 
@@ -207,6 +208,7 @@ async function check(page: Page, c: Case, stop: Stop): Promise<void> {
   expect.soft(found.small, `${at}: text under ${MIN_FONT} px`).toEqual([]);
   expect.soft(found.tiny, `${at}: targets under ${MIN_TARGET} px`).toEqual([]);
   expect.soft(found.close, `${at}: targets under ${MIN_GAP} px apart`).toEqual([]);
+  expect.soft(failures(await measureContrast(page)), `${at}: contrast in daylight`).toEqual([]);
 }
 
 for (const c of CASES) {
