@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, test } from './driver';
 import { toDecisionReport, toFamSearch, toStatus } from './roads';
+import { reportRowNeedsAction } from '../src/core/port-rules';
 
 const WIDTHS = [
   { width: 390, height: 844 },
@@ -48,6 +49,38 @@ async function brokenWords(cells: Locator, word = '\\S+'): Promise<string[]> {
   );
 }
 
+/**
+ * The elements under `scope` matching `selector` that reach past the window's sides, clip their
+ * content (`scrollWidth > clientWidth`) or set text under 12 px, their labels included; and the
+ * scroll box's own overflow. Headings kept for screen readers only (1 px boxes) are left out.
+ */
+async function fitsWidth(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const faults: string[] = [];
+    const name = (e: Element) => `${e.className || e.getAttribute('role')} "${(e.textContent ?? '').trim()}"`;
+    for (const box of [root, ...root.querySelectorAll('.port-scroll')] as HTMLElement[])
+      if (box.scrollWidth > box.clientWidth)
+        faults.push(`box ${name(box)} ${box.scrollWidth}>${box.clientWidth}`);
+    const forScreenReaders = (e: Element) => {
+      for (let p: Element | null = e; p && p !== root; p = p.parentElement)
+        if (p.getBoundingClientRect().width <= 1) return true;
+      return false;
+    };
+    for (const e of root.querySelectorAll<HTMLElement>(sel)) {
+      const r = e.getBoundingClientRect();
+      if (forScreenReaders(e)) continue;
+      if (r.left < 0 || r.right > window.innerWidth) faults.push(`outside ${name(e)} ${r.left}..${r.right}`);
+      if (e.scrollWidth > e.clientWidth) faults.push(`clipped ${name(e)}`);
+      const own = parseFloat(getComputedStyle(e).fontSize);
+      const label = getComputedStyle(e, '::before');
+      const labelSize = label.content === 'none' ? 12 : parseFloat(label.fontSize);
+      if ((e.textContent ?? '').trim() !== '' && own < 12) faults.push(`small ${name(e)} ${own}px`);
+      if (labelSize < 12) faults.push(`small label ${name(e)} ${labelSize}px`);
+    }
+    return faults;
+  }, selector);
+}
+
 async function expectReportReadable(content: Locator): Promise<void> {
   const table = content.getByRole('table');
   await expect(table.getByRole('row').nth(1)).toBeVisible();
@@ -56,13 +89,8 @@ async function expectReportReadable(content: Locator): Promise<void> {
   const staff = table.getByRole('row').locator('[role=cell]:nth-child(7)');
   expect(await staff.count()).toBeGreaterThan(0);
   expect(await brokenWords(staff), 'staff numbers broken inside').toEqual([]);
-  // Where the columns do not fit the phone, the table scrolls sideways to each of them.
-  const window = content.page().viewportSize();
-  for (const heading of await table.getByRole('columnheader').all()) {
-    await heading.scrollIntoViewIfNeeded();
-    const box = await heading.boundingBox();
-    expect(box && window && box.x >= 0 && box.x + box.width <= window.width).toBe(true);
-  }
+  // Every value is in view without a sideways scroll.
+  expect(await fitsWidth(table, '[role=cell], [role=columnheader]')).toEqual([]);
 }
 
 async function openFromHome(page: Page, task: string, name: string): Promise<Locator> {
@@ -134,3 +162,104 @@ test('the order and CTT boxes bring up a keyboard that has the hyphen of their n
     await expect(number).toHaveValue('1-123456');
   }
 });
+
+// At each size the status screen's table and the reports are read without a sideways swipe: every
+// value in view and whole, at 12 px or more, no title or heading broken inside a word, and with
+// large text a whole port row in the first view.
+const SIZES = [
+  { name: '320 x 568', viewport: { width: 320, height: 568 }, large: false },
+  { name: '390 x 844', viewport: { width: 390, height: 844 }, large: false },
+  { name: '844 x 390', viewport: { width: 844, height: 390 }, large: false },
+  { name: '320 x 568 at 200 % text', viewport: { width: 320, height: 568 }, large: true },
+];
+
+/** Large text from the start, as a phone set to it opens the app. */
+async function largeText(page: Page, large: boolean): Promise<void> {
+  if (!large) return;
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+  );
+}
+
+async function expectTitleWhole(page: Page): Promise<void> {
+  expect(
+    await brokenWords(page.locator('ion-header:visible .korv-title')),
+    'title broken inside a word',
+  ).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('every port row of a 64-port point shows its decision status, power and icons in view, whole', async ({
+      page,
+    }) => {
+      await largeText(page, size.large);
+      const status = await toStatus(page, 'PJY_C050_DP0100');
+      await expect(status.locator('.port-row')).toHaveCount(64);
+      await expectTitleWhole(page);
+      const table = status.locator('.port-table');
+      expect(await fitsWidth(table, 'th, td')).toEqual([]);
+      expect(await brokenWords(table.locator('thead th')), 'headings broken inside a word').toEqual([]);
+      // Among them red rows, low readings (11, 22, ...) and rows of two icons (7, 14, ...).
+      const parts = await status.locator('.port-row').evaluateAll((rows) =>
+        rows.flatMap((row) =>
+          [...row.querySelectorAll('.port-kalv, .port-power, .port-icon, .port-flag')].map((e) => {
+            const r = e.getBoundingClientRect();
+            return { what: `${row.getAttribute('aria-label')} ${e.className}`, left: r.left, right: r.right };
+          }),
+        ),
+      );
+      // Ports 13, 26, 39 and 52 are offline.
+      expect(parts.filter((p) => p.what.includes('port-flag')).length, 'marked red rows').toBe(4);
+      expect(parts.filter((p) => p.left < 0 || p.right > size.viewport.width)).toEqual([]);
+      if (!size.large) return;
+      // The first view, below the header and above anything that stays on the screen's foot.
+      const view = await status.evaluate((e) => {
+        e.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTo(0, 0);
+        const header = document
+          .querySelector('.korv-stack > ion-header:last-of-type')
+          ?.getBoundingClientRect();
+        const bar = e.querySelector('.fdp-actions')?.getBoundingClientRect();
+        const row = e.querySelector('.port-row')?.getBoundingClientRect();
+        return { top: header?.bottom ?? 0, bottom: Math.min(window.innerHeight, bar?.top ?? Infinity), row };
+      });
+      expect(
+        view.row && view.row.top >= view.top && view.row.bottom <= view.bottom,
+        JSON.stringify(view),
+      ).toBe(true);
+    });
+
+    test('both reports fit the screen, and rows needing action are marked', async ({ page }) => {
+      test.setTimeout(90_000);
+      await largeText(page, size.large);
+      const { target } = await toDecisionReport(page);
+      const check = async (content: Locator) => {
+        await expectTitleWhole(page);
+        const table = content.getByRole('table', { name: 'Port report' });
+        await expect(table.getByRole('row').nth(1)).toBeVisible();
+        expect(await fitsWidth(table, '[role=cell], [role=columnheader]')).toEqual([]);
+        expect(await brokenWords(table.getByRole('columnheader')), 'headings broken inside a word').toEqual(
+          [],
+        );
+        // A row is marked exactly when its decision status needs action; this road leaves some of each.
+        const rows = await table.locator('.korv-report-row:not(.korv-report-head)').evaluateAll((all) =>
+          all.map((row) => ({
+            status: row.querySelector('[role=cell]:nth-child(6)')?.textContent ?? '',
+            marked: row.querySelector('[role=img][aria-label="Needs action"]') !== null,
+          })),
+        );
+        expect(rows.map((r) => r.marked)).toEqual(
+          rows.map((r) => reportRowNeedsAction({ KalvionStatus: r.status })),
+        );
+        expect(new Set(rows.map((r) => r.marked)).size, 'marked and plain rows').toBe(2);
+      };
+      await check(screen(page, 'CleansereportPage'));
+      await target.click();
+      const decision = screen(page, 'KalvreportPage');
+      await expect(decision).toBeVisible();
+      await check(decision);
+    });
+  });
+}

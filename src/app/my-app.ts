@@ -9,6 +9,11 @@ import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
 import type { ScreenDef } from '../pages/shared/screen-def';
 import { ViewProxies, type ViewEvents } from './view-proxy';
 
+/** Letters in the title's longest word: the header sizes the title so that word is never broken. */
+function longestWord(title: string): number {
+  return Math.max(1, ...title.split(/\s+/).map((word) => word.length));
+}
+
 /**
  * Where the shell finds each screen. The web entry ships the login screen with the first bundle and
  * loads the others while the technician signs in.
@@ -130,7 +135,11 @@ export class MyApp {
                     : nothing
                 }
               </ion-buttons>
-              <ion-title><h1 class="korv-title">${title}</h1></ion-title>
+              <ion-title
+                ><h1 class="korv-title" .style=${`--korv-title-word: ${longestWord(title)}`}>
+                  ${title}
+                </h1></ion-title
+              >
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;
