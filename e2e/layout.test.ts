@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, test } from './driver';
 import { toDecisionReport, toFamSearch, toStatus } from './roads';
 import { reportRowNeedsAction } from '../src/core/port-rules';
+import { WALKS } from './tour';
 
 const WIDTHS = [
   { width: 390, height: 844 },
@@ -263,3 +264,25 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('at 320 x 568 at 200 % text, on every screen of the tour', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const walk of WALKS)
+    test.describe(() => {
+      test.use({ signedInBefore: !walk.newDevice });
+      test(`${walk.title}: no title or heading breaks inside a word`, async ({ page }) => {
+        test.setTimeout(240_000);
+        await walk.walk(page, async (stop) => {
+          await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+          await page.evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          const headings = page.locator(
+            '.korv-stack > ion-header:visible .korv-title, ion-content:visible :is(h1, h2, h3, .korv-card-heading)',
+          );
+          expect.soft(await brokenWords(headings), `${stop}: broken inside a word`).toEqual([]);
+          await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+        });
+      });
+    });
+});
