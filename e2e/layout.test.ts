@@ -1,5 +1,7 @@
 // What the technician types and reads fits its box on a phone: a part of a point's ID as long as its
-// box allows (on the identification screens and in FAM manual tracing), the report's headings and staff numbers, and a keypad with the hyphen of order numbers.
+// box allows (on the identification screens and in FAM manual tracing), the port table and the
+// reports without a sideways swipe, whole titles and headings at large text, and a keypad with the
+// hyphen of order numbers.
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, test } from './driver';
 import { toDecisionReport, toFamSearch, toStatus } from './roads';
@@ -170,6 +172,7 @@ test('the order and CTT boxes bring up a keyboard that has the hyphen of their n
 const SIZES = [
   { name: '320 x 568', viewport: { width: 320, height: 568 }, large: false },
   { name: '390 x 844', viewport: { width: 390, height: 844 }, large: false },
+  { name: '600 x 960', viewport: { width: 600, height: 960 }, large: false },
   { name: '844 x 390', viewport: { width: 844, height: 390 }, large: false },
   { name: '320 x 568 at 200 % text', viewport: { width: 320, height: 568 }, large: true },
 ];
@@ -200,6 +203,8 @@ for (const size of SIZES) {
       const status = await toStatus(page, 'PJY_C050_DP0100');
       await expect(status.locator('.port-row')).toHaveCount(64);
       await expectTitleWhole(page);
+      // The FDP ID row is a control: a fingertip high.
+      expect((await status.locator('.fdp-id').boundingBox())?.height).toBeGreaterThanOrEqual(48);
       const table = status.locator('.port-table');
       expect(await fitsWidth(table, 'th, td')).toEqual([]);
       expect(await brokenWords(table.locator('thead th')), 'headings broken inside a word').toEqual([]);
