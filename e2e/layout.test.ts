@@ -65,10 +65,26 @@ async function fitsWidth(scope: Locator, selector: string): Promise<string[]> {
       if (box.scrollWidth > box.clientWidth)
         faults.push(`box ${name(box)} ${box.scrollWidth}>${box.clientWidth}`);
     const forScreenReaders = (e: Element) => {
-      for (let p: Element | null = e; p && p !== root; p = p.parentElement)
-        if (p.getBoundingClientRect().width <= 1) return true;
+      for (let p: Element | null = e; p && p !== root; p = p.parentElement) {
+        const r = p.getBoundingClientRect();
+        if (r.width <= 1 || r.height <= 1) return true;
+      }
       return false;
     };
+    // No two shown cells of a row lie over each other, nor a heading over the first row's values.
+    const rows = [...root.querySelectorAll('tr, [role=row]')];
+    const shownCells = (row: Element | undefined) =>
+      row ? [...row.querySelectorAll(sel)].filter((c) => !forScreenReaders(c)) : [];
+    const pairs = rows.flatMap((row) => {
+      const cells = shownCells(row);
+      return cells.flatMap((a, i) => cells.slice(i + 1).map((b) => [a, b]));
+    });
+    for (const a of shownCells(rows[0])) for (const b of shownCells(rows[1])) pairs.push([a, b]);
+    for (const [a, b] of pairs) {
+      const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      if (p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom)
+        faults.push(`overlap ${name(a)} ${name(b)}`);
+    }
     for (const e of root.querySelectorAll<HTMLElement>(sel)) {
       const r = e.getBoundingClientRect();
       if (forScreenReaders(e)) continue;
@@ -82,6 +98,34 @@ async function fitsWidth(scope: Locator, selector: string): Promise<string[]> {
     }
     return faults;
   }, selector);
+}
+
+/**
+ * The columns whose values are labelled where their heading shows above them, or unlabelled where
+ * it does not: a heading shows when its box has a height. A column whose heading is for screen
+ * readers alone (the result icons) needs no label.
+ */
+async function misLabelled(table: Locator, heading: string, cell: string): Promise<string[]> {
+  return table.evaluate(
+    (root, [h, c]) => {
+      const headings = [...root.querySelectorAll<HTMLElement>(h)];
+      const rows = [...root.querySelectorAll('tr, [role=row]')].slice(1);
+      const faults = new Set<string>();
+      for (const row of rows)
+        [...row.querySelectorAll(c)].forEach((value, i) => {
+          const head = headings[i];
+          const text = head?.textContent?.trim() ?? '';
+          if (!head || head.querySelector('.visually-hidden')) return;
+          const shown = head.getBoundingClientRect().height > 1;
+          const label = getComputedStyle(value, '::before').content;
+          const labelled = label !== 'none' && label !== 'normal';
+          if (labelled === shown)
+            faults.add(`${text}: ${labelled ? 'labelled under its heading' : 'unlabelled'}`);
+        });
+      return [...faults];
+    },
+    [heading, cell],
+  );
 }
 
 async function expectReportReadable(content: Locator): Promise<void> {
@@ -208,6 +252,7 @@ for (const size of SIZES) {
       const table = status.locator('.port-table');
       expect(await fitsWidth(table, 'th, td')).toEqual([]);
       expect(await brokenWords(table.locator('thead th')), 'headings broken inside a word').toEqual([]);
+      expect(await misLabelled(table, 'thead th', 'th, td')).toEqual([]);
       // Among them red rows, low readings (11, 22, ...) and rows of two icons (7, 14, ...).
       const parts = await status.locator('.port-row').evaluateAll((rows) =>
         rows.flatMap((row) =>
@@ -249,6 +294,7 @@ for (const size of SIZES) {
         expect(await brokenWords(table.getByRole('columnheader')), 'headings broken inside a word').toEqual(
           [],
         );
+        expect(await misLabelled(table, '[role=columnheader]', '[role=cell]')).toEqual([]);
         // A row is marked exactly when its decision status needs action; this road leaves some of each.
         const rows = await table.locator('.korv-report-row:not(.korv-report-head)').evaluateAll((all) =>
           all.map((row) => ({
