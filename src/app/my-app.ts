@@ -9,9 +9,9 @@ import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
 import type { ScreenDef } from '../pages/shared/screen-def';
 import { ViewProxies, type ViewEvents } from './view-proxy';
 
-/** Letters in the title's longest word: the header sizes the title so that word is never broken. */
-function longestWord(title: string): number {
-  return Math.max(1, ...title.split(/\s+/).map((word) => word.length));
+/** The letters of the title's longest word, which the header's style keeps on one line (theme.css). */
+function titleFit(title: string): string {
+  return `--korv-title-word: ${Math.max(1, ...title.split(/\s+/).map((word) => word.length))}`;
 }
 
 /**
@@ -135,11 +135,7 @@ export class MyApp {
                     : nothing
                 }
               </ion-buttons>
-              <ion-title
-                ><h1 class="korv-title" .style=${`--korv-title-word: ${longestWord(title)}`}>
-                  ${title}
-                </h1></ion-title
-              >
+              <ion-title><h1 class="korv-title" .style=${titleFit(title)}>${title}</h1></ion-title>
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;

@@ -33,10 +33,8 @@ type Column = (typeof COLUMN_CLASSES)[number];
 
 /** A data cell of `column`, labelled with its heading for the lines that have none above them. */
 function cell(column: Column, content: unknown, extra = ''): TemplateResult {
-  const i = COLUMN_CLASSES.indexOf(column);
-  return html`<td role="cell" class=${extra ? `${column} ${extra}` : column} data-label=${PORT_COLUMNS[i]}>
-    ${content}
-  </td>`;
+  const label = PORT_COLUMNS[COLUMN_CLASSES.indexOf(column)];
+  return html`<td role="cell" class="${column} ${extra}" data-label=${label}>${content}</td>`;
 }
 
 const ICONS: Record<PortIcon, { icon: string; label: string }> = {
