@@ -221,12 +221,11 @@ const SIZES = [
   { name: '320 x 568 at 200 % text', viewport: { width: 320, height: 568 }, large: true },
 ];
 
-/** Large text from the start, as a phone set to it opens the app. */
+/** Large text, set while the screen shows: the layout must follow it at once. */
 async function largeText(page: Page, large: boolean): Promise<void> {
   if (!large) return;
-  await page.addInitScript(() =>
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
-  );
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 async function expectTitleWhole(page: Page): Promise<void> {
@@ -243,9 +242,9 @@ for (const size of SIZES) {
     test('every port row of a 64-port point shows its decision status, power and icons in view, whole', async ({
       page,
     }) => {
-      await largeText(page, size.large);
       const status = await toStatus(page, 'PJY_C050_DP0100');
       await expect(status.locator('.port-row')).toHaveCount(64);
+      await largeText(page, size.large);
       await expectTitleWhole(page);
       // The FDP ID row is a control: a fingertip high.
       expect((await status.locator('.fdp-id').boundingBox())?.height).toBeGreaterThanOrEqual(48);
@@ -284,8 +283,9 @@ for (const size of SIZES) {
 
     test('both reports fit the screen, and rows needing action are marked', async ({ page }) => {
       test.setTimeout(90_000);
-      await largeText(page, size.large);
       const { target } = await toDecisionReport(page);
+      // Set on the cleanse report, so the decision report opens with it.
+      await largeText(page, size.large);
       const check = async (content: Locator) => {
         await expectTitleWhole(page);
         const table = content.getByRole('table', { name: 'Port report' });
