@@ -1,8 +1,12 @@
 // What the technician types and reads fits its box on a phone: a part of a point's ID as long as its
-// box allows (on the identification screens and in FAM manual tracing), the report's headings and staff numbers, and a keypad with the hyphen of order numbers.
+// box allows (on the identification screens and in FAM manual tracing), the port table and the
+// reports without a sideways swipe, whole titles and headings at large text, and a keypad with the
+// hyphen of order numbers.
 import type { Locator, Page } from '@playwright/test';
 import { expect, screen, signIn, test } from './driver';
 import { toDecisionReport, toFamSearch, toStatus } from './roads';
+import { reportRowNeedsAction } from '../src/core/port-rules';
+import { WALKS } from './tour';
 
 const WIDTHS = [
   { width: 390, height: 844 },
@@ -48,6 +52,82 @@ async function brokenWords(cells: Locator, word = '\\S+'): Promise<string[]> {
   );
 }
 
+/**
+ * The elements under `scope` matching `selector` that reach past the window's sides, clip their
+ * content (`scrollWidth > clientWidth`) or set text under 12 px, their labels included; and the
+ * scroll box's own overflow. Headings kept for screen readers only (1 px boxes) are left out.
+ */
+async function fitsWidth(scope: Locator, selector: string): Promise<string[]> {
+  return scope.evaluate((root, sel) => {
+    const faults: string[] = [];
+    const name = (e: Element) => `${e.className || e.getAttribute('role')} "${(e.textContent ?? '').trim()}"`;
+    for (const box of [root, ...root.querySelectorAll('.port-scroll')] as HTMLElement[])
+      if (box.scrollWidth > box.clientWidth)
+        faults.push(`box ${name(box)} ${box.scrollWidth}>${box.clientWidth}`);
+    const forScreenReaders = (e: Element) => {
+      for (let p: Element | null = e; p && p !== root; p = p.parentElement) {
+        const r = p.getBoundingClientRect();
+        if (r.width <= 1 || r.height <= 1) return true;
+      }
+      return false;
+    };
+    // No two shown cells of a row lie over each other, nor a heading over the first row's values.
+    const rows = [...root.querySelectorAll('tr, [role=row]')];
+    const shownCells = (row: Element | undefined) =>
+      row ? [...row.querySelectorAll(sel)].filter((c) => !forScreenReaders(c)) : [];
+    const pairs = rows.flatMap((row) => {
+      const cells = shownCells(row);
+      return cells.flatMap((a, i) => cells.slice(i + 1).map((b) => [a, b]));
+    });
+    for (const a of shownCells(rows[0])) for (const b of shownCells(rows[1])) pairs.push([a, b]);
+    for (const [a, b] of pairs) {
+      const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      if (p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom)
+        faults.push(`overlap ${name(a)} ${name(b)}`);
+    }
+    for (const e of root.querySelectorAll<HTMLElement>(sel)) {
+      const r = e.getBoundingClientRect();
+      if (forScreenReaders(e)) continue;
+      if (r.left < 0 || r.right > window.innerWidth) faults.push(`outside ${name(e)} ${r.left}..${r.right}`);
+      if (e.scrollWidth > e.clientWidth) faults.push(`clipped ${name(e)}`);
+      const own = parseFloat(getComputedStyle(e).fontSize);
+      const label = getComputedStyle(e, '::before');
+      const labelSize = label.content === 'none' ? 12 : parseFloat(label.fontSize);
+      if ((e.textContent ?? '').trim() !== '' && own < 12) faults.push(`small ${name(e)} ${own}px`);
+      if (labelSize < 12) faults.push(`small label ${name(e)} ${labelSize}px`);
+    }
+    return faults;
+  }, selector);
+}
+
+/**
+ * The columns whose values are labelled where their heading shows above them, or unlabelled where
+ * it does not: a heading shows when its box has a height. A column whose heading is for screen
+ * readers alone (the result icons) needs no label.
+ */
+async function misLabelled(table: Locator, heading: string, cell: string): Promise<string[]> {
+  return table.evaluate(
+    (root, [h, c]) => {
+      const headings = [...root.querySelectorAll<HTMLElement>(h)];
+      const rows = [...root.querySelectorAll('tr, [role=row]')].slice(1);
+      const faults = new Set<string>();
+      for (const row of rows)
+        [...row.querySelectorAll(c)].forEach((value, i) => {
+          const head = headings[i];
+          const text = head?.textContent?.trim() ?? '';
+          if (!head || head.querySelector('.visually-hidden')) return;
+          const shown = head.getBoundingClientRect().height > 1;
+          const label = getComputedStyle(value, '::before').content;
+          const labelled = label !== 'none' && label !== 'normal';
+          if (labelled === shown)
+            faults.add(`${text}: ${labelled ? 'labelled under its heading' : 'unlabelled'}`);
+        });
+      return [...faults];
+    },
+    [heading, cell],
+  );
+}
+
 async function expectReportReadable(content: Locator): Promise<void> {
   const table = content.getByRole('table');
   await expect(table.getByRole('row').nth(1)).toBeVisible();
@@ -56,13 +136,8 @@ async function expectReportReadable(content: Locator): Promise<void> {
   const staff = table.getByRole('row').locator('[role=cell]:nth-child(7)');
   expect(await staff.count()).toBeGreaterThan(0);
   expect(await brokenWords(staff), 'staff numbers broken inside').toEqual([]);
-  // Where the columns do not fit the phone, the table scrolls sideways to each of them.
-  const window = content.page().viewportSize();
-  for (const heading of await table.getByRole('columnheader').all()) {
-    await heading.scrollIntoViewIfNeeded();
-    const box = await heading.boundingBox();
-    expect(box && window && box.x >= 0 && box.x + box.width <= window.width).toBe(true);
-  }
+  // Every value is in view without a sideways scroll.
+  expect(await fitsWidth(table, '[role=cell], [role=columnheader]')).toEqual([]);
 }
 
 async function openFromHome(page: Page, task: string, name: string): Promise<Locator> {
@@ -133,4 +208,132 @@ test('the order and CTT boxes bring up a keyboard that has the hyphen of their n
     await number.pressSequentially('1-123456');
     await expect(number).toHaveValue('1-123456');
   }
+});
+
+// At each size the status screen's table and the reports are read without a sideways swipe: every
+// value in view and whole, at 12 px or more, no title or heading broken inside a word, and with
+// large text a whole port row in the first view.
+const SIZES = [
+  { name: '320 x 568', viewport: { width: 320, height: 568 }, large: false },
+  { name: '390 x 844', viewport: { width: 390, height: 844 }, large: false },
+  { name: '600 x 960', viewport: { width: 600, height: 960 }, large: false },
+  { name: '844 x 390', viewport: { width: 844, height: 390 }, large: false },
+  { name: '320 x 568 at 200 % text', viewport: { width: 320, height: 568 }, large: true },
+];
+
+/** Large text, set while the screen shows: the layout must follow it at once. */
+async function largeText(page: Page, large: boolean): Promise<void> {
+  if (!large) return;
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function expectTitleWhole(page: Page): Promise<void> {
+  expect(
+    await brokenWords(page.locator('ion-header:visible .korv-title')),
+    'title broken inside a word',
+  ).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport });
+
+    test('every port row of a 64-port point shows its decision status, power and icons in view, whole', async ({
+      page,
+    }) => {
+      const status = await toStatus(page, 'PJY_C050_DP0100');
+      await expect(status.locator('.port-row')).toHaveCount(64);
+      await largeText(page, size.large);
+      await expectTitleWhole(page);
+      // The FDP ID row is a control: a fingertip high.
+      expect((await status.locator('.fdp-id').boundingBox())?.height).toBeGreaterThanOrEqual(48);
+      const table = status.locator('.port-table');
+      expect(await fitsWidth(table, 'th, td')).toEqual([]);
+      expect(await brokenWords(table.locator('thead th')), 'headings broken inside a word').toEqual([]);
+      expect(await misLabelled(table, 'thead th', 'th, td')).toEqual([]);
+      // Among them red rows, low readings (11, 22, ...) and rows of two icons (7, 14, ...).
+      const parts = await status.locator('.port-row').evaluateAll((rows) =>
+        rows.flatMap((row) =>
+          [...row.querySelectorAll('.port-kalv, .port-power, .port-icon, .port-flag')].map((e) => {
+            const r = e.getBoundingClientRect();
+            return { what: `${row.getAttribute('aria-label')} ${e.className}`, left: r.left, right: r.right };
+          }),
+        ),
+      );
+      // Ports 13, 26, 39 and 52 are offline.
+      expect(parts.filter((p) => p.what.includes('port-flag')).length, 'marked red rows').toBe(4);
+      expect(parts.filter((p) => p.left < 0 || p.right > size.viewport.width)).toEqual([]);
+      if (!size.large) return;
+      // The first view, below the header and above anything that stays on the screen's foot.
+      const view = await status.evaluate((e) => {
+        e.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTo(0, 0);
+        const header = document
+          .querySelector('.korv-stack > ion-header:last-of-type')
+          ?.getBoundingClientRect();
+        const bar = e.querySelector('.fdp-actions')?.getBoundingClientRect();
+        const row = e.querySelector('.port-row')?.getBoundingClientRect();
+        return { top: header?.bottom ?? 0, bottom: Math.min(window.innerHeight, bar?.top ?? Infinity), row };
+      });
+      expect(
+        view.row && view.row.top >= view.top && view.row.bottom <= view.bottom,
+        JSON.stringify(view),
+      ).toBe(true);
+    });
+
+    test('both reports fit the screen, and rows needing action are marked', async ({ page }) => {
+      test.setTimeout(90_000);
+      const { target } = await toDecisionReport(page);
+      // Set on the cleanse report, so the decision report opens with it.
+      await largeText(page, size.large);
+      const check = async (content: Locator) => {
+        await expectTitleWhole(page);
+        const table = content.getByRole('table', { name: 'Port report' });
+        await expect(table.getByRole('row').nth(1)).toBeVisible();
+        expect(await fitsWidth(table, '[role=cell], [role=columnheader]')).toEqual([]);
+        expect(await brokenWords(table.getByRole('columnheader')), 'headings broken inside a word').toEqual(
+          [],
+        );
+        expect(await misLabelled(table, '[role=columnheader]', '[role=cell]')).toEqual([]);
+        // A row is marked exactly when its decision status needs action; this road leaves some of each.
+        const rows = await table.locator('.korv-report-row:not(.korv-report-head)').evaluateAll((all) =>
+          all.map((row) => ({
+            status: row.querySelector('[role=cell]:nth-child(6)')?.textContent ?? '',
+            marked: row.querySelector('[role=img][aria-label="Needs action"]') !== null,
+          })),
+        );
+        expect(rows.map((r) => r.marked)).toEqual(
+          rows.map((r) => reportRowNeedsAction({ KalvionStatus: r.status })),
+        );
+        expect(new Set(rows.map((r) => r.marked)).size, 'marked and plain rows').toBe(2);
+      };
+      await check(screen(page, 'CleansereportPage'));
+      await target.click();
+      const decision = screen(page, 'KalvreportPage');
+      await expect(decision).toBeVisible();
+      await check(decision);
+    });
+  });
+}
+
+test.describe('at 320 x 568 at 200 % text, on every screen of the tour', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const walk of WALKS)
+    test.describe(() => {
+      test.use({ signedInBefore: !walk.newDevice });
+      test(`${walk.title}: no title or heading breaks inside a word`, async ({ page }) => {
+        test.setTimeout(240_000);
+        await walk.walk(page, async (stop) => {
+          await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+          await page.evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          const headings = page.locator(
+            '.korv-stack > ion-header:visible .korv-title, ion-content:visible :is(h1, h2, h3, .korv-card-heading)',
+          );
+          expect.soft(await brokenWords(headings), `${stop}: broken inside a word`).toEqual([]);
+          await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+        });
+      });
+    });
 });

@@ -9,6 +9,11 @@ import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
 import type { ScreenDef } from '../pages/shared/screen-def';
 import { ViewProxies, type ViewEvents } from './view-proxy';
 
+/** The letters of the title's longest word, which the header's style keeps on one line (theme.css). */
+function titleFit(title: string): string {
+  return `--korv-title-word: ${Math.max(1, ...title.split(/\s+/).map((word) => word.length))}`;
+}
+
 /**
  * Where the shell finds each screen. The web entry ships the login screen with the first bundle and
  * loads the others while the technician signs in.
@@ -131,7 +136,7 @@ export class MyApp {
                     : nothing
                 }
               </ion-buttons>
-              <ion-title><h1 class="korv-title">${title}</h1></ion-title>
+              <ion-title><h1 class="korv-title" .style=${titleFit(title)}>${title}</h1></ion-title>
               <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { KALVION_STATUS, lowOntPower, portIcons, positionMissing, redPortRow } from './port-rules';
+import {
+  KALVION_STATUS,
+  lowOntPower,
+  portIcons,
+  positionMissing,
+  redPortRow,
+  reportRowNeedsAction,
+} from './port-rules';
 
 describe('result icons', () => {
   it.each([
@@ -69,6 +76,16 @@ describe('red rows', () => {
   it('no row is red in a port-update task', () => {
     for (const kalvionStatus of Object.keys(KALVION_STATUS))
       expect(redPortRow({ kalvionStatus }, false)).toBe(false);
+  });
+
+  it('a report row is marked exactly when the same status makes a red row, read from its KalvionStatus', () => {
+    for (const status of [...red, ...plain])
+      expect(reportRowNeedsAction({ KalvionStatus: status }), status).toBe(
+        redPortRow({ kalvionStatus: status }, true),
+      );
+    expect(reportRowNeedsAction({})).toBe(false);
+    // The port table's spelling is not the report's: such a member says nothing about the row.
+    expect(reportRowNeedsAction({ kalvionStatus: 'Offline' } as never)).toBe(false);
   });
 });
 

@@ -1,6 +1,11 @@
 // What the backend's port vocabularies mean to the screens: the decision statuses, the result icons,
 // red rows, the ONT power warning, the FDP position and the power drop of a clamp.
-import { numericValue, port, type PortChangeReply } from '../providers/data-service/records';
+import {
+  numericValue,
+  port,
+  type FdpPortStatusEntry,
+  type PortChangeReply,
+} from '../providers/data-service/records';
 
 export type PortAction =
   | 'manualTracing'
@@ -88,6 +93,14 @@ export function portIcons(p: unknown): PortIcon[] {
 /** Rows that need the technician's action are tinted red, in the cleansing task only. */
 export function redPortRow(p: unknown, cleansingTask: boolean): boolean {
   return cleansingTask && kalvionRow(port.kalvionStatus(p)).red;
+}
+
+/**
+ * A report row whose decision status still needs action, by the rule of the red rows; the reports
+ * name the status `KalvionStatus`, and mark it in every task.
+ */
+export function reportRowNeedsAction(entry: FdpPortStatusEntry): boolean {
+  return kalvionRow(entry.KalvionStatus).red;
 }
 
 const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
