@@ -98,7 +98,23 @@ function measure(page: Page): Promise<Findings> {
         if (s.shadowRoot) collect(s.shadowRoot);
         collect(s);
       }
-      const shown = all.filter((e) => e.getClientRects().length > 0 && !hiddenForEyes(e));
+      // What an ancestor's clip leaves no area of (a header line of no height) is not seen either.
+      const clippedAway = (e: Element): boolean => {
+        const r = e.getBoundingClientRect();
+        let [l, t, rr, b] = [r.left, r.top, r.right, r.bottom];
+        for (let n = e.parentElement; n; n = n.parentElement) {
+          if (getComputedStyle(n).overflow === 'visible') continue;
+          const c = n.getBoundingClientRect();
+          [l, t, rr, b] = [
+            Math.max(l, c.left),
+            Math.max(t, c.top),
+            Math.min(rr, c.right),
+            Math.min(b, c.bottom),
+          ];
+        }
+        return rr - l < 1 || b - t < 1;
+      };
+      const shown = all.filter((e) => e.getClientRects().length > 0 && !hiddenForEyes(e) && !clippedAway(e));
 
       const doc = document.documentElement;
       const inner = document
@@ -136,16 +152,22 @@ function measure(page: Page): Promise<Findings> {
           if (n === outer) return true;
         return false;
       };
-      const found = shown.filter((e) => e.matches(selector));
+      // An open alert or drop-down lies over a backdrop: only its own controls can be tapped.
+      const overlay = [
+        ...document.querySelectorAll('ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)'),
+      ].at(-1);
+      const found = shown.filter(
+        (e) => e.matches(selector) && (!overlay || overlay === e || within(overlay, e)),
+      );
       const targets = found.filter((e) => !found.some((o) => o !== e && within(o, e)));
+      // A bar that stays put while the content scrolls: the header, or a sticky row of actions.
       const pinned = (e: Element): boolean => {
         for (
           let n: Element | null = e;
           n;
           n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null
         ) {
-          const p = getComputedStyle(n).position;
-          if (p === 'sticky' || p === 'fixed') return true;
+          if (n.tagName === 'ION-HEADER' || getComputedStyle(n).position === 'sticky') return true;
         }
         return false;
       };
@@ -168,8 +190,8 @@ function measure(page: Page): Promise<Findings> {
             o.top <= i.top + 0.5 &&
             o.bottom >= i.bottom - 0.5;
           if (covers(ar, br) || covers(br, ar)) continue;
-          // What scrolls under a bar that stays put is hidden by it, not beside it.
-          if (gap < 0 && (pinned(a.e) || pinned(b.e))) continue;
+          // What scrolls past a bar that stays put lies at any distance from it, under it included.
+          if (pinned(a.e) !== pinned(b.e)) continue;
           if (gap < minGap - 0.5) close.push(`${name(a.e)} and ${name(b.e)} ${Math.round(gap)}px apart`);
         }
       return { overflow, outside, clipped, small, tiny, close };
