@@ -168,9 +168,13 @@ export class Phone {
   /** Taps the target once nothing covers it, and lets what the tap led to be drawn. */
   async tap(target: Target, mark?: string): Promise<void> {
     let seen: Found | null = null;
+    // Only where it stays put from one look to the next: an overlay sliding in moves its buttons.
     const at = await this.until(this.describe(target), async () => {
+      const before = seen;
       seen = await this.find(target, mark);
-      return seen?.hit ? seen : null;
+      await this.engine.run(twoFrames);
+      const still = before !== null && seen !== null && before.x === seen.x && before.y === seen.y;
+      return still && seen?.hit ? seen : null;
     }).catch((error: Error) => {
       throw new Error(`${error.message}${seen ? ' (shown, but covered)' : ''}`);
     });

@@ -1,10 +1,15 @@
 // The roads a technician takes, written once and walked in every engine: each names its screens as
 // the technician sees them and keeps pictures of them at 390 x 844.
-import { DEMO } from '../driver';
+import { DEMO, LOST_REPLY } from '../driver';
 import { expect, test, type Service } from './fixtures';
 import { alertRadio, button, onScreen, openAlert, type Phone, type Target } from './phone';
 
 const part = (nth: number): Target => ({ css: 'ion-input.korv-part input', nth });
+const portRow = (name: string): Target => ({ css: '.port-row .port-name', text: name, exact: true });
+const alertPart = (part: string, text: string): Target => ({
+  css: `ion-alert:not(.overlay-hidden) .alert-${part}`,
+  text,
+});
 const portBox = (name: string): Target => ({ css: 'ion-checkbox', text: name, exact: true });
 const headerBack: Target = { css: 'ion-header ion-button.korv-back' };
 const card = (heading: string): Target => ({ css: 'ion-card, .korv-card', text: heading });
@@ -108,4 +113,150 @@ test('a port cleansed to the report, and the complete round to the decision repo
   const rows = await phone.boxes('ion-content.korv-KalvreportPage .korv-report-row:not(.korv-report-head)');
   expect(rows.boxes).toHaveLength(8);
   await phone.shot('decision-report');
+});
+
+/** From a status screen: a port's prompt, and one of its options. */
+async function portPrompt(phone: Phone, port: string, option: string): Promise<void> {
+  await phone.tap(portRow(port));
+  await phone.see(openAlert());
+  await phone.shot(`port-${port}-prompt`);
+  await phone.answer(option);
+}
+
+test('Assurance: two clamps without a drop, then FAM manual tracing finds the port on the next DP', async ({
+  phone,
+}) => {
+  await signIn(phone);
+  await phone.tap(button('Port Update (ASSURANCE)'));
+  await phone.see(onScreen('AssurancePage'));
+  await typePointId(phone, 'WMU_C999_013_DP0001');
+  await phone.typeInto({ css: 'ion-input.korv-number input' }, '7654321');
+  await phone.tap(button('GET FDP INFO'));
+  await phone.see(openAlert('FDP Status'));
+  await phone.answer('PROCEED CLEANSING');
+  await phone.tap(button('NEXT'));
+  await phone.see(onScreen('SelectportPage'));
+  await phone.see(alertPart('sub-title', 'Choose actual port used at site for this order / CTT'));
+  await phone.answer('OK');
+  await phone.tap(portBox('9'));
+  await phone.tap(button('NEXT'));
+  await phone.see(onScreen('FamFdpresultPage'));
+  await dropCable(phone, '9', 'YES');
+  await phone.see(alertPart('message', 'Please clamp the Korvaline before proceed at Port: 9'));
+  await phone.answer('OK');
+  await phone.see(alertPart('title', 'First Attempt'));
+  await phone.shot('first-attempt');
+  await phone.answer('OK');
+  await phone.tap(button('RETRY'));
+  await phone.see(alertPart('message', 'Please clamp the Korvaline before proceed at Port: 9'));
+  await phone.answer('OK');
+  await phone.see(alertPart('title', 'Second Attempt'));
+  await phone.answer('OK');
+  await phone.see(onScreen('FamManualtracingPage'));
+  await phone.typeInto({ css: 'ion-input.korv-dp-input input' }, 'DP0002');
+  await phone.tap(button('Search DP'));
+  await phone.waitNotBusy();
+  await phone.choose({ css: 'ion-content.korv-FamManualtracingPage ion-select' }, '4');
+  expect(await phone.see({ css: '.korv-pair', text: 'HSNUMBER' })).toContain('HSW204');
+  await phone.shot('fam-manual-tracing');
+  await phone.tap(button('UPDATE'));
+  await phone.see(alertPart('sub-title', 'Port update completed'));
+  await phone.answer('OK');
+  await phone.see(openAlert('FDP Status'));
+  await phone.answer('PROCEED CLEANSING');
+  expect(await phone.see({ css: '.port-row', text: 'wmuw204@korvanet' })).toContain('9');
+});
+
+test('manual tracing moves a service to the port it was traced to', async ({ phone }) => {
+  await signIn(phone);
+  await openPoint(phone, 'WMU_C999_013_DP0001');
+  await portPrompt(phone, '3', 'PROCEED');
+  await phone.see(onScreen('ManualtracingPage'));
+  await phone.choose({ css: 'ion-content.korv-ManualtracingPage ion-select' }, '4');
+  await phone.shot('manual-tracing');
+  await phone.tap(button('UPDATE'));
+  await phone.see(openAlert('Service HSW104 moved'));
+  await phone.answer('OK');
+  await phone.see(onScreen('FdpstatusPage'));
+  await phone.see(openAlert('FDP Status'));
+});
+
+test('the FDP finder of a port ends in the cleanse report', async ({ phone }) => {
+  await signIn(phone);
+  await openPoint(phone, 'DK_C002_DP0034');
+  await phone.tap(portRow('2'));
+  await phone.see(openAlert('Select Proceed to perform FDP Finder at Port : 2'));
+  await phone.answer('PROCEED');
+  await phone.see(onScreen('FdpfinderPage'));
+  await dropCable(phone, '2', 'NO');
+  await phone.waitNotBusy();
+  expect(await phone.see(card('DETECTED PORT'))).toContain('NO DROP CABLE');
+  await phone.shot('finder');
+  await phone.tap(button('OK'));
+  await phone.see(onScreen('CleansereportPage'));
+});
+
+test('a port reported faulty', async ({ phone }) => {
+  await signIn(phone);
+  await openPoint(phone, 'DK_C002_DP0035');
+  await portPrompt(phone, '1', 'SET FAULTY');
+  await phone.see(onScreen('SetfaultyPage'));
+  await phone.choose({ css: 'ion-content.korv-SetfaultyPage ion-select' }, 'FAULTY');
+  await phone.tap(button('UPDATE'));
+  await phone.see(alertPart('sub-title', '"Port 1 of DK_C002_DP0035 reported FAULTY"'));
+  await phone.shot('faulty');
+});
+
+test('a change whose reply is cut off is read back and found recorded', async ({ phone, service }) => {
+  await signIn(phone);
+  await openPoint(phone, 'DK_C002_DP0035');
+  await phone.tap(button('CLEANSING'));
+  await phone.tap(portBox('6'));
+  await phone.tap(button('SELECT PORT'));
+  await phone.see(onScreen('FdpresultPage'));
+  await phone.see(alertPart('title', 'Port: 6 has drop cable ?'));
+  await phone.tap(alertRadio('NO'));
+  // The read-back is slowed a little, so that what the technician is told meanwhile shows.
+  await service.post('/__sim/faults', {
+    changeLogicalFDPOLTPort: { cutAfterApplying: true, times: 1 },
+    getFDPPortStatus: { delayMs: 1500, times: 1 },
+  });
+  await phone.answer('PROCEED');
+  await phone.see(alertPart('sub-title', LOST_REPLY.checking));
+  await phone.see(alertPart('sub-title', LOST_REPLY.recorded));
+  expect(await phone.see(alertPart('message', 'Port 6 of DK_C002_DP0035'))).not.toBe('');
+  await phone.shot('read-back');
+  await phone.answer('OK');
+  expect(await phone.see(card('DETECTED PORT'))).toContain(LOST_REPLY.recorded);
+});
+
+test('the alerts fit a 320 x 568 screen, every button in reach', async ({ phone }) => {
+  await phone.engine.resize(320, 568);
+  await phone.open({ newPhone: true });
+  const fits = async (name: string) => {
+    await phone.see(openAlert());
+    await phone.shot(`alert-${name}-320`);
+    const { window, boxes } = await phone.boxes(
+      'ion-alert:not(.overlay-hidden) .alert-wrapper, ion-alert:not(.overlay-hidden) button.alert-button',
+    );
+    expect(boxes.length, name).toBeGreaterThan(1);
+    for (const box of boxes) {
+      expect(box.left, name).toBeGreaterThanOrEqual(0);
+      expect(box.top, name).toBeGreaterThanOrEqual(0);
+      expect(box.right, name).toBeLessThanOrEqual(window.width);
+      expect(box.bottom, name).toBeLessThanOrEqual(window.height);
+    }
+  };
+  await fits('terms');
+  await phone.answer('ACCEPT');
+  await signIn(phone);
+  await phone.tap(button('FDP CLEANSING'));
+  await typePointId(phone, 'DK_C002_DP0035');
+  await phone.tap(button('GET FDP INFO'));
+  await phone.see(openAlert('FDP Status'));
+  await fits('status');
+  await phone.answer('PROCEED CLEANSING');
+  await phone.tap(portRow('1'));
+  await fits('port-info');
+  await phone.answer('CANCEL');
 });
