@@ -136,7 +136,8 @@ export class Phone {
     );
   }
 
-  private async until<T>(what: string, look: () => Promise<T | null | undefined | false>): Promise<T> {
+  /** Waits until `look` finds what it looks for, and returns that. */
+  async until<T>(what: string, look: () => Promise<T | null | undefined | false>): Promise<T> {
     const end = Date.now() + WAIT_MS;
     for (;;) {
       const found = await look();

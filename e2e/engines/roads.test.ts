@@ -1,6 +1,7 @@
 // The roads a technician takes, written once and walked in every engine: each names its screens as
 // the technician sees them and keeps pictures of them at 390 x 844.
 import { DEMO, LOST_REPLY } from '../driver';
+import { cameraShowing } from './camera';
 import { expect, test, type Service } from './fixtures';
 import { alertRadio, button, onScreen, openAlert, type Phone, type Target } from './phone';
 
@@ -259,4 +260,25 @@ test('the alerts fit a 320 x 568 screen, every button in reach', async ({ phone 
   await phone.tap(portRow('1'));
   await fits('port-info');
   await phone.answer('CANCEL');
+});
+
+test('a new QR tag scanned with the camera is registered to a point', async ({ phone }) => {
+  // A tag the service has bound to no point.
+  const tag = '55667788';
+  await signIn(phone);
+  await phone.tap(button('QR CODE REGISTRATION'));
+  await phone.see(onScreen('RegisterqrcodePage'));
+  for (const [i, text] of ['WMU', 'C019', 'DP0001'].entries()) await phone.typeInto(part(i), text);
+  await cameraShowing(phone, tag);
+  await phone.tap(button('Scan QR Code'));
+  await phone.shot('camera');
+  await phone.until('the scanned tag', async () => (await phone.valueOf({ css: 'ion-input.korv-qr-code input' })) === tag);
+  await phone.tap({ css: 'ion-content.korv-RegisterqrcodePage ion-button', text: 'QR CODE REGISTRATION', exact: true });
+  await phone.see(openAlert('Are you sure you want to register ?'));
+  expect(await phone.see(openAlert())).toContain(`QR CODE : ${tag}`);
+  await phone.answer('OK');
+  await phone.waitNotBusy();
+  await phone.see(openAlert('SCAN RESULT'));
+  await phone.shot('registered');
+  await phone.answer('OK');
 });
