@@ -6,6 +6,7 @@ import type { EngineName } from './e2e/engines/fixtures';
 export default defineConfig<object, { engineName: EngineName }>({
   testDir: 'e2e/engines',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/engines/global-setup.ts',
   fullyParallel: true,
   // A retry would hide a flaky case.
   retries: 0,

@@ -1,9 +1,10 @@
 // The roads a technician takes, written once and walked in every engine: each names its screens as
 // the technician sees them and keeps pictures of them at 390 x 844.
-import { DEMO, LOST_REPLY } from '../driver';
+import { DEMO, Deployment, LOST_REPLY } from '../driver';
 import { cameraShowing } from './camera';
 import { expect, test, type Service } from './fixtures';
-import { alertRadio, button, onScreen, openAlert, type Phone, type Target } from './phone';
+import { INSTALLED_BUILD } from './global-setup';
+import { alertRadio, button, onScreen, openAlert, Phone, type Target } from './phone';
 
 const part = (nth: number): Target => ({ css: 'ion-input.korv-part input', nth });
 const portRow = (name: string): Target => ({ css: '.port-row .port-name', text: name, exact: true });
@@ -15,11 +16,15 @@ const portBox = (name: string): Target => ({ css: 'ion-checkbox', text: name, ex
 const headerBack: Target = { css: 'ion-header ion-button.korv-back' };
 const card = (heading: string): Target => ({ css: 'ion-card, .korv-card', text: heading });
 
-async function signIn(phone: Phone): Promise<void> {
+async function submitLogin(phone: Phone): Promise<void> {
   await phone.tap(button('Unlock Staff No'));
   await phone.typeInto({ css: 'ion-input[label="Staff No"] input' }, DEMO.staff);
   await phone.typeInto({ css: 'ion-input[label="Password"] input' }, DEMO.password);
   await phone.tap(button('LOGIN'));
+}
+
+async function signIn(phone: Phone): Promise<void> {
+  await submitLogin(phone);
   await phone.see(onScreen('HomepagePage'));
   await phone.waitNotBusy();
 }
@@ -281,4 +286,25 @@ test('a new QR tag scanned with the camera is registered to a point', async ({ p
   await phone.see(openAlert('SCAN RESULT'));
   await phone.shot('registered');
   await phone.answer('OK');
+});
+
+test('the installed production build starts without its host, and signing in fails as with no network', async ({
+  phone,
+}, testInfo) => {
+  const deployment = new Deployment();
+  await deployment.start(INSTALLED_BUILD);
+  try {
+    const installed = new Phone(phone.engine, deployment.origin, (name) => testInfo.outputPath(`installed-${name}`));
+    await installed.open();
+    await installed.until('a service worker controlling the page', () =>
+      installed.engine.run(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker !== undefined),
+    );
+    await deployment.stop();
+    await installed.open();
+    await installed.shot('offline-login');
+    await submitLogin(installed);
+    await installed.see(alertPart('sub-title', 'Could not connect to proxy server'));
+  } finally {
+    await deployment.stop();
+  }
 });
