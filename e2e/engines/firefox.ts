@@ -2,7 +2,7 @@
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import type { Engine, PageFunction } from './engine';
 
-export const FIREFOX = '/usr/bin/firefox-esr';
+import { FIREFOX } from '../../scripts/chromium';
 
 class FirefoxEngine implements Engine {
   readonly name = 'firefox';

@@ -277,8 +277,15 @@ test('a new QR tag scanned with the camera is registered to a point', async ({ p
   await cameraShowing(phone, tag);
   await phone.tap(button('Scan QR Code'));
   await phone.shot('camera');
-  await phone.until('the scanned tag', async () => (await phone.valueOf({ css: 'ion-input.korv-qr-code input' })) === tag);
-  await phone.tap({ css: 'ion-content.korv-RegisterqrcodePage ion-button', text: 'QR CODE REGISTRATION', exact: true });
+  await phone.until(
+    'the scanned tag',
+    async () => (await phone.valueOf({ css: 'ion-input.korv-qr-code input' })) === tag,
+  );
+  await phone.tap({
+    css: 'ion-content.korv-RegisterqrcodePage ion-button',
+    text: 'QR CODE REGISTRATION',
+    exact: true,
+  });
   await phone.see(openAlert('Are you sure you want to register ?'));
   expect(await phone.see(openAlert())).toContain(`QR CODE : ${tag}`);
   await phone.answer('OK');
@@ -294,10 +301,14 @@ test('the installed production build starts without its host, and signing in fai
   const deployment = new Deployment();
   await deployment.start(INSTALLED_BUILD);
   try {
-    const installed = new Phone(phone.engine, deployment.origin, (name) => testInfo.outputPath(`installed-${name}`));
+    const installed = new Phone(phone.engine, deployment.origin, (name) =>
+      testInfo.outputPath(`installed-${name}`),
+    );
     await installed.open();
     await installed.until('a service worker controlling the page', () =>
-      installed.engine.run(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker !== undefined),
+      installed.engine.run(
+        () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker !== undefined,
+      ),
     );
     await deployment.stop();
     await installed.open();

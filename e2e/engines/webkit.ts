@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Engine, PageFunction } from './engine';
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+import { MINIBROWSER } from '../../scripts/chromium';
 
 /** A free local port, for the driver to listen on. */
 function freePort(): Promise<number> {
