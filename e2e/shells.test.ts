@@ -9,7 +9,9 @@ import {
   DEPLOYED_BUILDS,
   deviceIdOf,
   expect,
+  fillPointId,
   openAlert,
+  portRow,
   screen,
   serviceRequests,
   signIn,
@@ -118,6 +120,16 @@ for (const shell of SHELLS) {
       await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
       await host.pressBack();
       await expect(screen(page, 'CleansingPage')).toBeVisible();
+      // An alert a tap beside it would close stays under the back button too.
+      await fillPointId(screen(page, 'CleansingPage'), 'DK_C002_DP0035');
+      await screen(page, 'CleansingPage').getByRole('button', { name: 'GET FDP INFO' }).click();
+      await tapAlert(page, 'PROCEED CLEANSING');
+      await portRow(screen(page, 'FdpstatusPage'), '1').click();
+      await expect(openAlert(page)).toContainText('Please Select Port Info Options');
+      await host.pressBack();
+      await expect(openAlert(page)).toContainText('Please Select Port Info Options');
+      await expect(screen(page, 'FdpstatusPage')).toBeVisible();
+      expect(host.callsTo('App', 'exitApp')).toEqual([]);
       expect(page.url()).not.toContain('#');
     });
 
