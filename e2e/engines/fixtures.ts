@@ -1,8 +1,6 @@
 // Each worker: its own simulated service serving the built app, and its own browser of one engine.
-import { existsSync } from 'node:fs';
 import { test as base, expect } from '@playwright/test';
-import { createSim, type Sim } from '../../sim/app';
-import { listen } from '../../sim/server';
+import { serveBuiltApp, type Service as AppService } from '../driver';
 import type { Engine } from './engine';
 import { launchFirefox } from './firefox';
 import { Phone } from './phone';
@@ -10,15 +8,11 @@ import { launchWebKit } from './webkit';
 
 export { expect };
 
-const APP_DIR = 'dist-e2e';
-
 export type EngineName = 'webkit' | 'firefox';
 
 const LAUNCH: Record<EngineName, () => Promise<Engine>> = { webkit: launchWebKit, firefox: launchFirefox };
 
-export interface Service {
-  origin: string;
-  sim: Sim;
+export interface Service extends AppService {
   /** Calls the service as another client would (the service's own test doors, a second phone). */
   post(path: string, body: unknown): Promise<unknown>;
 }
@@ -31,13 +25,9 @@ export const test = base.extend<
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(`${APP_DIR}/index.html`))
-        throw new Error(`${APP_DIR}/ holds no built app: run npm run build:e2e first`);
-      const sim = createSim();
-      const listening = await listen(sim, { port: 0, host: '127.0.0.1', staticDir: APP_DIR });
-      const origin = `http://127.0.0.1:${listening.port}`;
+      const { service, close } = await serveBuiltApp();
       const post = async (path: string, body: unknown) => {
-        const reply = await fetch(`${origin}${path}`, {
+        const reply = await fetch(`${service.origin}${path}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify(body),
@@ -45,8 +35,8 @@ export const test = base.extend<
         if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
         return reply.json() as Promise<unknown>;
       };
-      await use({ origin, sim, post });
-      await listening.close();
+      await use({ ...service, post });
+      await close();
     },
     { scope: 'worker' },
   ],

@@ -1,6 +1,7 @@
 // The roads a technician takes, written once and walked in every engine: each names its screens as
 // the technician sees them and keeps pictures of them at 390 x 844.
 import { DEMO, Deployment, LOST_REPLY } from '../driver';
+import { portReport } from '../roads';
 import { cameraShowing } from './camera';
 import { expect, test, type Service } from './fixtures';
 import { INSTALLED_BUILD } from './global-setup';
@@ -62,16 +63,7 @@ async function dropCable(phone: Phone, port: string, answer: 'YES' | 'NO'): Prom
 
 /** Reports every port of the point as another phone would, so the round is complete. */
 async function reportWholePoint(service: Service, fdpId: string, ports: number): Promise<void> {
-  for (let n = 1; n <= ports; n++)
-    await service.post('/changeLogicalFDPOLTPort', {
-      FDP_ID: fdpId,
-      targetPort: String(n),
-      staffId: DEMO.staff,
-      dropCable: 'NO',
-      order_number: null,
-      alternateFDPInfo: '',
-      faulty: 'NO',
-    });
+  for (let n = 1; n <= ports; n++) await service.post('/changeLogicalFDPOLTPort', portReport(fdpId, n));
 }
 
 test.beforeEach(async ({ phone }) => {

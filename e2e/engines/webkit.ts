@@ -1,24 +1,12 @@
 // WebKit through WebKitWebDriver, which starts Debian's MiniBrowser under a virtual display of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Engine, PageFunction } from './engine';
 
 import { MINIBROWSER } from '../../scripts/chromium';
-
-/** A free local port, for the driver to listen on. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
+import { freePort } from '../../scripts/free-port';
 
 /** Starts Xvfb on a display it picks itself, so workers never collide. */
 function startDisplay(): Promise<{ display: string; process: ChildProcess }> {
