@@ -132,12 +132,21 @@ export async function launchWebKit(): Promise<Engine> {
       XDG_DATA_HOME: home,
     },
     stdio: 'ignore',
+    // A group of its own: the browser it starts goes down with it.
+    detached: true,
   });
   const stop = () => {
-    driver.kill();
+    process.off('exit', stop);
+    try {
+      if (driver.pid) process.kill(-driver.pid);
+    } catch {
+      // Gone already.
+    }
     xvfb.kill();
     rmSync(home, { recursive: true, force: true, maxRetries: 5 });
   };
+  // A worker that dies leaves no browser or display behind.
+  process.once('exit', stop);
   const base = `http://127.0.0.1:${port}`;
   try {
     for (let wait = 0; ; wait++) {
