@@ -6,6 +6,8 @@ import { chromiumPath } from './scripts/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The other engines' roads run under playwright.engines.config.ts.
+  testIgnore: 'engines/**',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   // A retry would hide a flaky case.

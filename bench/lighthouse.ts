@@ -1,8 +1,8 @@
 // Lighthouse in its mobile mode (a mid-range phone on a slow 4G link, simulated) on the
 // production-mode build served as docs/deploy.md says, and on the bare login form beside it.
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { freePort } from '../scripts/free-port';
 import { chromiumPath } from '../scripts/chromium';
 import { median } from './browser';
 
@@ -15,17 +15,6 @@ export interface Scores {
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function once(url: string): Promise<Scores> {
   const port = await freePort();

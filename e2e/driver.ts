@@ -42,6 +42,15 @@ interface Options {
   freshService: boolean;
 }
 
+/** The built app beside a simulated service of its own, on a free port. */
+export async function serveBuiltApp(): Promise<{ service: Service; close: () => Promise<void> }> {
+  if (!existsSync(`${APP_DIR}/index.html`))
+    throw new Error(`${APP_DIR}/ holds no built app: run npm run build:e2e first`);
+  const sim = createSim();
+  const listening = await listen(sim, { port: 0, host: '127.0.0.1', staticDir: APP_DIR });
+  return { service: { origin: `http://127.0.0.1:${listening.port}`, sim }, close: () => listening.close() };
+}
+
 /**
  * Every test gets the service of its worker, put back to its seed, and a phone that signed in
  * before. Workers never share a service, so they run side by side.
@@ -51,12 +60,9 @@ export const test = base.extend<Options & { seeded: void }, { service: Service }
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(`${APP_DIR}/index.html`))
-        throw new Error(`${APP_DIR}/ holds no built app: run npm run build:e2e first`);
-      const sim = createSim();
-      const listening = await listen(sim, { port: 0, host: '127.0.0.1', staticDir: APP_DIR });
-      await use({ origin: `http://127.0.0.1:${listening.port}`, sim });
-      await listening.close();
+      const { service, close } = await serveBuiltApp();
+      await use(service);
+      await close();
     },
     { scope: 'worker' },
   ],

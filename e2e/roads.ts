@@ -168,20 +168,23 @@ export async function toCleanseReport(page: Page): Promise<Trigger> {
   return { target: result.getByRole('button', { name: 'OK' }) };
 }
 
+/** A port's cleanse as another phone reports it: no drop cable, not faulty. */
+export function portReport(fdpId: string, port: number): Record<string, unknown> {
+  return {
+    FDP_ID: fdpId,
+    targetPort: String(port),
+    staffId: DEMO.staff,
+    dropCable: 'NO',
+    order_number: null,
+    alternateFDPInfo: '',
+    faulty: 'NO',
+  };
+}
+
 /** Reports every port of the point straight to the service, so the round is complete. */
 async function reportWholePoint(request: APIRequestContext, fdpId: string, ports: number): Promise<void> {
   for (let n = 1; n <= ports; n++) {
-    const reply = await request.post('/changeLogicalFDPOLTPort', {
-      data: {
-        FDP_ID: fdpId,
-        targetPort: String(n),
-        staffId: DEMO.staff,
-        dropCable: 'NO',
-        order_number: null,
-        alternateFDPInfo: '',
-        faulty: 'NO',
-      },
-    });
+    const reply = await request.post('/changeLogicalFDPOLTPort', { data: portReport(fdpId, n) });
     expect(reply.ok()).toBeTruthy();
     expect((await reply.json()) as { errNo?: string }).toMatchObject({ errNo: '00' });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventLoop } from '../events';
-import { InputGate, PRESSES, PressGate } from './input-gate';
+import { InputGate, isTyping, PRESSES, PressGate } from './input-gate';
 
 describe('InputGate', () => {
   it('keeps the screens inert until the last of overlapping holds is released', () => {
@@ -41,9 +41,10 @@ describe('PressGate', () => {
       addEventListener: (type: string, listener: (event: Event) => void) =>
         void listeners.set(type, listener),
     } as unknown as EventTarget);
-    const press = (type: (typeof PRESSES)[number]) => {
+    const press = (type: (typeof PRESSES)[number], on: { target?: object; key?: string } = {}) => {
       const event = {
         type,
+        ...on,
         eventPhase: Event.CAPTURING_PHASE as number,
         stopped: false,
         defaultPrevented: false,
@@ -99,6 +100,41 @@ describe('PressGate', () => {
     expect(gate.run(() => (typed = true))).toBe(true);
     expect(typed).toBe(true);
     expect(actions).toBe(1);
+  });
+
+  const box = (tagName: string, type?: string) => ({ tagName, type });
+  it.each([
+    { on: 'a text input', target: box('INPUT', 'text'), key: '0', typing: true },
+    { on: 'a password input', target: box('input', 'password'), key: 'x', typing: true },
+    { on: 'an input of no stated type', target: box('INPUT'), key: 'Backspace', typing: true },
+    { on: 'a text area', target: box('TEXTAREA'), key: 'a', typing: true },
+    {
+      on: 'an editable element',
+      target: { tagName: 'DIV', isContentEditable: true },
+      key: '7',
+      typing: true,
+    },
+    { on: 'a text input, Enter', target: box('INPUT', 'text'), key: 'Enter', typing: false },
+    { on: 'a tick box', target: box('INPUT', 'checkbox'), key: ' ', typing: false },
+    { on: 'a button', target: box('BUTTON'), key: ' ', typing: false },
+  ])('a key on $on while a press holds the screen: typed through $typing', ({ target, key, typing }) => {
+    const { press } = screenWith((gate) => gate.run(() => undefined));
+    press('click');
+    expect(isTyping({ type: 'keydown', target, key } as unknown as Event)).toBe(typing);
+    expect([press('keydown', { target, key }).stopped, press('keyup', { target, key }).stopped]).toEqual([
+      !typing,
+      !typing,
+    ]);
+  });
+
+  it('lets a typed key act on nothing: the Enter that follows it still acts', () => {
+    let actions = 0;
+    const { press } = screenWith((gate) => void gate.run(() => void actions++));
+    const input = box('INPUT', 'text');
+    press('keydown', { target: input, key: '1' });
+    expect(actions).toBe(1);
+    expect(press('keyup', { target: input, key: 'Enter' }).stopped).toBe(false);
+    expect(actions).toBe(2);
   });
 });
 

@@ -87,6 +87,7 @@ export class PressGate {
   }
 
   private admit(event: Event): void {
+    if (isTyping(event)) return;
     if (this.loop.mayAct(event) && !this.secondOfDoubleTap(event)) {
       this.current = event;
       return;
@@ -119,4 +120,36 @@ export class PressGate {
     const press = this.current;
     return press && press.eventPhase !== Event.NONE ? press : undefined;
   }
+}
+
+/** Boxes whose keys only put characters in; every other input type is a control that a key presses. */
+const NOT_TEXT = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+interface MaybeBox {
+  tagName?: string;
+  type?: string;
+  isContentEditable?: boolean;
+}
+
+/**
+ * A key typed into a text box, other than Enter: a keyboard-wedge barcode reader types a whole code
+ * faster than a frame, so such keys are never held back, and they are no press that may act.
+ */
+export function isTyping(event: Event): boolean {
+  if (event.type === 'click' || (event as KeyboardEvent).key === 'Enter') return false;
+  const box = (event.composedPath?.()[0] ?? event.target) as MaybeBox | null;
+  if (!box) return false;
+  if (box.isContentEditable) return true;
+  const tag = box.tagName?.toUpperCase();
+  return tag === 'TEXTAREA' || (tag === 'INPUT' && !NOT_TEXT.has((box.type ?? 'text').toLowerCase()));
 }

@@ -18,6 +18,30 @@ function disableBackButton(): void {
     void App.addListener('backButton', () => {});
     return;
   }
-  history.pushState({ korvaline: true }, '');
-  window.addEventListener('popstate', () => history.pushState({ korvaline: true }, ''));
+  holdBrowserBack(window);
+}
+
+/** Presses that count as the technician's own gesture in every engine. */
+const GESTURES = ['click', 'keydown', 'touchend'] as const;
+
+/**
+ * Keeps an entry of the app's own on top of the browser's history, for Back to land on. WebKit's
+ * Back passes over entries a page pushed without a gesture and leaves the app, so one is pushed
+ * inside a press as well: the first press, and the first after each Back. The entries pushed at once
+ * serve the engines that keep them.
+ */
+export function holdBrowserBack(target: Window): void {
+  const push = () => target.history.pushState({ korvaline: true }, '');
+  let armed = true;
+  const pressed = (event: Event) => {
+    if (!armed || !event.isTrusted) return;
+    armed = false;
+    push();
+  };
+  for (const type of GESTURES) target.addEventListener(type, pressed, true);
+  target.addEventListener('popstate', () => {
+    armed = true;
+    push();
+  });
+  push();
 }

@@ -1,0 +1,19 @@
+import { defineConfig } from '@playwright/test';
+import type { EngineName } from './e2e/engines/fixtures';
+
+// The roads of e2e/engines run once per engine; each worker drives a browser of its own beside a
+// simulated service of its own (e2e/engines/fixtures.ts). Chromium keeps the main suite.
+export default defineConfig<object, { engineName: EngineName }>({
+  testDir: 'e2e/engines',
+  testMatch: '**/*.test.ts',
+  globalSetup: './e2e/engines/global-setup.ts',
+  fullyParallel: true,
+  // A retry would hide a flaky case.
+  retries: 0,
+  timeout: 90_000,
+  reporter: [['list']],
+  projects: [
+    { name: 'webkit', use: { engineName: 'webkit' } },
+    { name: 'firefox', use: { engineName: 'firefox' } },
+  ],
+});
