@@ -1,7 +1,7 @@
 // Readable in sun: every text and status mark keeps its contrast against what is painted under it,
 // measured from the browser's computed colours, and a row that needs action stands out from a plain one.
 import type { Page } from '@playwright/test';
-import { expect, openAlert, screen, signIn, test, typePointId, waitNotBusy } from './driver';
+import { expect, openAlert, screen, signIn, test, typeLogin, typePointId, waitNotBusy } from './driver';
 import { contrastOf, failures, measureContrast, TINT_MIN, type Measure } from './contrast';
 
 test.describe('the measure', () => {
@@ -129,7 +129,7 @@ for (const viewport of [
       await page.goto('/');
       await expect(screen(page, 'LoginPage')).toBeVisible();
       // One field typed in, one still showing what goes in it.
-      await page.locator('ion-input input').first().fill('T100001');
+      await typeLogin(page, 'Staff No', 'T100001');
       await expectReadable(page);
     });
 

@@ -248,12 +248,19 @@ test('in a second window UPDATE restarts on the version another window took up',
   await waitingWorker(page);
   await second.reload();
   await waitingWorker(second);
-  for (const window of [page, second]) await signIn(window);
+  // A window behind another gets no animation frames, and the app takes one press a frame: each
+  // window is brought to the front before it is used, as a technician would.
+  for (const window of [page, second]) {
+    await window.bringToFront();
+    await signIn(window);
+  }
 
+  await page.bringToFront();
   await screen(page, 'HomepagePage').getByRole('button', { name: 'UPDATE', exact: true }).click();
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
   // The second window's offer still stands; taking it starts that window on the new version too.
+  await second.bringToFront();
   const menu = screen(second, 'HomepagePage');
   await menu.getByRole('button', { name: 'UPDATE', exact: true }).click();
   await expect(screen(second, 'LoginPage')).toBeVisible();

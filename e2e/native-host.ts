@@ -27,6 +27,11 @@ const PLUGINS: Record<string, string[]> = {
     'requestPermissions',
     'checkPermissions',
     'scan',
+    'startScan',
+    'stopScan',
+    'isTorchAvailable',
+    'enableTorch',
+    'disableTorch',
   ],
 };
 
@@ -48,7 +53,7 @@ interface Call {
 
 type Answer = { data: unknown } | { error: { message: string } } | 'pending';
 
-/** What the phone's scanner gives for the next scan: a code, or the technician's cancel. */
+/** What the phone's camera session sees next: a code, or nothing until the technician cancels. */
 export type NativeScan = { code: string } | 'cancel';
 
 export class NativeHost {
@@ -136,11 +141,23 @@ export class NativeHost {
         return { data: { available: true } };
       case 'BarcodeScanner.requestPermissions':
         return { data: { camera: 'granted' } };
-      case 'BarcodeScanner.scan': {
+      case 'BarcodeScanner.startScan': {
+        // The session runs behind the web view; a code it reads arrives as an event, a cancel is the
+        // app's own control.
         const next = this.scans.shift();
-        if (!next || next === 'cancel') return { error: { message: 'scan canceled.' } };
-        return { data: { barcodes: [{ rawValue: next.code, displayValue: next.code, format: 'QR_CODE' }] } };
+        if (next && next !== 'cancel')
+          setTimeout(
+            () =>
+              void this.emit('BarcodeScanner', 'barcodesScanned', {
+                barcodes: [{ rawValue: next.code, displayValue: next.code, format: 'QR_CODE' }],
+              }),
+            50,
+          );
+        return { data: {} };
       }
+      case 'BarcodeScanner.isTorchAvailable':
+        return { data: { available: true } };
+      case 'BarcodeScanner.addListener':
       case 'App.addListener':
         this.listeners.push(call);
         return 'pending';
@@ -164,6 +181,21 @@ export class NativeHost {
         methodName: 'addListener',
         success: true,
         data: { canGoBack: true },
+        save: true,
+      });
+  }
+
+  /** An event of a plugin, to whatever the page listens to it with. */
+  private async emit(pluginId: string, eventName: string, data: unknown): Promise<void> {
+    for (const l of this.listeners.filter(
+      (l) => l.pluginId === pluginId && l.options.eventName === eventName,
+    ))
+      await this.deliver({
+        callbackId: l.callbackId,
+        pluginId,
+        methodName: 'addListener',
+        success: true,
+        data,
         save: true,
       });
   }

@@ -87,15 +87,20 @@ for (const shell of SHELLS) {
       await id.getByRole('button', { name: 'SCAN QR CODE' }).click();
       const status = screen(page, 'FdpstatusPage');
       await expect(status).toContainText('DK_C002_DP0034');
-      expect(host.callsTo('BarcodeScanner', 'scan').map((c) => c.options)).toEqual([
+      expect(host.callsTo('BarcodeScanner', 'startScan').map((c) => c.options)).toEqual([
         { formats: ['QR_CODE'] },
       ]);
+      // The code ended the session, the torch with it.
+      expect(host.callsTo('BarcodeScanner', 'stopScan').length).toBeGreaterThan(0);
       await tapAlert(page, 'PROCEED CLEANSING');
       await tapBack(page);
 
       host.scans.push('cancel');
       await id.getByRole('button', { name: 'SCAN QR CODE' }).click();
-      await expect.poll(() => host.callsTo('BarcodeScanner', 'scan').length).toBe(2);
+      await expect.poll(() => host.callsTo('BarcodeScanner', 'startScan').length).toBe(2);
+      // Over the phone's camera: the app's own controls, the torch among them.
+      await expect(page.getByRole('button', { name: 'Torch' })).toBeVisible();
+      await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Please scan QR Code');
       await tapAlert(page, 'OK');
       await expect(id).toBeVisible();
