@@ -81,24 +81,33 @@ async function crowded(page: Page): Promise<string[]> {
   const scope = page.locator(
     '.korv-stack > ion-header, .korv-stack > ion-content, ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
   );
-  const reached: { label: string; box: Box; row: boolean }[] = [];
+  const reached: { label: string; box: Box; row: boolean; pinned: boolean }[] = [];
   for (const control of await scope.locator(`${TARGETS}, ion-select-popover ion-item`).all()) {
     if (!(await control.isVisible())) continue;
     const { box, hit, label } = await tapTarget(control);
     const row = await control.evaluate((e) => e.matches('.port-row'));
-    if (hit) reached.push({ label: label.replace(/\s+/g, ' ').slice(0, 24), box, row });
+    // A bar that stays put while the content scrolls past it at any distance.
+    const pinned = await control.evaluate((e) => {
+      for (let n: Element | null = e; n; n = n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null)
+        if (n.tagName === 'ION-HEADER' || getComputedStyle(n).position === 'sticky') return true;
+      return false;
+    });
+    if (hit) reached.push({ label: label.replace(/\s+/g, ' ').slice(0, 24), box, row, pinned });
   }
   const close: string[] = [];
   for (const [i, a] of reached.entries())
     for (const b of reached.slice(i + 1)) {
-      if ((a.row && b.row) || inside(a.box, b.box) || inside(b.box, a.box)) continue;
+      if ((a.row && b.row) || a.pinned !== b.pinned || inside(a.box, b.box) || inside(b.box, a.box)) continue;
       const room = Math.max(
         b.box.left - a.box.right,
         a.box.left - b.box.right,
         b.box.top - a.box.bottom,
         a.box.top - b.box.bottom,
       );
-      if (room < MIN_GAP - 0.5) close.push(`"${a.label}" and "${b.label}": ${Math.round(room * 10) / 10} px`);
+      if (room < MIN_GAP - 0.5)
+        close.push(
+          `"${a.label}" and "${b.label}": ${Math.round(room * 10) / 10} px ${JSON.stringify([a.box, b.box])}`,
+        );
     }
   return close;
 }
