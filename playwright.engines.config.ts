@@ -8,6 +8,9 @@ export default defineConfig<object, { engineName: EngineName }>({
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/engines/global-setup.ts',
   fullyParallel: true,
+  // Each worker runs a whole browser, WebKit's under a display server of its own: more than a few
+  // at once starve each other's frames on a CI machine, and the one-press gate counts frames.
+  workers: 3,
   // A retry would hide a flaky case.
   retries: 0,
   timeout: 90_000,

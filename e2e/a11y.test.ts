@@ -3,7 +3,7 @@
 // nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, inside, tapTarget, test, type Box } from './driver';
+import { expect, inside, TAP_TARGETS, tapTarget, test, type Box } from './driver';
 import { WALKS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
@@ -16,18 +16,7 @@ const NARROW = { width: 320, height: 640 };
 const PHONE = { width: 390, height: 844 };
 
 // What a technician taps: Ionic controls by their host, plain controls that are not part of one.
-const TARGETS = [
-  'ion-button',
-  'ion-input',
-  'ion-select',
-  'ion-checkbox',
-  'ion-radio',
-  '.port-row',
-  'ion-alert:not(.overlay-hidden) button',
-  'button:not(ion-alert button)',
-  'a[href]',
-  'input:not(ion-input input):not([type=hidden])',
-].join(', ');
+const TARGETS = `${TAP_TARGETS}, input:not(ion-input input):not([type=hidden])`;
 
 interface Target {
   what: string;

@@ -4,7 +4,7 @@
 // targets big enough and far enough apart.
 import type { Page } from '@playwright/test';
 import { failures, measureContrast } from './contrast';
-import { expect, test } from './driver';
+import { expect, TAP_TARGETS, test } from './driver';
 import { WALKS, type Stop } from './tour';
 
 interface Case {
@@ -24,20 +24,6 @@ const CASES: readonly Case[] = [
 const MIN_TARGET = 48;
 const MIN_GAP = 8;
 const MIN_FONT = 12;
-
-/** What the technician taps: Ionic controls by their host, plain controls not part of one. */
-const TARGETS = [
-  'ion-button',
-  'ion-input',
-  'ion-select',
-  'ion-checkbox',
-  'ion-radio',
-  '.port-row',
-  'ion-alert:not(.overlay-hidden) button',
-  'ion-popover:not(.overlay-hidden) button',
-  'button:not(ion-alert button):not(ion-popover button)',
-  'a[href]',
-].join(', ');
 
 interface Findings {
   /** How far the page or the screen's scroll box is wider than the window. */
@@ -196,7 +182,7 @@ function measure(page: Page): Promise<Findings> {
         }
       return { overflow, outside, clipped, small, tiny, close };
     },
-    { selector: TARGETS, minTarget: MIN_TARGET, minGap: MIN_GAP, minFont: MIN_FONT },
+    { selector: TAP_TARGETS, minTarget: MIN_TARGET, minGap: MIN_GAP, minFont: MIN_FONT },
   );
 }
 

@@ -452,6 +452,20 @@ export async function patchService(request: Page['request'], body: unknown): Pro
   expect(reply.ok(), await reply.text()).toBeTruthy();
 }
 
+/** What the technician taps: Ionic controls by their host, plain controls not part of one. */
+export const TAP_TARGETS = [
+  'ion-button',
+  'ion-input',
+  'ion-select',
+  'ion-checkbox',
+  'ion-radio',
+  '.port-row',
+  'ion-alert:not(.overlay-hidden) button',
+  'ion-popover:not(.overlay-hidden) button',
+  'button:not(ion-alert button):not(ion-popover button)',
+  'a[href]',
+].join(', ');
+
 /** A box on the screen, in CSS pixels of the window. */
 export interface Box {
   left: number;

@@ -13,7 +13,8 @@ const alertPart = (part: string, text: string): Target => ({
   css: `ion-alert:not(.overlay-hidden) .alert-${part}`,
   text,
 });
-const portBox = (name: string): Target => ({ css: 'ion-checkbox', text: name, exact: true });
+// A port line also shows its status: the name is matched on its own, and a tap on it ticks the line.
+const portBox = (name: string): Target => ({ css: 'ion-checkbox .korv-port-name', text: name, exact: true });
 const headerBack: Target = { css: 'ion-header ion-button.korv-back' };
 const card = (heading: string): Target => ({ css: 'ion-card, .korv-card', text: heading });
 
