@@ -260,7 +260,10 @@ test('the alerts fit a 320 x 568 screen, every button in reach', async ({ phone 
   await phone.answer('CANCEL');
 });
 
-test('a new QR tag scanned with the camera is registered to a point', async ({ phone }) => {
+test('a new QR tag scanned with the camera is registered to a point', async ({ phone, engineName }) => {
+  // In WebKitGTK on a loaded machine the scan opened no camera in two runs of four; until that is
+  // understood the road runs in Firefox only, so a failure here is always a real one.
+  test.fixme(engineName === 'webkit', 'the camera sometimes does not open in WebKitGTK under load');
   // A tag the service has bound to no point.
   const tag = '55667788';
   await signIn(phone);
