@@ -24,15 +24,19 @@ import {
 
 const POINT = 'DK_C002_DP0035';
 
-/** From the select port screen: port 6 recorded without a drop cable, to its cleanse report. */
+/**
+ * From the select port screen: port 6 recorded without a drop cable, through the task's result
+ * screen, to its cleanse report.
+ */
 async function reportPortSix(
   page: Page,
   select: Locator,
   beforeReport?: () => Promise<unknown>,
+  resultScreen: 'FdpresultPage' | 'FamFdpresultPage' = 'FdpresultPage',
 ): Promise<Locator> {
   await portBox(select, '6').click();
   await select.getByRole('button', { name: 'SELECT PORT' }).click();
-  const result = screen(page, 'FdpresultPage');
+  const result = screen(page, resultScreen);
   await expect(result).toBeVisible();
   await answerDropCable(page, '6', 'NO');
   await waitNotBusy(page);
@@ -143,19 +147,16 @@ test('a one-port update ends on a report that says the port update is done', asy
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   const status = await loadedStatus(page);
   await status.getByRole('button', { name: 'NEXT' }).click();
-  const select = screen(page, 'SelectportPage');
-  await portBox(select, '6').click();
-  await select.getByRole('button', { name: 'SELECT PORT' }).click();
-  const result = screen(page, 'FamFdpresultPage');
-  await expect(result).toBeVisible();
-  await answerDropCable(page, '6', 'NO');
-  await waitNotBusy(page);
-  await expectToast(page, 'changeLogicalFDPOLTPort: ');
-  await tapAlert(page, 'OK');
-  await result.getByRole('button', { name: 'OK' }).click();
-  const report = screen(page, 'CleansereportPage');
+  const report = await reportPortSix(
+    page,
+    screen(page, 'SelectportPage'),
+    async () => {
+      await expectToast(page, 'changeLogicalFDPOLTPort: ');
+      await tapAlert(page, 'OK');
+    },
+    'FamFdpresultPage',
+  );
   await expect(report.getByText('Port update done: port 6', { exact: true })).toBeVisible();
-  await waitNotBusy(page);
   await expectToast(page, 'No Kalvion');
 });
 
