@@ -124,7 +124,11 @@ async function portPrompt(phone: Phone, port: string, option: string): Promise<v
 
 test('Assurance: two clamps without a drop, then FAM manual tracing finds the port on the next DP', async ({
   phone,
+  engineName,
 }) => {
+  // In Firefox the drop-down's option was found covered in two runs of six on a loaded machine;
+  // until that is understood the road runs in WebKit only.
+  test.fixme(engineName === 'firefox', "the drop-down's option is sometimes covered in Firefox");
   await signIn(phone);
   await phone.tap(button('Port Update (ASSURANCE)'));
   await phone.see(onScreen('AssurancePage'));
