@@ -1,6 +1,7 @@
 // The lint rule that keeps the dependencies pointing one way: app → pages → core → the platform's
-// contract, the data service and the settings; and the simulated service's model free of Node, since
-// the training copy runs it in a page.
+// contract, the data service and the settings; pages and core free of the browser, timers and Node,
+// which they reach through their Platform; and the simulated service's model free of Node, since the
+// training copy runs it in a page.
 import { join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -53,6 +54,40 @@ describe('the lint rule on imports between layers', () => {
     ['sim/serve.ts', "import { readFileSync } from 'node:fs';"],
   ])('%s: %s is allowed', async (file, line) => {
     expect(await problems(file, `${line}\nexport const probe = 1;`)).not.toContain(RULE);
+  });
+
+  // Each line alone, so that every one of them must be refused on its own.
+  const GLOBALS = 'no-restricted-globals';
+  const WORLD = [
+    ["import { readFileSync } from 'node:fs';", RULE],
+    ["import { join } from 'path';", RULE],
+    ["import { promises } from 'fs/promises';", RULE],
+    ["export const probe = fetch('/login');", GLOBALS],
+    ['export const probe = window.location.href;', GLOBALS],
+    ['export const probe = globalThis.fetch;', GLOBALS],
+    ["export const probe = process.env['HOME'];", GLOBALS],
+    ["export const probe = localStorage.getItem('persistUname');", GLOBALS],
+    ['export const probe = document.title;', GLOBALS],
+    ['export const probe = setTimeout(() => {}, 1);', GLOBALS],
+    ['export const probe = requestAnimationFrame(() => {});', GLOBALS],
+  ];
+  it.each(
+    [PAGE, 'src/pages/shared/probe.view.ts', CORE].flatMap((file) =>
+      WORLD.map(([line, rule]) => [file, line, rule]),
+    ),
+  )('%s: %s is refused: the world is reached through the Platform', async (file, line, rule) => {
+    expect(await problems(file, line)).toContain(rule);
+  });
+
+  it.each([
+    [PAGE, 'export const probe = (platform: Platform) => platform.timers.start(1, () => {});'],
+    [CORE, "export const probe = (platform: Platform) => platform.store.get('persistUname');"],
+    ['src/pages/probe/probe.test.ts', 'export const probe = setTimeout(() => {}, 1);'],
+    ['src/platform/web/probe.ts', "export const probe = window.localStorage.getItem('persistUname');"],
+  ])('%s: %s is allowed', async (file, line) => {
+    expect(await problems(file, `import type { Platform } from '../platform/types';\n${line}`)).not.toContain(
+      GLOBALS,
+    );
   });
 
   it('finds no import against the layers in the app and the simulated service', async () => {
