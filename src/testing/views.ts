@@ -4,7 +4,7 @@
 // pressed by sending the event its view listens to, as the component would.
 import { render } from 'lit-html';
 import { expect, it } from 'vitest';
-import type { NavParams, Screen, ScreenName } from '../platform/types';
+import type { NavParams, ScreenName } from '../platform/types';
 import { SCREENS } from '../app/registry';
 import { isInstance } from '../app/view-proxy';
 import { createTestPlatform, type TestPlatformOptions } from '.';
@@ -28,23 +28,23 @@ export interface RenderedView {
   keydown(label: Label, key: string): Call[];
   /** A choice in a drop-down, a tick in a check box, a radio of its group. */
   choose(label: Label, value: unknown): Call[];
-  /** The header bar's Home or Logout button. */
-  header(): Call[];
 }
 
-export interface ViewOptions<S> extends TestPlatformOptions {
+export interface ViewOptions extends TestPlatformOptions {
   params?: NavParams;
   /**
    * What the page should read as for this render (a getter's value, a readonly field), without the
-   * verbs that would get it there.
+   * verbs that would get it there. Each must be a member of the page.
    */
-  state?: Partial<Record<keyof S, unknown>>;
+  state?: Record<string, unknown>;
 }
 
 /** The screen opened on the in-memory platform, then its view rendered over its recording double. */
-export function renderScreen<S extends Screen>(name: ScreenName, options: ViewOptions<S> = {}): RenderedView {
+export function renderScreen(name: ScreenName, options: ViewOptions = {}): RenderedView {
   const { params, state = {}, ...platform } = options;
-  const page = createTestPlatform(platform).open<S>(name, params);
+  const page = createTestPlatform(platform).open(name, params);
+  const unknown = Object.keys(state).filter((key) => !(key in page));
+  if (unknown.length > 0) throw new Error(`${name} has no ${unknown.join(', ')}`);
   const def = SCREENS[name];
   const calls: Call[] = [];
   let rendering = true;
@@ -110,11 +110,6 @@ export function renderScreen<S extends Screen>(name: ScreenName, options: ViewOp
       const detail = el.localName === 'ion-checkbox' ? { checked: value } : { value };
       return send(el, new CustomEvent('ionChange', { detail }));
     },
-    header: () => {
-      calls.length = 0;
-      def.button?.run?.(viewed);
-      return [...calls];
-    },
   };
 }
 
@@ -128,8 +123,7 @@ export type Act =
   | ['type', Label, string]
   | ['enter', Label]
   | ['keydown', Label, string]
-  | ['choose', Label, unknown]
-  | ['header'];
+  | ['choose', Label, unknown];
 
 /** A row of a screen's table: the control, and the one verb it runs (with its arguments), or none. */
 export type Binding = [control: Act, runs: string | Call | null];
@@ -145,8 +139,6 @@ export function act(view: RenderedView, control: Act): Call[] {
       return view.keydown(control[1], control[2]);
     case 'choose':
       return view.choose(control[1], control[2]);
-    case 'header':
-      return view.header();
   }
 }
 

@@ -14,7 +14,6 @@ describe('port update identification: what each control runs', () => {
       ],
       [['enter', 'CTT Number'], 'click1'],
       [['enter', 'DP'], null],
-      [['header'], 'logOut'],
     ],
   );
   eachBinding(

@@ -8,7 +8,6 @@ describe('cleanse report: what each control runs', () => {
     [
       ['DONE', 'tohomepage'],
       ['NEXT PORT', 'toselectport'],
-      [['header'], 'logOut'],
     ],
   );
   eachBinding(

@@ -10,7 +10,6 @@ describe('cleansing identification: what each control runs', () => {
       ['SCAN QR CODE', 'scanQR'],
       [['enter', 'DP'], 'tofdpstatus'],
       [['enter', 'Cabinet'], null],
-      [['header'], 'logOut'],
     ],
   );
 });

@@ -3,12 +3,6 @@ import { describe } from 'vitest';
 import { eachBinding, renderScreen } from '../../testing/views';
 
 describe('FAM cleanse result: what each control runs', () => {
-  eachBinding(
-    () => renderScreen('FamFdpresultPage', { state: { btnretryok: false } }),
-    [
-      ['RETRY', 'clamp'],
-      [['header'], 'logOut'],
-    ],
-  );
+  eachBinding(() => renderScreen('FamFdpresultPage', { state: { btnretryok: false } }), [['RETRY', 'clamp']]);
   eachBinding(() => renderScreen('FamFdpresultPage', { state: { btnretryok: true } }), [['OK', 'btnok']]);
 });

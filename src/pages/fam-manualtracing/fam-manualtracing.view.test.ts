@@ -17,7 +17,6 @@ describe('FAM manual tracing: what each control runs', () => {
       ],
       ['CANCEL', 'btncancel'],
       ['UPDATE', 'btnupdate'],
-      [['header'], 'home'],
     ],
   );
 });

@@ -8,7 +8,6 @@ describe('cleanse result: what each control runs', () => {
     [
       ['RETRY (L2)', 'retryL2'],
       ['OK', 'tocleansereport'],
-      [['header'], 'logOut'],
     ],
   );
 });

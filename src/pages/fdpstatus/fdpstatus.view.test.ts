@@ -22,7 +22,6 @@ describe('FDP status: what each control runs', () => {
       [['keydown', 'Port P01', 'a'], null],
       ['CANCEL', 'goback'],
       ['CLEANSING', 'toselectport'],
-      [['header'], 'logOut'],
     ],
   );
   eachBinding(

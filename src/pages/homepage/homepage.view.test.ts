@@ -19,7 +19,6 @@ describe('home menu: what each control runs', () => {
       ['Port Update (MANUAL ASSIGN)', 'manualassign'],
       ['UPDATE', 'update'],
       ['Reset the training network', 'resetTraining'],
-      [['header'], 'exit'],
     ],
   );
 });

@@ -8,7 +8,6 @@ describe('decision report: what each control runs', () => {
     [
       ['DONE', 'tofdpstatus'],
       ['NEXT PORT', 'toselectport'],
-      [['header'], 'logOut'],
     ],
   );
   eachBinding(

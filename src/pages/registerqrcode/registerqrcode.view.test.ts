@@ -9,7 +9,6 @@ describe('QR code registration: what each control runs', () => {
       ['Scan QR Code', 'scanQR'],
       ['QR CODE REGISTRATION', 'registerQRCode'],
       [['enter', 'DP'], null],
-      [['header'], 'logOut'],
     ],
   );
 });

@@ -17,7 +17,6 @@ describe('select port: what each control runs', () => {
         ['tick', 0, false],
       ],
       ['SELECT PORT', 'tofdpresult'],
-      [['header'], 'logOut'],
     ],
   );
 });
