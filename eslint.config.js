@@ -36,6 +36,8 @@ const NODE_MODULES = {
   message: WORLD_MESSAGE,
 };
 const TEXT_GLOBALS = [{ name: 'DOMParser', message: 'Backend text is shown as text.' }];
+const PAGES_MESSAGE = 'A page reaches the world through its Platform; the shell imports the pages.';
+const PAGES_GROUPS = [...OUTER, '@ionic/*', '@capacitor/*'];
 const layers = [
   {
     files: ['src/app/**/*.ts'],
@@ -44,13 +46,20 @@ const layers = [
   {
     files: ['src/pages/**/*.ts'],
     rules: {
-      ...layerRule(
-        'A page reaches the world through its Platform; the shell imports the pages.',
-        [...OUTER, '@ionic/*', '@capacitor/*'],
-        [NODE_MODULES],
-      ),
+      ...layerRule(PAGES_MESSAGE, PAGES_GROUPS, [NODE_MODULES]),
       'no-restricted-globals': ['error', ...TEXT_GLOBALS, ...WORLD_GLOBALS],
     },
+  },
+  {
+    // A page and the flows it shares hold state and verbs; templates, styles and looks are the views'.
+    files: ['src/pages/**/*.page.ts', 'src/pages/shared/flows/**/*.ts'],
+    rules: layerRule(PAGES_MESSAGE, PAGES_GROUPS, [
+      NODE_MODULES,
+      {
+        group: ['**/*.view', '**/views/**', '**/*.css'],
+        message: 'A page has no look: its view does.',
+      },
+    ]),
   },
   {
     files: ['src/core/**/*.ts'],

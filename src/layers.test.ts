@@ -27,13 +27,17 @@ describe('the lint rule on imports between layers', () => {
     [PAGE, "import { createTestPlatform } from '../../testing';"],
     [PAGE, "import { alertController } from '@ionic/core/components';"],
     [PAGE, "import { Dialog } from '@capacitor/dialog';"],
-    [CORE, "import { clampPrompt } from '../pages/shared/clamp';"],
+    [CORE, "import { askClamp } from '../pages/shared/flows/clamp';"],
     [CORE, "import { ScreenStack } from '../app/screen-stack';"],
     [CORE, "import { DataServiceProvider } from '../providers/data-service/data-service';"],
     ['src/platform/probe.ts', "import { Busy } from '../core/messages';"],
     ['src/platform/probe.ts', "import { PAGES } from '../app/pages';"],
     ['src/providers/data-service/probe.ts', "import { openHome } from '../../core/screen';"],
-    ['src/environments/probe.ts', "import { Keys } from '../pages/shared/identification';"],
+    ['src/environments/probe.ts', "import { IdTexts } from '../pages/shared/flows/identification';"],
+    [PAGE, "import { fdpfinderView } from '../fdpfinder/fdpfinder.view';"],
+    [PAGE, "import { cardView } from '../shared/views/card.view';"],
+    [PAGE, "import './probe.css';"],
+    ['src/pages/shared/flows/probe.ts', "import { verdictOf } from '../views/verdict';"],
     ['sim/probe.ts', "import { readFileSync } from 'node:fs';"],
     ['sim/probe.ts', "import { serve } from '@hono/node-server';"],
     ['sim/probe.ts', "import { listen } from './server';"],
@@ -48,6 +52,9 @@ describe('the lint rule on imports between layers', () => {
     [PAGE, "import { openHome } from '../../core/screen';"],
     [PAGE, "import { port } from '../../providers/data-service/records';"],
     [CORE, "import type { DataServiceProvider } from '../providers/data-service/data-service';"],
+    ['src/pages/probe/probe.view.ts', "import { cardView } from '../shared/views/card.view';"],
+    ['src/pages/probe/probe.view.ts', "import type { ResultCard } from '../shared/flows/clamp';"],
+    ['src/pages/probe/index.ts', "import { probeView } from './probe.view';"],
     [CORE, "import { port } from '../providers/data-service/records';"],
     ['src/pages/probe/probe.test.ts', "import { createTestPlatform } from '../../testing';"],
     ['sim/probe.ts', "import { createService } from './service';"],
@@ -72,7 +79,7 @@ describe('the lint rule on imports between layers', () => {
     ['export const probe = requestAnimationFrame(() => {});', GLOBALS],
   ];
   it.each(
-    [PAGE, 'src/pages/shared/probe.view.ts', CORE].flatMap((file) =>
+    [PAGE, 'src/pages/shared/views/probe.view.ts', CORE].flatMap((file) =>
       WORLD.map(([line, rule]) => [file, line, rule]),
     ),
   )('%s: %s is refused: the world is reached through the Platform', async (file, line, rule) => {

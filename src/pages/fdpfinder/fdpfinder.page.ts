@@ -16,9 +16,9 @@ import {
   type DropCable,
   type ResultCard,
   watchPortInfo,
-} from '../shared/clamp';
-import { getFinalReportPost } from '../shared/final-report';
-import { UnfoldedTexts } from '../shared/long-text';
+} from '../shared/flows/clamp';
+import { getFinalReportPost } from '../shared/flows/final-report';
+import { UnfoldedTexts } from '../shared/flows/long-text';
 
 /** Finds, over PON, the port and the FDP on which the tapped port's service is really detected. */
 export class FdpfinderPage extends WatchedScreen {

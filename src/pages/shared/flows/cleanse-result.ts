@@ -1,18 +1,18 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
-import type { WhenRecorded } from '../../core/change-call';
-import { Keys } from '../../platform/keys';
-import { Busy } from '../../core/messages';
-import { openHome, WatchedScreen } from '../../core/screen';
-import { heldNumber } from '../../core/task-numbers';
-import type { Platform } from '../../platform/types';
+import type { WhenRecorded } from '../../../core/change-call';
+import { Keys } from '../../../platform/keys';
+import { Busy } from '../../../core/messages';
+import { openHome, WatchedScreen } from '../../../core/screen';
+import { heldNumber } from '../../../core/task-numbers';
+import type { Platform } from '../../../platform/types';
 import {
   changeLogicalFdpOltPortRequest,
   type AlternateFdpInfo,
   type ChangeLogicalFdpOltPortRequest,
   type FdpPortStatusEntry,
   type PortChangeReply,
-} from '../../providers/data-service/records';
+} from '../../../providers/data-service/records';
 import { ClampRun, NO_RESULT, watchPortInfo, type DropCable, type ResultCard } from './clamp';
 import { UnfoldedTexts } from './long-text';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe } from 'vitest';
-import { eachBinding, renderScreen } from '../../testing/views';
+import { eachBinding, renderScreen } from '../../../testing/views';
 
 describe('the point ID boxes: what each control runs', () => {
   eachBinding(

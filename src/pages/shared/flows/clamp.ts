@@ -1,19 +1,19 @@
 // The on-site steps of one detection run, shared by every screen that clamps a port: the drop-cable
 // question, the clamp prompt, the change, the L2 retry prompt, and the card of what the backend
 // detected.
-import { Busy, refusalText } from '../../core/messages';
-import type { RemoteCall } from '../../core/remote-call';
-import type { PendingCall } from '../../providers/data-service/data-service';
-import type { BusyOptions, Platform } from '../../platform/types';
-import { ChangeTexts, changeCall, type WhenRecorded } from '../../core/change-call';
-import { ClampReadBack } from '../../core/read-back';
+import { Busy, refusalText } from '../../../core/messages';
+import type { RemoteCall } from '../../../core/remote-call';
+import type { PendingCall } from '../../../providers/data-service/data-service';
+import type { BusyOptions, Platform } from '../../../platform/types';
+import { ChangeTexts, changeCall, type WhenRecorded } from '../../../core/change-call';
+import { ClampReadBack } from '../../../core/read-back';
 import {
   shown,
   type FdpOltInfoReply,
   type FdpPortStatusEntry,
   type PortChangeReply,
-} from '../../providers/data-service/records';
-import { acceptedByCode, acceptedByMessage } from '../../core/result-tests';
+} from '../../../providers/data-service/records';
+import { acceptedByCode, acceptedByMessage } from '../../../core/result-tests';
 
 export type DropCable = 'YES' | 'NO';
 
