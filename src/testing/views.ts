@@ -143,9 +143,9 @@ export function act(view: RenderedView, control: Act): Call[] {
 }
 
 /** One test per row: working the control runs that verb and nothing else. */
-export function eachBinding(render: () => RenderedView, rows: readonly Binding[]): void {
+export function eachBinding(open: () => RenderedView, rows: readonly Binding[]): void {
   let rendered: RenderedView | undefined;
-  const view = () => (rendered ??= render());
+  const view = () => (rendered ??= open());
   for (const [control, runs] of rows) {
     const expected = runs === null ? [] : [typeof runs === 'string' ? [runs] : runs];
     const how = Array.isArray(control) ? control.map(String).join(' ') : String(control);
