@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
@@ -19,6 +20,24 @@ const NODE_ENTRY = [
   'sim/seed-files.ts',
   'sim/testing.ts',
 ];
+// Pages and core reach the world only through their Platform, so the same code runs in the browser, on a
+// phone and in the logic tests: no browser or Node globals, no timers but the platform's, no Node modules.
+const WORLD_MESSAGE = 'Pages and core reach the world through their Platform.';
+const WORLD_GLOBALS = [
+  ...['window', 'self', 'globalThis', 'document', 'navigator', 'location', 'history', 'screen'],
+  ...['localStorage', 'sessionStorage', 'indexedDB', 'caches', 'crypto'],
+  ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'alert', 'confirm', 'prompt'],
+  ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'],
+  ...['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+  ...['queueMicrotask', 'process', 'require', 'module', 'global', 'Buffer', '__dirname', '__filename'],
+].map((name) => ({ name, message: WORLD_MESSAGE }));
+const NODE_MODULES = {
+  group: ['node:*', ...builtinModules, ...builtinModules.map((m) => `${m}/*`)],
+  message: WORLD_MESSAGE,
+};
+const TEXT_GLOBALS = [{ name: 'DOMParser', message: 'Backend text is shown as text.' }];
+const PAGES_MESSAGE = 'A page reaches the world through its Platform; the shell imports the pages.';
+const PAGES_GROUPS = [...OUTER, '@ionic/*', '@capacitor/*'];
 const layers = [
   {
     files: ['src/app/**/*.ts'],
@@ -26,25 +45,39 @@ const layers = [
   },
   {
     files: ['src/pages/**/*.ts'],
-    rules: layerRule('A page reaches the world through its Platform; the shell imports the pages.', [
-      ...OUTER,
-      '@ionic/*',
-      '@capacitor/*',
+    rules: {
+      ...layerRule(PAGES_MESSAGE, PAGES_GROUPS, [NODE_MODULES]),
+      'no-restricted-globals': ['error', ...TEXT_GLOBALS, ...WORLD_GLOBALS],
+    },
+  },
+  {
+    // A page and the flows it shares hold state and verbs; templates, styles and looks are the views'.
+    files: ['src/pages/**/*.page.ts', 'src/pages/shared/flows/**/*.ts'],
+    rules: layerRule(PAGES_MESSAGE, PAGES_GROUPS, [
+      NODE_MODULES,
+      {
+        group: ['**/*.view', '**/views/**', '**/*.css'],
+        message: 'A page has no look: its view does.',
+      },
     ]),
   },
   {
     files: ['src/core/**/*.ts'],
-    rules: layerRule(
-      'core is under the pages and the shell.',
-      [...OUTER, ...above('pages')],
-      [
-        {
-          group: ['**/providers/data-service/data-service'],
-          allowTypeImports: true,
-          message: 'core takes the data service as a type; the platform builds it.',
-        },
-      ],
-    ),
+    rules: {
+      ...layerRule(
+        'core is under the pages and the shell.',
+        [...OUTER, ...above('pages')],
+        [
+          {
+            group: ['**/providers/data-service/data-service'],
+            allowTypeImports: true,
+            message: 'core takes the data service as a type; the platform builds it.',
+          },
+          NODE_MODULES,
+        ],
+      ),
+      'no-restricted-globals': ['error', ...TEXT_GLOBALS, ...WORLD_GLOBALS],
+    },
   },
   {
     files: ['src/platform/*.ts', 'src/providers/**/*.ts', 'src/environments/**/*.ts'],
@@ -106,7 +139,7 @@ export default tseslint.config(
         { object: 'document', property: 'write', message: 'Backend text is shown as text.' },
         { object: 'document', property: 'writeln', message: 'Backend text is shown as text.' },
       ],
-      'no-restricted-globals': ['error', { name: 'DOMParser', message: 'Backend text is shown as text.' }],
+      'no-restricted-globals': ['error', ...TEXT_GLOBALS],
       'no-restricted-syntax': [
         'error',
         {

@@ -81,7 +81,7 @@ export class ViewProxies {
 }
 
 /** An instance of a class (a part of a screen with handlers of its own), not plain data or a list. */
-function isInstance(value: unknown): value is object {
+export function isInstance(value: unknown): value is object {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype !== null && prototype !== Object.prototype;

@@ -12,10 +12,6 @@ export abstract class WatchedScreen implements Screen {
     this.remote = new RemoteCall(platform, onTimeoutOk);
   }
 
-  startUnsubscribe(): void {
-    this.remote.startUnsubscribe();
-  }
-
   stopUnsubscribe(): void {
     this.remote.stopUnsubscribe();
   }

@@ -7,7 +7,7 @@ import {
 import { Keys, TASKS } from '../../platform/keys';
 import { removeWhitespace } from '../../core/text';
 import type { Platform } from '../../platform/types';
-import { IdentificationScreen } from '../shared/identification';
+import { IdentificationScreen } from '../shared/flows/identification';
 
 export const NumberTexts = {
   enter: 'Please enter order/ctt number',

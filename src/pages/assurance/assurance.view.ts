@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { identificationView } from '../shared/identification.view';
-import { inputValue, lastBoxEnter, NEXT_BOX } from '../shared/input.view';
-import { step } from '../shared/point-id.view';
+import { identificationView } from '../shared/views/identification.view';
+import { inputValue, lastBoxEnter, NEXT_BOX } from '../shared/views/input.view';
+import { step } from '../shared/views/point-id.view';
 import type { AssurancePage } from './assurance.page';
 
 export const MAX_NUMBER = 20;

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
-import { cardView } from '../shared/card.view';
-import { actionButtons } from '../shared/report-actions.view';
-import { reportTableView } from '../shared/report-table.view';
-import { reportNote, reportNotLoaded } from '../shared/report-load.view';
+import { cardView } from '../shared/views/card.view';
+import { actionButtons } from '../shared/views/report-actions.view';
+import { reportTableView } from '../shared/views/report-table.view';
+import { reportNote, reportNotLoaded } from '../shared/views/report-load.view';
 import { portUpdateDone, type CleansereportPage } from './cleansereport.page';
 
 export function cleansereportView(page: CleansereportPage) {

@@ -1,6 +1,6 @@
 import { Keys } from '../../platform/keys';
 import type { Platform } from '../../platform/types';
-import { IdentificationScreen } from '../shared/identification';
+import { IdentificationScreen } from '../shared/flows/identification';
 
 /** The first screen of the cleansing task: names the point to be cleansed. */
 export class CleansingPage extends IdentificationScreen {

@@ -1,5 +1,5 @@
 import type { CleansingPage } from './cleansing.page';
-import { identificationView } from '../shared/identification.view';
+import { identificationView } from '../shared/views/identification.view';
 
 export function cleansingView(page: CleansingPage) {
   return identificationView(page, { getInfo: () => page.tofdpstatus(), scan: () => page.scanQR() });

@@ -1,12 +1,9 @@
-import { RemoteCall } from '../../core/remote-call';
-import type { NavParams, Platform, Screen } from '../../platform/types';
+import { WatchedScreen } from '../../core/screen';
+import type { NavParams, Platform } from '../../platform/types';
 import { port, textMember, type CustomerInfoReply } from '../../providers/data-service/records';
 
-/**
- * Who is connected to one port. It has no leave hook on purpose: closing the screen before the reply
- * leaves the lookup's watchdog running, so a lookup that never ends is still reported.
- */
-export class CustomerinfoPage implements Screen {
+/** Who is connected to one port. */
+export class CustomerinfoPage extends WatchedScreen {
   readonly portId: string;
   serviceType = '';
   errorMessage = '';
@@ -14,13 +11,8 @@ export class CustomerinfoPage implements Screen {
   customerAddress = '';
   loginId = '';
 
-  private readonly remote: RemoteCall;
-
-  constructor(
-    private readonly platform: Platform,
-    params: NavParams,
-  ) {
-    this.remote = new RemoteCall(platform);
+  constructor(platform: Platform, params: NavParams) {
+    super(platform);
     const fromRecord = port.portId(params);
     this.portId =
       fromRecord !== undefined && fromRecord !== '' ? fromRecord : (textMember(params, 'data') ?? '');
@@ -39,6 +31,12 @@ export class CustomerinfoPage implements Screen {
       },
     });
   }
+
+  /**
+   * Closing the screen before the reply leaves the lookup's watchdog running, so a lookup that never
+   * ends is still reported.
+   */
+  override onLeave(): void {}
 
   goback(): void {
     this.platform.nav.pop();

@@ -14,8 +14,8 @@ import {
   type PortChangeReply,
 } from '../../providers/data-service/records';
 import { powerDropDetected } from '../../core/port-rules';
-import { CleanseResultScreen } from '../shared/cleanse-result';
-import { recordedDrop } from '../shared/clamp';
+import { CleanseResultScreen } from '../shared/flows/cleanse-result';
+import { recordedDrop } from '../shared/flows/clamp';
 import { acceptedByCode } from '../../core/result-tests';
 import { UPDATED_PORT } from '../cleansereport/cleansereport.page';
 

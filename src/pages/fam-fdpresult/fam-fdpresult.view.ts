@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { cardView, resultCardView } from '../shared/card.view';
+import { cardView, resultCardView } from '../shared/views/card.view';
 import type { FamFdpresultPage } from './fam-fdpresult.page';
 
 export function famFdpresultView(page: FamFdpresultPage) {

@@ -13,9 +13,9 @@ import {
   type FinalReportRequest,
   type ManualChangeLogicalPortRequest,
 } from '../../providers/data-service/records';
-import { watchPortInfo } from '../shared/clamp';
-import { getFinalReportPost } from '../shared/final-report';
-import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
+import { watchPortInfo } from '../shared/flows/clamp';
+import { getFinalReportPost } from '../shared/flows/final-report';
+import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 /** The five values each column shows of its port. */
 export interface PortValues {

@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { searchOutline } from 'ionicons/icons';
-import { captionRow, actionButtons, popoverSelect } from '../shared/report-actions.view';
-import { inputValue } from '../shared/input.view';
+import { captionRow, actionButtons, popoverSelect } from '../shared/views/report-actions.view';
+import { inputValue } from '../shared/views/input.view';
 import type { FamManualtracingPage } from './fam-manualtracing.page';
 
 /** One captioned section: the CURRENT value at the left, the NEW one at the right. */

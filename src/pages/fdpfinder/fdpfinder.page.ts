@@ -1,7 +1,4 @@
-import { acceptedByCode } from '../../core/result-tests';
-import { changeCall } from '../../core/change-call';
 import { Keys } from '../../platform/keys';
-import { ClampReadBack } from '../../core/read-back';
 import { WatchedScreen } from '../../core/screen';
 import type { NavParams, Platform } from '../../platform/types';
 import {
@@ -13,18 +10,15 @@ import {
   type FinalReportRequest,
 } from '../../providers/data-service/records';
 import {
-  askClamp,
-  askDropCableThenSend,
   askRetryL2,
+  ClampRun,
   NO_RESULT,
-  recordedCard,
-  resultCard,
   type DropCable,
   type ResultCard,
   watchPortInfo,
-} from '../shared/clamp';
-import { getFinalReportPost } from '../shared/final-report';
-import { UnfoldedTexts } from '../shared/long-text';
+} from '../shared/flows/clamp';
+import { getFinalReportPost } from '../shared/flows/final-report';
+import { UnfoldedTexts } from '../shared/flows/long-text';
 
 /** Finds, over PON, the port and the FDP on which the tapped port's service is really detected. */
 export class FdpfinderPage extends WatchedScreen {
@@ -37,8 +31,7 @@ export class FdpfinderPage extends WatchedScreen {
   /** The PON reply's list, sent back unchanged; the empty text until a load succeeds. */
   private alternateFDPInfo: readonly AlternateFdpInfo[] | '' = '';
   private readonly reportRequest: FinalReportRequest;
-  /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
-  private readonly reportRow: ClampReadBack;
+  private readonly run: ClampRun;
 
   constructor(platform: Platform, params: NavParams) {
     super(platform);
@@ -46,8 +39,11 @@ export class FdpfinderPage extends WatchedScreen {
     this.portName = port.portName(params);
     this.staff = platform.store.get(Keys.persistUname);
     this.reportRequest = finalReportRequest({ staffId: this.staff, FDP_ID: this.fdpId });
-    this.reportRow = new ClampReadBack(platform.service, this.fdpId, this.portName);
-    this.reportRow.takeCopy();
+    this.run = new ClampRun(platform, this.fdpId, this.portName, {
+      remember: (answer) => (this.dropCable = answer),
+      send: () => this.changeLogicalPONPort(),
+    });
+    this.run.readBack.takeCopy();
     this.getponportinfo();
   }
 
@@ -60,16 +56,11 @@ export class FdpfinderPage extends WatchedScreen {
   }
 
   dropcable(): void {
-    askDropCableThenSend(
-      this.platform,
-      this.portName,
-      (answer) => (this.dropCable = answer),
-      () => this.changeLogicalPONPort(),
-    );
+    this.run.askDropCable();
   }
 
   clamp(): void {
-    askClamp(this.platform, this.portName, () => this.changeLogicalPONPort());
+    this.run.askClamp();
   }
 
   changeRequest(): ChangeLogicalPonPortRequest {
@@ -85,15 +76,10 @@ export class FdpfinderPage extends WatchedScreen {
 
   changeLogicalPONPort(): void {
     const request = this.changeRequest();
-    changeCall(this.platform, {
+    this.run.change({
       send: () => this.platform.service.changeLogicalPONPort(request),
-      onReply: (reply) => {
-        this.card = resultCard(reply);
-      },
-      refused: (reply) => !acceptedByCode(reply),
-      readBack: this.reportRow,
-      // As after a reply, the card is the answer.
-      recorded: { show: (row) => (this.card = recordedCard(row)) },
+      // A recorded lost reply too: as after a reply, the card is the answer.
+      show: (card) => (this.card = card),
     });
   }
 

@@ -1,5 +1,5 @@
-import { askRetryL2 } from '../shared/clamp';
-import { CleanseResultScreen } from '../shared/cleanse-result';
+import { askRetryL2 } from '../shared/flows/clamp';
+import { CleanseResultScreen } from '../shared/flows/cleanse-result';
 
 /** Cleansing one port in the cleansing task. */
 export class FdpresultPage extends CleanseResultScreen {

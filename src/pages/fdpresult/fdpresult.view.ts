@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { cardView, resultCardView } from '../shared/card.view';
-import { actionButtons } from '../shared/report-actions.view';
+import { cardView, resultCardView } from '../shared/views/card.view';
+import { actionButtons } from '../shared/views/report-actions.view';
 import type { FdpresultPage } from './fdpresult.page';
 
 export function fdpresultView(page: FdpresultPage) {

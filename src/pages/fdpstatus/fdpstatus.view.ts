@@ -4,7 +4,7 @@ import { locationSharp } from 'ionicons/icons';
 import { redPortRow } from '../../core/port-rules';
 import { NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
-import { idText } from '../shared/id-text.view';
+import { idText } from '../shared/views/id-text.view';
 
 function infoRow(label: string, value: string | undefined) {
   return value === undefined

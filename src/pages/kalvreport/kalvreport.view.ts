@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
-import { cardView } from '../shared/card.view';
-import { actionButtons } from '../shared/report-actions.view';
-import { reportTableView } from '../shared/report-table.view';
-import { reportNotLoaded } from '../shared/report-load.view';
+import { cardView } from '../shared/views/card.view';
+import { actionButtons } from '../shared/views/report-actions.view';
+import { reportTableView } from '../shared/views/report-table.view';
+import { reportNotLoaded } from '../shared/views/report-load.view';
 import type { KalvreportPage } from './kalvreport.page';
 
 export function kalvreportView(page: KalvreportPage) {

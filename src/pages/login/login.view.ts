@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { inputValue, NEXT_BOX, toNextBox } from '../shared/input.view';
+import { inputValue, NEXT_BOX, toNextBox } from '../shared/views/input.view';
 import { MAX_PASSWORD, MAX_STAFF_NO, type LoginInput, type LoginPage } from './login.page';
 
 type Focusable = HTMLElement & { setFocus?: () => Promise<void> };

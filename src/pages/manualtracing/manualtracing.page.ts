@@ -10,8 +10,8 @@ import {
   type FinalReportRequest,
   type ManualChangeLogicalPortRequest,
 } from '../../providers/data-service/records';
-import { getFinalReportPost } from '../shared/final-report';
-import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
+import { getFinalReportPost } from '../shared/flows/final-report';
+import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 /** Traces the tapped (current) port by hand against the FDP's offline ports. */
 export class ManualtracingPage extends WatchedScreen {

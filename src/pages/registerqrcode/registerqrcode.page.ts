@@ -10,7 +10,7 @@ import {
   registerQrTagCodeRequest,
   type RegisterQrTagCodeRequest,
 } from '../../providers/data-service/records';
-import { PointIdForm, ScanTexts, scanTag } from '../shared/point-id';
+import { PointIdForm, ScanTexts, scanTag } from '../shared/flows/point-id';
 import { acceptedByCode } from '../../core/result-tests';
 
 export const RegisterTexts = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangeTexts } from '../../core/change-call';
 import { createTestPlatform, type TestPlatform } from '../../testing';
 import type { ScanOutcome } from '../../platform/types';
-import type { PartName } from '../shared/point-id';
+import type { PartName } from '../shared/flows/point-id';
 import type { RegisterqrcodePage } from './registerqrcode.page';
 
 const STORE = { persistUname: 'T100001', FDPID: 'KEEP_C001_DP0001', TASK: 'Assurance' };

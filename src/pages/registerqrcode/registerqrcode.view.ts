@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { cameraOutline } from 'ionicons/icons';
-import { pointIdSection, step, type PartLimits } from '../shared/point-id.view';
+import { pointIdSection, step, type PartLimits } from '../shared/views/point-id.view';
 import type { RegisterqrcodePage } from './registerqrcode.page';
 
 const LIMITS: PartLimits = { dp: [4, 6, 6], odp: [4, 6, 3, 6] };

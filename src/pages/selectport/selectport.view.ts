@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { port } from '../../providers/data-service/records';
-import { cardView } from '../shared/card.view';
+import { cardView } from '../shared/views/card.view';
 import type { SelectportPage } from './selectport.page';
 
 /** The decision status as the status table shows it; a line needing action says so in words too. */

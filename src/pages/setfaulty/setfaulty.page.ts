@@ -5,7 +5,7 @@ import {
   port,
   type ManualChangeLogicalPortRequest,
 } from '../../providers/data-service/records';
-import { errMsgAlert, manualChangeLogicalPort } from '../shared/manual-change';
+import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 export const REMARKS = ['UNCLEAN', 'FAULTY'] as const;
 export type Remark = (typeof REMARKS)[number];

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { actionButtons, captionRow, popoverSelect } from '../shared/report-actions.view';
+import { actionButtons, captionRow, popoverSelect } from '../shared/views/report-actions.view';
 import { REMARKS, type SetfaultyPage } from './setfaulty.page';
 
 export function setfaultyView(page: SetfaultyPage) {

@@ -2,12 +2,12 @@
 // refused one offers "Try Again" (and LATER where the alert holds the technician), an absent reply
 // shows nothing and a failure shows the proxy alert.
 
-import { refusalText } from '../../core/messages';
-import { capText } from '../../platform/shown-text';
-import type { RemoteCall } from '../../core/remote-call';
-import type { Platform } from '../../platform/types';
-import type { FinalReportRequest } from '../../providers/data-service/records';
-import { acceptedByCode } from '../../core/result-tests';
+import { refusalText } from '../../../core/messages';
+import { capText } from '../../../platform/shown-text';
+import type { RemoteCall } from '../../../core/remote-call';
+import type { Platform } from '../../../platform/types';
+import type { FinalReportRequest } from '../../../providers/data-service/records';
+import { acceptedByCode } from '../../../core/result-tests';
 
 export interface FinalReportSteps {
   /** Runs after an accepted report (`errNo` "00"). */

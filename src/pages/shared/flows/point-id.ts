@@ -1,7 +1,7 @@
 // What the screens that name a distribution point have in common: the DP-type choice with its two
 // rows of part boxes, and one scan of a QR tag with its two refusals.
-import { DpType, isQrTagCode } from '../../core/ids';
-import type { Platform } from '../../platform/types';
+import { DpType, isQrTagCode } from '../../../core/ids';
+import type { Platform } from '../../../platform/types';
 
 export type PartName = 'fdp_1a' | 'fdp_1b' | 'fdp_1c' | 'fdp_2a' | 'fdp_2b' | 'fdp_2c' | 'fdp_2d';
 

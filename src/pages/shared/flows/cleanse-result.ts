@@ -1,30 +1,19 @@
 // What the two cleanse result screens share: fetch the FDP's ports from all OLTs, ask about the drop
 // cable, have the clamp put on, send the change with the fetched list, and show what was detected.
-import { acceptedByCode } from '../../core/result-tests';
-import { changeCall, type WhenRecorded } from '../../core/change-call';
-import { Keys } from '../../platform/keys';
-import { Busy } from '../../core/messages';
-import { ClampReadBack } from '../../core/read-back';
-import { openHome, WatchedScreen } from '../../core/screen';
-import { heldNumber } from '../../core/task-numbers';
-import type { Platform } from '../../platform/types';
+import type { WhenRecorded } from '../../../core/change-call';
+import { Keys } from '../../../platform/keys';
+import { Busy } from '../../../core/messages';
+import { openHome, WatchedScreen } from '../../../core/screen';
+import { heldNumber } from '../../../core/task-numbers';
+import type { Platform } from '../../../platform/types';
 import {
   changeLogicalFdpOltPortRequest,
   type AlternateFdpInfo,
   type ChangeLogicalFdpOltPortRequest,
   type FdpPortStatusEntry,
   type PortChangeReply,
-} from '../../providers/data-service/records';
-import {
-  askClamp,
-  askDropCableThenSend,
-  NO_RESULT,
-  recordedCard,
-  resultCard,
-  watchPortInfo,
-  type DropCable,
-  type ResultCard,
-} from './clamp';
+} from '../../../providers/data-service/records';
+import { ClampRun, NO_RESULT, watchPortInfo, type DropCable, type ResultCard } from './clamp';
 import { UnfoldedTexts } from './long-text';
 
 export abstract class CleanseResultScreen extends WatchedScreen {
@@ -37,8 +26,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   readonly changelogicalfdpoltport: ChangeLogicalFdpOltPortRequest;
   result: ResultCard = NO_RESULT;
   readonly texts = new UnfoldedTexts();
-  /** How a clamp whose reply was lost is read back: the port's row of the round's report. */
-  protected readonly reportRow: ClampReadBack;
+  private readonly run: ClampRun;
 
   constructor(platform: Platform) {
     super(platform);
@@ -56,12 +44,15 @@ export abstract class CleanseResultScreen extends WatchedScreen {
       order_number: null,
       alternateFDPInfo: '',
     });
-    this.reportRow = new ClampReadBack(platform.service, this.fdp, this.port_selected);
+    this.run = new ClampRun(platform, this.fdp, this.port_selected, {
+      remember: (answer) => (this.drop_cable = answer),
+      send: () => this.changeLogicalFDPOLTPort(),
+    });
   }
 
   onLoad(): void {
     this.changelogicalfdpoltport.order_number = this.sentOrderNumber();
-    this.reportRow.takeCopy();
+    this.run.readBack.takeCopy();
     this.getfdpoltinfo();
   }
 
@@ -94,16 +85,11 @@ export abstract class CleanseResultScreen extends WatchedScreen {
 
   /** Asked once per fetch, however many alternate FDPs it brought. */
   dropcable(): void {
-    askDropCableThenSend(
-      this.platform,
-      this.port_selected,
-      (answer) => (this.drop_cable = answer),
-      () => this.changeLogicalFDPOLTPort(),
-    );
+    this.run.askDropCable();
   }
 
   clamp(): void {
-    askClamp(this.platform, this.port_selected, () => this.changeLogicalFDPOLTPort());
+    this.run.askClamp();
   }
 
   changeLogicalFDPOLTPort(): void {
@@ -113,15 +99,11 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     request.staffId = this.staff;
     request.dropCable = this.drop_cable;
     request.order_number = this.sentOrderNumber();
-    changeCall(this.platform, {
+    this.run.change({
       busy: Busy.olt,
       send: () => this.platform.service.changeLogicalFDPOLTPort(request),
-      onReply: (reply) => {
-        this.result = resultCard(reply);
-        this.detected(reply);
-      },
-      refused: (reply) => !acceptedByCode(reply),
-      readBack: this.reportRow,
+      show: (card) => (this.result = card),
+      detected: (reply) => this.detected(reply),
       recorded: this.whenRecorded(),
     });
   }
@@ -129,9 +111,12 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   /** A change reply with a code, "00" or not, has filled the card. */
   protected detected(_reply: PortChangeReply): void {}
 
-  /** A lost reply's clamp is recorded: the card shows the recorded row, as a reply would have. */
+  /**
+   * A lost reply's clamp is recorded: what follows besides the card, which shows the recorded row as
+   * a reply would have.
+   */
   protected whenRecorded(): WhenRecorded<FdpPortStatusEntry | null> {
-    return { show: (row) => (this.result = recordedCard(row)) };
+    return {};
   }
 
   tocleansereport(): void {

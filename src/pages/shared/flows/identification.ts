@@ -1,12 +1,12 @@
 // The identification screens: the technician types a point's ID or scans its tag, and the screen
 // leaves the FDP ID in the store for the FDP status screen.
-import { composeId, DpType, isFdpId } from '../../core/ids';
-import { Keys, type StoreKey } from '../../platform/keys';
-import { Busy, Messages, refusalText } from '../../core/messages';
-import { openHome, WatchedScreen } from '../../core/screen';
-import type { QrTagLookupReply } from '../../providers/data-service/records';
+import { composeId, DpType, isFdpId } from '../../../core/ids';
+import { Keys, type StoreKey } from '../../../platform/keys';
+import { Busy, Messages, refusalText } from '../../../core/messages';
+import { openHome, WatchedScreen } from '../../../core/screen';
+import type { QrTagLookupReply } from '../../../providers/data-service/records';
 import { PointIdForm, scanTag } from './point-id';
-import { acceptedByMessage } from '../../core/result-tests';
+import { acceptedByMessage } from '../../../core/result-tests';
 
 export const IdTexts = {
   checkFdp: 'Please check FDP ID',

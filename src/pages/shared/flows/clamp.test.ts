@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../testing';
+import { createTestPlatform } from '../../../testing';
 import { askDropCable, proceedAfterDropCable, resultCard, type DropCable } from './clamp';
 
 describe('drop-cable question', () => {

@@ -1,8 +1,8 @@
 // The eight-column port report of the cleanse and decision report screens.
 import { html, nothing } from 'lit-html';
 import { alertCircle } from 'ionicons/icons';
-import { reportRowNeedsAction } from '../../core/port-rules';
-import type { FdpPortStatusEntry } from '../../providers/data-service/records';
+import { reportRowNeedsAction } from '../../../core/port-rules';
+import type { FdpPortStatusEntry } from '../../../providers/data-service/records';
 import './report-table.css';
 
 const COLUMNS: readonly (readonly [heading: string, key: keyof FdpPortStatusEntry])[] = [

@@ -1,8 +1,8 @@
 // The DP-type choice and the part boxes, as the identification and registration screens show them.
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { DpType } from '../../core/ids';
-import type { PartName, PointIdForm } from './point-id';
+import { DpType } from '../../../core/ids';
+import type { PartName, PointIdForm } from '../flows/point-id';
 import { inputValue, lastBoxEnter, NEXT_BOX, toNextBox, type LastBox } from './input.view';
 import './point-id.css';
 

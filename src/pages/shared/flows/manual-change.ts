@@ -2,13 +2,16 @@
 // show the backend's `errMsg` as JSON text. Each screen decides how those alerts look and what they
 // lead to, also once a lost reply's change is found recorded.
 
-import { changeCall, type WhenRecorded } from '../../core/change-call';
-import { refusalJson } from '../../core/messages';
-import { capText } from '../../platform/shown-text';
-import { manualChangeReadBack } from '../../core/read-back';
-import type { AlertButton, AlertOptions, Platform } from '../../platform/types';
-import type { ManualChangeLogicalPortRequest, PortChangeReply } from '../../providers/data-service/records';
-import { acceptedByCode } from '../../core/result-tests';
+import { changeCall, type WhenRecorded } from '../../../core/change-call';
+import { refusalJson } from '../../../core/messages';
+import { capText } from '../../../platform/shown-text';
+import { manualChangeReadBack } from '../../../core/read-back';
+import type { AlertButton, AlertOptions, Platform } from '../../../platform/types';
+import type {
+  ManualChangeLogicalPortRequest,
+  PortChangeReply,
+} from '../../../providers/data-service/records';
+import { acceptedByCode } from '../../../core/result-tests';
 
 /** What a screen shows for a reply; `errMsg` is the reply's `errMsg` already serialised as JSON text. */
 export interface ManualChangeAlerts {

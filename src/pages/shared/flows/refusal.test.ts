@@ -1,15 +1,15 @@
 // Every screen that shows the backend's reason for a refusal: a refusal that gives none says the
 // reply could not be used, instead of an empty toast or alert.
 import { describe, expect, it } from 'vitest';
-import { Messages, refusalJson, refusalText } from '../../core/messages';
-import { createTestPlatform, type TestPlatform } from '../../testing';
-import type { NavParams, ScreenName } from '../../platform/types';
-import type { CleansingPage } from '../cleansing/cleansing.page';
-import type { FamManualtracingPage } from '../fam-manualtracing/fam-manualtracing.page';
-import type { FdpstatusPage } from '../fdpstatus/fdpstatus.page';
-import type { ManualtracingPage } from '../manualtracing/manualtracing.page';
-import type { RegisterqrcodePage } from '../registerqrcode/registerqrcode.page';
-import type { SetfaultyPage } from '../setfaulty/setfaulty.page';
+import { Messages, refusalJson, refusalText } from '../../../core/messages';
+import { createTestPlatform, type TestPlatform } from '../../../testing';
+import type { NavParams, ScreenName } from '../../../platform/types';
+import type { CleansingPage } from '../../cleansing/cleansing.page';
+import type { FamManualtracingPage } from '../../fam-manualtracing/fam-manualtracing.page';
+import type { FdpstatusPage } from '../../fdpstatus/fdpstatus.page';
+import type { ManualtracingPage } from '../../manualtracing/manualtracing.page';
+import type { RegisterqrcodePage } from '../../registerqrcode/registerqrcode.page';
+import type { SetfaultyPage } from '../../setfaulty/setfaulty.page';
 
 type Shown = 'toast' | 'alert';
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { qrCodeOutline, searchOutline } from 'ionicons/icons';
-import type { IdentificationScreen } from './identification';
+import type { IdentificationScreen } from '../flows/identification';
 import { pointIdSection, type PartLimits } from './point-id.view';
 
 const LIMITS: PartLimits = { dp: [4, 6, 8], odp: [4, 6, 5, 8] };

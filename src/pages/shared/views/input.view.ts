@@ -17,7 +17,9 @@ export type LastBox = { hint: 'go'; run: () => void } | { hint: 'done' };
 export function toNextBox(event: KeyboardEvent): boolean {
   if (event.key !== 'Enter' || event.isComposing) return false;
   const box = event.currentTarget as Focusable;
-  const boxes = [...(box.closest('.korv-page') ?? document).querySelectorAll<Focusable>(`.${NEXT_BOX}`)];
+  const boxes = [
+    ...(box.closest('.korv-page') ?? box.ownerDocument).querySelectorAll<Focusable>(`.${NEXT_BOX}`),
+  ];
   const next = boxes[boxes.indexOf(box) + 1];
   if (!next) return false;
   void next.setFocus?.();

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { ResultCard } from './clamp';
+import type { ResultCard } from '../flows/clamp';
 import { idText } from './id-text.view';
-import { cutText, type UnfoldedTexts } from './long-text';
+import { cutText, type UnfoldedTexts } from '../flows/long-text';
 import { verdictOf } from './verdict';
 import './card.css';
 

@@ -1,10 +1,10 @@
 // The final report that closes a port correction, checked on every screen that sends it.
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../testing';
-import type { ScreenName } from '../../platform/types';
-import type { FamManualtracingPage } from '../fam-manualtracing/fam-manualtracing.page';
-import type { FdpfinderPage } from '../fdpfinder/fdpfinder.page';
-import type { ManualtracingPage } from '../manualtracing/manualtracing.page';
+import { createTestPlatform, type TestPlatform } from '../../../testing';
+import type { ScreenName } from '../../../platform/types';
+import type { FamManualtracingPage } from '../../fam-manualtracing/fam-manualtracing.page';
+import type { FdpfinderPage } from '../../fdpfinder/fdpfinder.page';
+import type { ManualtracingPage } from '../../manualtracing/manualtracing.page';
 
 const FDP = 'DK_C002_DP0035';
 const TAPPED = {

@@ -1,17 +1,19 @@
 // The on-site steps of one detection run, shared by every screen that clamps a port: the drop-cable
-// question, the clamp prompt, the L2 retry prompt, and the card of what the backend detected.
-import { Busy, refusalText } from '../../core/messages';
-import type { RemoteCall } from '../../core/remote-call';
-import type { PendingCall } from '../../providers/data-service/data-service';
-import type { Platform } from '../../platform/types';
-import { ChangeTexts } from '../../core/change-call';
+// question, the clamp prompt, the change, the L2 retry prompt, and the card of what the backend
+// detected.
+import { Busy, refusalText } from '../../../core/messages';
+import type { RemoteCall } from '../../../core/remote-call';
+import type { PendingCall } from '../../../providers/data-service/data-service';
+import type { BusyOptions, Platform } from '../../../platform/types';
+import { ChangeTexts, changeCall, type WhenRecorded } from '../../../core/change-call';
+import { ClampReadBack } from '../../../core/read-back';
 import {
   shown,
   type FdpOltInfoReply,
   type FdpPortStatusEntry,
   type PortChangeReply,
-} from '../../providers/data-service/records';
-import { acceptedByMessage } from '../../core/result-tests';
+} from '../../../providers/data-service/records';
+import { acceptedByCode, acceptedByMessage } from '../../../core/result-tests';
 
 export type DropCable = 'YES' | 'NO';
 
@@ -177,4 +179,56 @@ export function recordedCard(row: FdpPortStatusEntry | null): ResultCard {
 export function recordedDrop(row: FdpPortStatusEntry | null): boolean {
   const detected = row?.oldPortName;
   return detected !== undefined && detected !== '' && detected !== '-';
+}
+
+/** What one clamp's change request is, and what its screen does with the answer. */
+export interface ClampChange {
+  busy?: BusyOptions;
+  send(): PendingCall<PortChangeReply>;
+  /** The card of a reply, whatever its code, or of the recorded row when the reply was lost. */
+  show(card: ResultCard): void;
+  /** A reply with a code, "00" or not, has filled the card. */
+  detected?(reply: PortChangeReply): void;
+  /** What a recorded lost reply does besides showing its card. */
+  recorded?: WhenRecorded<FdpPortStatusEntry | null>;
+}
+
+/**
+ * One port's detection run: the drop-cable question, the clamp prompt and the change, whose lost
+ * reply is read back from the port's row of the round's report.
+ */
+export class ClampRun {
+  readonly readBack: ClampReadBack;
+
+  /** `steps.send` is the screen's change: both the question and the prompt end in it. */
+  constructor(
+    private readonly platform: Platform,
+    fdpId: string | undefined,
+    private readonly portName: string | undefined,
+    private readonly steps: { remember: (answer: DropCable) => void; send: () => void },
+  ) {
+    this.readBack = new ClampReadBack(platform.service, fdpId, portName);
+  }
+
+  askDropCable(): void {
+    askDropCableThenSend(this.platform, this.portName, this.steps.remember, this.steps.send);
+  }
+
+  askClamp(): void {
+    askClamp(this.platform, this.portName, this.steps.send);
+  }
+
+  change(change: ClampChange): void {
+    changeCall(this.platform, {
+      busy: change.busy,
+      send: () => change.send(),
+      onReply: (reply) => {
+        change.show(resultCard(reply));
+        change.detected?.(reply);
+      },
+      refused: (reply) => !acceptedByCode(reply),
+      readBack: this.readBack,
+      recorded: { show: (row) => change.show(recordedCard(row)), ...change.recorded },
+    });
+  }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform, type ScriptedReply, type TestPlatform } from '../../testing';
-import { WATCHDOG_MS } from '../../core/remote-call';
-import { reportedPorts } from '../../core/reported-ports';
-import type { CleansereportPage } from '../cleansereport/cleansereport.page';
-import type { KalvreportPage } from '../kalvreport/kalvreport.page';
+import { createTestPlatform, type ScriptedReply, type TestPlatform } from '../../../testing';
+import { WATCHDOG_MS } from '../../../core/remote-call';
+import { reportedPorts } from '../../../core/reported-ports';
+import type { CleansereportPage } from '../../cleansereport/cleansereport.page';
+import type { KalvreportPage } from '../../kalvreport/kalvreport.page';
 
 const POINT = 'DK_C002_DP0035';
 const ROWS = [{ portName: 'P1' }, { portName: 'P2' }];
