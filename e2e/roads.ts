@@ -2,32 +2,30 @@
 // before one call and names the tap that starts it, so a fault can be armed in between.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
-  acceptTermsIfShown,
+  answerDropCable,
   cardValue,
   choose,
+  chooseDropCable,
+  clampOk,
   DEMO,
+  fillLogin,
+  fillPointId,
   identifyPoint,
-  loadedStatus,
   openAlert,
+  portBox,
   portRow,
   screen,
   signIn,
+  startTask,
   tapAlert,
   tapBack,
-  typeLogin,
   typePointId,
   waitNotBusy,
-  portBox,
 } from './driver';
 
 /** What a road leaves open: the control whose tap sends the call. */
 export interface Trigger {
   target: Locator;
-}
-
-/** The busy indicator, when it covers the screen. */
-export function busy(page: Page): Locator {
-  return page.locator('ion-loading:not(.overlay-hidden)');
 }
 
 /** Waits for the alert whose text contains `text`. */
@@ -42,10 +40,7 @@ async function alertWith(page: Page, text: string): Promise<Locator> {
 /** The login screen with the demo account typed in. */
 export async function toLogin(page: Page): Promise<Trigger> {
   await page.goto('/');
-  await acceptTermsIfShown(page);
-  await typeLogin(page, 'Staff No', DEMO.staff);
-  await typeLogin(page, 'Password', DEMO.password);
-  return { target: screen(page, 'LoginPage').getByRole('button', { name: 'LOGIN' }) };
+  return { target: await fillLogin(page, DEMO.staff, DEMO.password) };
 }
 
 async function signedIn(page: Page): Promise<void> {
@@ -58,20 +53,14 @@ async function signedIn(page: Page): Promise<void> {
 /** The cleansing identification screen, ready to scan (the browser's camera shows a known tag). */
 export async function toScan(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
-  const id = screen(page, 'CleansingPage');
-  await expect(id).toBeVisible();
+  const id = await startTask(page, 'FDP CLEANSING');
   return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
 }
 
 /** The port update identification of Manual Assign (no number to type), ready to scan. */
 export async function toAssuranceScan(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage')
-    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
-    .click();
-  const id = screen(page, 'AssurancePage');
-  await expect(id).toBeVisible();
+  const id = await startTask(page, 'Port Update (MANUAL ASSIGN)');
   return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
 }
 
@@ -129,12 +118,14 @@ export async function toCleanseResult(page: Page): Promise<Trigger> {
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }
 
-/** Chooses a drop-cable answer and returns the PROCEED button that sends it. */
-async function dropCableAnswered(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<Trigger> {
-  const alert = openAlert(page);
-  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
-  await alert.locator('button.alert-radio-button', { hasText: answer }).click();
-  return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
+/**
+ * From port selection with the port ticked: the result screen SELECT PORT opens, with "NO" chosen
+ * for the drop cable, before PROCEED sends the change.
+ */
+async function resultChangeAsked(page: Page, result: string, portName: string): Promise<Trigger> {
+  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
+  await expect(screen(page, result)).toBeVisible();
+  return { target: await chooseDropCable(page, portName, 'NO') };
 }
 
 /** The cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
@@ -143,12 +134,8 @@ export async function toCleanseChange(page: Page): Promise<Trigger> {
   return cleanseChangeAsked(page);
 }
 
-/** From port selection with the port ticked: the cleanse result and its drop-cable answer. */
-async function cleanseChangeAsked(page: Page): Promise<Trigger> {
-  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
-  await expect(screen(page, 'FdpresultPage')).toBeVisible();
-  return dropCableAnswered(page, CLEANSED_PORT, 'NO');
-}
+const cleanseChangeAsked = (page: Page): Promise<Trigger> =>
+  resultChangeAsked(page, 'FdpresultPage', CLEANSED_PORT);
 
 /** Back from the cleanse result to port selection, and in again. */
 export async function retraceCleanseChange(page: Page): Promise<Trigger> {
@@ -230,7 +217,7 @@ export async function toFinderChange(page: Page): Promise<Trigger> {
 async function finderChangeAsked(page: Page, prompt: Trigger): Promise<Trigger> {
   await prompt.target.click();
   await expect(screen(page, 'FdpfinderPage')).toBeVisible();
-  return dropCableAnswered(page, FINDER_PORT, 'NO');
+  return { target: await chooseDropCable(page, FINDER_PORT, 'NO') };
 }
 
 /** Back from the finder, and in again to its drop-cable answer. */
@@ -285,13 +272,8 @@ export async function toFaulty(page: Page): Promise<Trigger> {
 /** The registration's confirm alert for the scanned tag, before OK sends it. */
 export async function toRegistration(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
-  const reg = screen(page, 'RegisterqrcodePage');
-  await expect(reg).toBeVisible();
-  const boxes = reg.locator('ion-input.korv-part input');
-  await boxes.nth(0).fill('WMU');
-  await boxes.nth(1).fill('C019');
-  await boxes.nth(2).fill('DP0001');
+  const reg = await startTask(page, 'QR CODE REGISTRATION');
+  await fillPointId(reg, 'WMU_C019_DP0001');
   await reg.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).not.toHaveValue('');
   return retraceRegistration(page);
@@ -313,17 +295,7 @@ const FAM_PORT = '9';
 /** Manual Assign on the ODP, port 9 ticked, before SELECT PORT opens the FAM cleanse result. */
 export async function toFamResult(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage')
-    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
-    .click();
-  const id = screen(page, 'AssurancePage');
-  await expect(id).toBeVisible();
-  await id.locator('ion-radio', { hasText: 'ODP' }).click();
-  const boxes = id.locator('ion-input.korv-part input');
-  await expect(boxes).toHaveCount(4);
-  for (const [i, part] of FAM_POINT.split('_').entries()) await boxes.nth(i).fill(part);
-  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
-  const status = await loadedStatus(page);
+  const status = await identifyPoint(page, FAM_POINT, 'Port Update (MANUAL ASSIGN)');
   await waitNotBusy(page);
   await status.getByRole('button', { name: 'NEXT' }).click();
   const select = screen(page, 'SelectportPage');
@@ -338,11 +310,8 @@ export async function toFamChange(page: Page): Promise<Trigger> {
   return famChangeAsked(page);
 }
 
-async function famChangeAsked(page: Page): Promise<Trigger> {
-  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
-  await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
-  return dropCableAnswered(page, FAM_PORT, 'NO');
-}
+const famChangeAsked = (page: Page): Promise<Trigger> =>
+  resultChangeAsked(page, 'FamFdpresultPage', FAM_PORT);
 
 /** Back from the FAM cleanse result to port selection, and in again. */
 export async function retraceFamChange(page: Page): Promise<Trigger> {
@@ -355,12 +324,8 @@ export async function toFamSearch(page: Page): Promise<Trigger> {
   const { target } = await toFamResult(page);
   await target.click();
   await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
-  const { target: proceed } = await dropCableAnswered(page, FAM_PORT, 'YES');
-  await proceed.click();
-  await expect(openAlert(page).locator('.alert-message')).toHaveText(
-    `Please clamp the Korvaline before proceed at Port: ${FAM_PORT}`,
-  );
-  await tapAlert(page, 'OK');
+  await answerDropCable(page, FAM_PORT, 'YES');
+  await clampOk(page, FAM_PORT);
   await waitNotBusy(page);
   await alertWith(page, 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing');
   await tapAlert(page, 'OK');
