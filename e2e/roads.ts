@@ -2,6 +2,8 @@
 // before one call and names the tap that starts it, so a fault can be armed in between.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
+  alertButton,
+  alertHolding,
   answerDropCable,
   cardValue,
   choose,
@@ -11,7 +13,6 @@ import {
   fillLogin,
   fillPointId,
   identifyPoint,
-  openAlert,
   portBox,
   portRow,
   screen,
@@ -26,13 +27,6 @@ import {
 /** What a road leaves open: the control whose tap sends the call. */
 export interface Trigger {
   target: Locator;
-}
-
-/** Waits for the alert whose text contains `text`. */
-async function alertWith(page: Page, text: string): Promise<Locator> {
-  const alert = openAlert(page);
-  await expect(alert).toContainText(text);
-  return alert;
 }
 
 // ---- Sign-in ------------------------------------------------------------------------------------
@@ -94,8 +88,8 @@ export async function toCustomerInfo(page: Page): Promise<Trigger> {
 /** From the status screen: the port-info prompt of port 1. */
 async function customerInfoPrompt(page: Page): Promise<Trigger> {
   await portRow(screen(page, 'FdpstatusPage'), '1').click();
-  const alert = await alertWith(page, 'Please Select Port Info Options');
-  return { target: alert.locator('button.alert-button', { hasText: 'CUSTOMER INFO' }) };
+  const alert = await alertHolding(page, 'Please Select Port Info Options');
+  return { target: alertButton(alert, 'CUSTOMER INFO') };
 }
 
 /** Back from the customer info screen to the prompt. */
@@ -182,8 +176,8 @@ export async function toDecisionReport(page: Page): Promise<Trigger> {
   const { target } = await toCleanseReport(page);
   await reportWholePoint(page.request, 'DK_C002_DP0035', 8);
   await target.click();
-  const alert = await alertWith(page, 'Kalvion Report');
-  return { target: alert.locator('button.alert-button', { hasText: 'UPDATE' }) };
+  const alert = await alertHolding(page, 'Kalvion Report');
+  return { target: alertButton(alert, 'UPDATE') };
 }
 
 // ---- The FDP finder -----------------------------------------------------------------------------
@@ -199,8 +193,8 @@ export async function toFinder(page: Page): Promise<Trigger> {
 /** From the status screen: the finder prompt of the port. */
 async function finderPrompt(page: Page): Promise<Trigger> {
   await portRow(screen(page, 'FdpstatusPage'), FINDER_PORT).click();
-  const alert = await alertWith(page, `Select Proceed to perform FDP Finder at Port : ${FINDER_PORT}`);
-  return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
+  const alert = await alertHolding(page, `Select Proceed to perform FDP Finder at Port : ${FINDER_PORT}`);
+  return { target: alertButton(alert, 'PROCEED') };
 }
 
 /** Back from the finder to the status screen's prompt. */
@@ -252,8 +246,8 @@ export async function toTracingChange(page: Page): Promise<Trigger> {
 export async function toTracingReport(page: Page): Promise<Trigger> {
   const { target } = await toTracingChange(page);
   await target.click();
-  const alert = await alertWith(page, 'Service HSW104 moved');
-  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+  const alert = await alertHolding(page, 'Service HSW104 moved');
+  return { target: alertButton(alert, 'OK') };
 }
 
 /** Report faulty of DP0035 port 1 with FAULTY chosen, before UPDATE. */
@@ -282,8 +276,8 @@ export async function toRegistration(page: Page): Promise<Trigger> {
 /** From the filled registration screen: its confirm alert. */
 export async function retraceRegistration(page: Page): Promise<Trigger> {
   await screen(page, 'RegisterqrcodePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
-  const alert = await alertWith(page, 'Are you sure you want to register ?');
-  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+  const alert = await alertHolding(page, 'Are you sure you want to register ?');
+  return { target: alertButton(alert, 'OK') };
 }
 
 // ---- Port update: the FAM cleanse result and FAM manual tracing --------------------------------
@@ -327,7 +321,7 @@ export async function toFamSearch(page: Page): Promise<Trigger> {
   await answerDropCable(page, FAM_PORT, 'YES');
   await clampOk(page, FAM_PORT);
   await waitNotBusy(page);
-  await alertWith(page, 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing');
+  await alertHolding(page, 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing');
   await tapAlert(page, 'OK');
   const tracing = screen(page, 'FamManualtracingPage');
   await expect(tracing).toBeVisible();
@@ -341,8 +335,7 @@ export async function toFamTracingChange(page: Page): Promise<Trigger> {
   await target.click();
   await waitNotBusy(page);
   const tracing = screen(page, 'FamManualtracingPage');
-  await tracing.locator('ion-select').click();
-  await page.locator('ion-popover .select-interface-option', { hasText: /^4$/ }).click();
+  await choose(page, tracing.locator('ion-select'), '4');
   await expect(tracing.locator('.korv-pair', { hasText: 'HSNUMBER' }).locator('.korv-new')).toHaveText(
     'HSW204',
   );
@@ -353,6 +346,6 @@ export async function toFamTracingChange(page: Page): Promise<Trigger> {
 export async function toFamReport(page: Page): Promise<Trigger> {
   const { target } = await toFamTracingChange(page);
   await target.click();
-  const alert = await alertWith(page, 'Port update completed');
-  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+  const alert = await alertHolding(page, 'Port update completed');
+  return { target: alertButton(alert, 'OK') };
 }

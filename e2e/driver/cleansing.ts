@@ -1,6 +1,6 @@
 // The cleansing task: a point identified, its FDP status screen, a port's questions, the reports.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { cardValue, openAlert, screen, signIn, tapAlert, tapHome, waitNotBusy } from './verbs';
+import { alertButton, cardValue, openAlert, screen, signIn, tapAlert, tapHome, waitNotBusy } from './verbs';
 
 /** Signs in, starts the cleansing task, types the point's ID (DP or ODP) and waits for its ports. */
 export async function openPoint(page: Page, fdpId: string): Promise<Locator> {
@@ -82,7 +82,7 @@ export async function chooseDropCable(page: Page, portName: string, answer: 'YES
   const alert = openAlert(page);
   await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
   await alert.locator('button.alert-radio-button', { hasText: answer }).click();
-  return alert.locator('button.alert-button', { hasText: 'PROCEED' });
+  return alertButton(alert, 'PROCEED');
 }
 
 /** Answers the drop-cable question of a port. */

@@ -12,12 +12,24 @@ export function openAlert(page: Page): Locator {
   return page.locator('ion-alert:not(.overlay-hidden)').last();
 }
 
+/** Waits for the open alert to hold `text`, and gives it. */
+export async function alertHolding(page: Page, text: string): Promise<Locator> {
+  const alert = openAlert(page);
+  await expect(alert).toContainText(text);
+  return alert;
+}
+
+/** One of an alert's buttons, by its text. */
+export function alertButton(alert: Locator, button: string): Locator {
+  return alert.locator('button.alert-button', { hasText: button });
+}
+
 /** Taps a button of the open alert and waits for that alert to close. */
 export async function tapAlert(page: Page, button: string): Promise<void> {
   const alert = openAlert(page);
   await expect(alert).toBeVisible();
   const handle = await alert.elementHandle();
-  await alert.locator('button.alert-button', { hasText: button }).click();
+  await alertButton(alert, button).click();
   if (handle) await handle.waitForElementState('hidden');
 }
 
@@ -137,7 +149,7 @@ export async function optionsOf(page: Page, select: Locator): Promise<string[]> 
  * up, and checks that this alert is the only one.
  */
 export async function expectOnlyAlert(page: Page, text: string): Promise<void> {
-  await expect(openAlert(page)).toContainText(text);
+  await alertHolding(page, text);
   // Alerts are created and presented a few turns after the tap that raises them.
   await page.waitForTimeout(300);
   await expect(page.locator('ion-alert')).toHaveCount(1);
