@@ -13,6 +13,7 @@ import {
   fillLogin,
   fillPointId,
   identifyPoint,
+  openManualTracing,
   portBox,
   portRow,
   screen,
@@ -102,40 +103,52 @@ export async function retraceCustomerInfo(page: Page): Promise<Trigger> {
 
 const CLEANSED_PORT = '6';
 
-/** Port selection with port 6 ticked, before SELECT PORT opens the cleanse result. */
-export async function toCleanseResult(page: Page): Promise<Trigger> {
-  const status = await toStatus(page);
-  await status.getByRole('button', { name: 'CLEANSING' }).click();
+/** Port selection showing this many ports, one ticked, before SELECT PORT opens its result screen. */
+async function portTicked(page: Page, ports: number, portName: string): Promise<Trigger> {
   const select = screen(page, 'SelectportPage');
-  await expect(select.locator('ion-checkbox')).toHaveCount(8);
-  await portBox(select, CLEANSED_PORT).click();
+  await expect(select.locator('ion-checkbox')).toHaveCount(ports);
+  await portBox(select, portName).click();
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }
 
 /**
- * From port selection with the port ticked: the result screen SELECT PORT opens, with "NO" chosen
- * for the drop cable, before PROCEED sends the change.
+ * The roads to a result screen's change, and back to port selection and in again: the screen
+ * SELECT PORT opens, with "NO" chosen for the drop cable, before PROCEED sends the change.
  */
-async function resultChangeAsked(page: Page, result: string, portName: string): Promise<Trigger> {
-  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
-  await expect(screen(page, result)).toBeVisible();
-  return { target: await chooseDropCable(page, portName, 'NO') };
+function resultChange(
+  toTicked: (page: Page) => Promise<Trigger>,
+  result: string,
+  portName: string,
+): { to: (page: Page) => Promise<Trigger>; retrace: (page: Page) => Promise<Trigger> } {
+  const asked = async (page: Page): Promise<Trigger> => {
+    await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
+    await expect(screen(page, result)).toBeVisible();
+    return { target: await chooseDropCable(page, portName, 'NO') };
+  };
+  return {
+    to: async (page) => {
+      await toTicked(page);
+      return asked(page);
+    },
+    retrace: async (page) => {
+      await tapBack(page);
+      return asked(page);
+    },
+  };
 }
 
+/** Port selection with port 6 ticked, before SELECT PORT opens the cleanse result. */
+export async function toCleanseResult(page: Page): Promise<Trigger> {
+  const status = await toStatus(page);
+  await status.getByRole('button', { name: 'CLEANSING' }).click();
+  return portTicked(page, 8, CLEANSED_PORT);
+}
+
+const cleanseChange = resultChange(toCleanseResult, 'FdpresultPage', CLEANSED_PORT);
 /** The cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
-export async function toCleanseChange(page: Page): Promise<Trigger> {
-  await toCleanseResult(page);
-  return cleanseChangeAsked(page);
-}
-
-const cleanseChangeAsked = (page: Page): Promise<Trigger> =>
-  resultChangeAsked(page, 'FdpresultPage', CLEANSED_PORT);
-
+export const toCleanseChange = cleanseChange.to;
 /** Back from the cleanse result to port selection, and in again. */
-export async function retraceCleanseChange(page: Page): Promise<Trigger> {
-  await tapBack(page);
-  return cleanseChangeAsked(page);
-}
+export const retraceCleanseChange = cleanseChange.retrace;
 
 /** The cleanse result showing the change, before OK opens the cleanse report. */
 export async function toCleanseReport(page: Page): Promise<Trigger> {
@@ -233,11 +246,7 @@ export async function toFinderReport(page: Page): Promise<Trigger> {
 
 /** Manual tracing of the ODP's port 3 with detected port 4 chosen, before UPDATE. */
 export async function toTracingChange(page: Page): Promise<Trigger> {
-  const status = await toStatus(page, 'WMU_C999_013_DP0001');
-  await portRow(status, '3').click();
-  await tapAlert(page, 'PROCEED');
-  const tracing = screen(page, 'ManualtracingPage');
-  await expect(tracing).toBeVisible();
+  const tracing = await openManualTracing(page, await toStatus(page, 'WMU_C999_013_DP0001'), '3');
   await choose(page, tracing.locator('ion-select'), '4');
   return { target: tracing.getByRole('button', { name: 'UPDATE' }) };
 }
@@ -292,26 +301,14 @@ export async function toFamResult(page: Page): Promise<Trigger> {
   const status = await identifyPoint(page, FAM_POINT, 'Port Update (MANUAL ASSIGN)');
   await waitNotBusy(page);
   await status.getByRole('button', { name: 'NEXT' }).click();
-  const select = screen(page, 'SelectportPage');
-  await expect(select.locator('ion-checkbox')).toHaveCount(16);
-  await portBox(select, FAM_PORT).click();
-  return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
+  return portTicked(page, 16, FAM_PORT);
 }
 
+const famChange = resultChange(toFamResult, 'FamFdpresultPage', FAM_PORT);
 /** The FAM cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
-export async function toFamChange(page: Page): Promise<Trigger> {
-  await toFamResult(page);
-  return famChangeAsked(page);
-}
-
-const famChangeAsked = (page: Page): Promise<Trigger> =>
-  resultChangeAsked(page, 'FamFdpresultPage', FAM_PORT);
-
+export const toFamChange = famChange.to;
 /** Back from the FAM cleanse result to port selection, and in again. */
-export async function retraceFamChange(page: Page): Promise<Trigger> {
-  await tapBack(page);
-  return famChangeAsked(page);
-}
+export const retraceFamChange = famChange.retrace;
 
 /** FAM manual tracing after a clamp without a drop, DP0002 typed, before Search DP. */
 export async function toFamSearch(page: Page): Promise<Trigger> {

@@ -77,6 +77,15 @@ export function portRow(status: Locator, portName: string): Locator {
   });
 }
 
+/** From the FDP status screen: a port's manual tracing, through its prompt. */
+export async function openManualTracing(page: Page, status: Locator, portName: string): Promise<Locator> {
+  await portRow(status, portName).click();
+  await tapAlert(page, 'PROCEED');
+  const tracing = screen(page, 'ManualtracingPage');
+  await expect(tracing).toBeVisible();
+  return tracing;
+}
+
 /** Chooses an answer to the drop-cable question of a port, and names the PROCEED button. */
 export async function chooseDropCable(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<Locator> {
   const alert = openAlert(page);
