@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
-// Each worker serves the built app beside a simulated service of its own (e2e/driver.ts), so every
-// test runs on any worker, side by side.
+// Each worker serves the built app beside a simulated service of its own (e2e/driver/fixtures.ts),
+// so every test runs on any worker, side by side.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',

@@ -3,7 +3,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
 import {
-  busy,
   toAddress,
   toCleanseChange,
   toFaulty,
@@ -13,7 +12,7 @@ import {
   toTypedId,
   type Trigger,
 } from './roads';
-import { expect, expectToast, openAlert, portRow, screen, tapBack, test } from './driver';
+import { busy, expect, expectToast, openAlert, portRow, screen, tapBack, test } from './driver';
 
 // Scans show the tag of DK_C002_DP0035.
 useCameraShowing('12345678');

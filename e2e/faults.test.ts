@@ -4,7 +4,6 @@
 import type { APIRequestContext, Browser, Page, ViewportSize } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
 import {
-  busy,
   toAddress,
   toAssuranceScan,
   toCleanseChange,
@@ -36,6 +35,7 @@ import {
   retraceRegistration,
 } from './roads';
 import {
+  busy,
   cardValue,
   expect,
   expectChecked,

@@ -3,6 +3,7 @@ import {
   expect,
   test,
   expectToast,
+  fillPointId,
   openAlert,
   screen,
   signIn,
@@ -185,10 +186,7 @@ test('the map hand-off: coordinates, or the address when the position is missing
   await status.getByRole('button', { name: 'CANCEL' }).click();
   const id = screen(page, 'CleansingPage');
   await expect(id).toBeVisible();
-  const boxes = id.locator('ion-input.korv-part input');
-  await boxes.nth(0).fill('WMU');
-  await boxes.nth(1).fill('C019');
-  await boxes.nth(2).fill('DP0001');
+  await fillPointId(id, 'WMU_C019_DP0001');
   await id.getByRole('button', { name: 'GET FDP INFO' }).click();
   status = screen(page, 'FdpstatusPage');
   await expect(status.locator('.port-row')).toHaveCount(12);

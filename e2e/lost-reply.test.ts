@@ -5,7 +5,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
 import {
-  busy,
   toCleanseChange,
   toFamChange,
   toFamTracingChange,
@@ -16,6 +15,7 @@ import {
   type Trigger,
 } from './roads';
 import {
+  busy,
   armFaults,
   cardValue,
   expect,

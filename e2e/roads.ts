@@ -2,22 +2,27 @@
 // before one call and names the tap that starts it, so a fault can be armed in between.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
-  acceptTermsIfShown,
+  alertButton,
+  alertHolding,
+  answerDropCable,
   cardValue,
   choose,
+  chooseDropCable,
+  clampOk,
   DEMO,
+  fillLogin,
+  fillPointId,
   identifyPoint,
-  loadedStatus,
-  openAlert,
+  openManualTracing,
+  portBox,
   portRow,
   screen,
   signIn,
+  startTask,
   tapAlert,
   tapBack,
-  typeLogin,
   typePointId,
   waitNotBusy,
-  portBox,
 } from './driver';
 
 /** What a road leaves open: the control whose tap sends the call. */
@@ -25,27 +30,12 @@ export interface Trigger {
   target: Locator;
 }
 
-/** The busy indicator, when it covers the screen. */
-export function busy(page: Page): Locator {
-  return page.locator('ion-loading:not(.overlay-hidden)');
-}
-
-/** Waits for the alert whose text contains `text`. */
-async function alertWith(page: Page, text: string): Promise<Locator> {
-  const alert = openAlert(page);
-  await expect(alert).toContainText(text);
-  return alert;
-}
-
 // ---- Sign-in ------------------------------------------------------------------------------------
 
 /** The login screen with the demo account typed in. */
 export async function toLogin(page: Page): Promise<Trigger> {
   await page.goto('/');
-  await acceptTermsIfShown(page);
-  await typeLogin(page, 'Staff No', DEMO.staff);
-  await typeLogin(page, 'Password', DEMO.password);
-  return { target: screen(page, 'LoginPage').getByRole('button', { name: 'LOGIN' }) };
+  return { target: await fillLogin(page, DEMO.staff, DEMO.password) };
 }
 
 async function signedIn(page: Page): Promise<void> {
@@ -58,20 +48,14 @@ async function signedIn(page: Page): Promise<void> {
 /** The cleansing identification screen, ready to scan (the browser's camera shows a known tag). */
 export async function toScan(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
-  const id = screen(page, 'CleansingPage');
-  await expect(id).toBeVisible();
+  const id = await startTask(page, 'FDP CLEANSING');
   return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
 }
 
 /** The port update identification of Manual Assign (no number to type), ready to scan. */
 export async function toAssuranceScan(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage')
-    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
-    .click();
-  const id = screen(page, 'AssurancePage');
-  await expect(id).toBeVisible();
+  const id = await startTask(page, 'Port Update (MANUAL ASSIGN)');
   return { target: id.getByRole('button', { name: 'SCAN QR CODE' }) };
 }
 
@@ -105,8 +89,8 @@ export async function toCustomerInfo(page: Page): Promise<Trigger> {
 /** From the status screen: the port-info prompt of port 1. */
 async function customerInfoPrompt(page: Page): Promise<Trigger> {
   await portRow(screen(page, 'FdpstatusPage'), '1').click();
-  const alert = await alertWith(page, 'Please Select Port Info Options');
-  return { target: alert.locator('button.alert-button', { hasText: 'CUSTOMER INFO' }) };
+  const alert = await alertHolding(page, 'Please Select Port Info Options');
+  return { target: alertButton(alert, 'CUSTOMER INFO') };
 }
 
 /** Back from the customer info screen to the prompt. */
@@ -119,42 +103,52 @@ export async function retraceCustomerInfo(page: Page): Promise<Trigger> {
 
 const CLEANSED_PORT = '6';
 
+/** Port selection showing this many ports, one ticked, before SELECT PORT opens its result screen. */
+async function portTicked(page: Page, ports: number, portName: string): Promise<Trigger> {
+  const select = screen(page, 'SelectportPage');
+  await expect(select.locator('ion-checkbox')).toHaveCount(ports);
+  await portBox(select, portName).click();
+  return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
+}
+
+/**
+ * The roads to a result screen's change, and back to port selection and in again: the screen
+ * SELECT PORT opens, with "NO" chosen for the drop cable, before PROCEED sends the change.
+ */
+function resultChange(
+  toTicked: (page: Page) => Promise<Trigger>,
+  result: string,
+  portName: string,
+): { to: (page: Page) => Promise<Trigger>; retrace: (page: Page) => Promise<Trigger> } {
+  const asked = async (page: Page): Promise<Trigger> => {
+    await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
+    await expect(screen(page, result)).toBeVisible();
+    return { target: await chooseDropCable(page, portName, 'NO') };
+  };
+  return {
+    to: async (page) => {
+      await toTicked(page);
+      return asked(page);
+    },
+    retrace: async (page) => {
+      await tapBack(page);
+      return asked(page);
+    },
+  };
+}
+
 /** Port selection with port 6 ticked, before SELECT PORT opens the cleanse result. */
 export async function toCleanseResult(page: Page): Promise<Trigger> {
   const status = await toStatus(page);
   await status.getByRole('button', { name: 'CLEANSING' }).click();
-  const select = screen(page, 'SelectportPage');
-  await expect(select.locator('ion-checkbox')).toHaveCount(8);
-  await portBox(select, CLEANSED_PORT).click();
-  return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
+  return portTicked(page, 8, CLEANSED_PORT);
 }
 
-/** Chooses a drop-cable answer and returns the PROCEED button that sends it. */
-async function dropCableAnswered(page: Page, portName: string, answer: 'YES' | 'NO'): Promise<Trigger> {
-  const alert = openAlert(page);
-  await expect(alert.locator('.alert-title')).toHaveText(`Port: ${portName} has drop cable ?`);
-  await alert.locator('button.alert-radio-button', { hasText: answer }).click();
-  return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
-}
-
+const cleanseChange = resultChange(toCleanseResult, 'FdpresultPage', CLEANSED_PORT);
 /** The cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
-export async function toCleanseChange(page: Page): Promise<Trigger> {
-  await toCleanseResult(page);
-  return cleanseChangeAsked(page);
-}
-
-/** From port selection with the port ticked: the cleanse result and its drop-cable answer. */
-async function cleanseChangeAsked(page: Page): Promise<Trigger> {
-  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
-  await expect(screen(page, 'FdpresultPage')).toBeVisible();
-  return dropCableAnswered(page, CLEANSED_PORT, 'NO');
-}
-
+export const toCleanseChange = cleanseChange.to;
 /** Back from the cleanse result to port selection, and in again. */
-export async function retraceCleanseChange(page: Page): Promise<Trigger> {
-  await tapBack(page);
-  return cleanseChangeAsked(page);
-}
+export const retraceCleanseChange = cleanseChange.retrace;
 
 /** The cleanse result showing the change, before OK opens the cleanse report. */
 export async function toCleanseReport(page: Page): Promise<Trigger> {
@@ -195,8 +189,8 @@ export async function toDecisionReport(page: Page): Promise<Trigger> {
   const { target } = await toCleanseReport(page);
   await reportWholePoint(page.request, 'DK_C002_DP0035', 8);
   await target.click();
-  const alert = await alertWith(page, 'Kalvion Report');
-  return { target: alert.locator('button.alert-button', { hasText: 'UPDATE' }) };
+  const alert = await alertHolding(page, 'Kalvion Report');
+  return { target: alertButton(alert, 'UPDATE') };
 }
 
 // ---- The FDP finder -----------------------------------------------------------------------------
@@ -212,8 +206,8 @@ export async function toFinder(page: Page): Promise<Trigger> {
 /** From the status screen: the finder prompt of the port. */
 async function finderPrompt(page: Page): Promise<Trigger> {
   await portRow(screen(page, 'FdpstatusPage'), FINDER_PORT).click();
-  const alert = await alertWith(page, `Select Proceed to perform FDP Finder at Port : ${FINDER_PORT}`);
-  return { target: alert.locator('button.alert-button', { hasText: 'PROCEED' }) };
+  const alert = await alertHolding(page, `Select Proceed to perform FDP Finder at Port : ${FINDER_PORT}`);
+  return { target: alertButton(alert, 'PROCEED') };
 }
 
 /** Back from the finder to the status screen's prompt. */
@@ -230,7 +224,7 @@ export async function toFinderChange(page: Page): Promise<Trigger> {
 async function finderChangeAsked(page: Page, prompt: Trigger): Promise<Trigger> {
   await prompt.target.click();
   await expect(screen(page, 'FdpfinderPage')).toBeVisible();
-  return dropCableAnswered(page, FINDER_PORT, 'NO');
+  return { target: await chooseDropCable(page, FINDER_PORT, 'NO') };
 }
 
 /** Back from the finder, and in again to its drop-cable answer. */
@@ -252,11 +246,7 @@ export async function toFinderReport(page: Page): Promise<Trigger> {
 
 /** Manual tracing of the ODP's port 3 with detected port 4 chosen, before UPDATE. */
 export async function toTracingChange(page: Page): Promise<Trigger> {
-  const status = await toStatus(page, 'WMU_C999_013_DP0001');
-  await portRow(status, '3').click();
-  await tapAlert(page, 'PROCEED');
-  const tracing = screen(page, 'ManualtracingPage');
-  await expect(tracing).toBeVisible();
+  const tracing = await openManualTracing(page, await toStatus(page, 'WMU_C999_013_DP0001'), '3');
   await choose(page, tracing.locator('ion-select'), '4');
   return { target: tracing.getByRole('button', { name: 'UPDATE' }) };
 }
@@ -265,8 +255,8 @@ export async function toTracingChange(page: Page): Promise<Trigger> {
 export async function toTracingReport(page: Page): Promise<Trigger> {
   const { target } = await toTracingChange(page);
   await target.click();
-  const alert = await alertWith(page, 'Service HSW104 moved');
-  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+  const alert = await alertHolding(page, 'Service HSW104 moved');
+  return { target: alertButton(alert, 'OK') };
 }
 
 /** Report faulty of DP0035 port 1 with FAULTY chosen, before UPDATE. */
@@ -285,13 +275,8 @@ export async function toFaulty(page: Page): Promise<Trigger> {
 /** The registration's confirm alert for the scanned tag, before OK sends it. */
 export async function toRegistration(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
-  const reg = screen(page, 'RegisterqrcodePage');
-  await expect(reg).toBeVisible();
-  const boxes = reg.locator('ion-input.korv-part input');
-  await boxes.nth(0).fill('WMU');
-  await boxes.nth(1).fill('C019');
-  await boxes.nth(2).fill('DP0001');
+  const reg = await startTask(page, 'QR CODE REGISTRATION');
+  await fillPointId(reg, 'WMU_C019_DP0001');
   await reg.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect(reg.getByRole('textbox', { name: 'QR Code' })).not.toHaveValue('');
   return retraceRegistration(page);
@@ -300,8 +285,8 @@ export async function toRegistration(page: Page): Promise<Trigger> {
 /** From the filled registration screen: its confirm alert. */
 export async function retraceRegistration(page: Page): Promise<Trigger> {
   await screen(page, 'RegisterqrcodePage').getByRole('button', { name: 'QR CODE REGISTRATION' }).click();
-  const alert = await alertWith(page, 'Are you sure you want to register ?');
-  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+  const alert = await alertHolding(page, 'Are you sure you want to register ?');
+  return { target: alertButton(alert, 'OK') };
 }
 
 // ---- Port update: the FAM cleanse result and FAM manual tracing --------------------------------
@@ -313,56 +298,27 @@ const FAM_PORT = '9';
 /** Manual Assign on the ODP, port 9 ticked, before SELECT PORT opens the FAM cleanse result. */
 export async function toFamResult(page: Page): Promise<Trigger> {
   await signedIn(page);
-  await screen(page, 'HomepagePage')
-    .getByRole('button', { name: 'Port Update (MANUAL ASSIGN)', exact: true })
-    .click();
-  const id = screen(page, 'AssurancePage');
-  await expect(id).toBeVisible();
-  await id.locator('ion-radio', { hasText: 'ODP' }).click();
-  const boxes = id.locator('ion-input.korv-part input');
-  await expect(boxes).toHaveCount(4);
-  for (const [i, part] of FAM_POINT.split('_').entries()) await boxes.nth(i).fill(part);
-  await id.getByRole('button', { name: 'GET FDP INFO' }).click();
-  const status = await loadedStatus(page);
+  const status = await identifyPoint(page, FAM_POINT, 'Port Update (MANUAL ASSIGN)');
   await waitNotBusy(page);
   await status.getByRole('button', { name: 'NEXT' }).click();
-  const select = screen(page, 'SelectportPage');
-  await expect(select.locator('ion-checkbox')).toHaveCount(16);
-  await portBox(select, FAM_PORT).click();
-  return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
+  return portTicked(page, 16, FAM_PORT);
 }
 
+const famChange = resultChange(toFamResult, 'FamFdpresultPage', FAM_PORT);
 /** The FAM cleanse result with "NO" chosen for the drop cable, before PROCEED sends the change. */
-export async function toFamChange(page: Page): Promise<Trigger> {
-  await toFamResult(page);
-  return famChangeAsked(page);
-}
-
-async function famChangeAsked(page: Page): Promise<Trigger> {
-  await screen(page, 'SelectportPage').getByRole('button', { name: 'SELECT PORT' }).click();
-  await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
-  return dropCableAnswered(page, FAM_PORT, 'NO');
-}
-
+export const toFamChange = famChange.to;
 /** Back from the FAM cleanse result to port selection, and in again. */
-export async function retraceFamChange(page: Page): Promise<Trigger> {
-  await tapBack(page);
-  return famChangeAsked(page);
-}
+export const retraceFamChange = famChange.retrace;
 
 /** FAM manual tracing after a clamp without a drop, DP0002 typed, before Search DP. */
 export async function toFamSearch(page: Page): Promise<Trigger> {
   const { target } = await toFamResult(page);
   await target.click();
   await expect(screen(page, 'FamFdpresultPage')).toBeVisible();
-  const { target: proceed } = await dropCableAnswered(page, FAM_PORT, 'YES');
-  await proceed.click();
-  await expect(openAlert(page).locator('.alert-message')).toHaveText(
-    `Please clamp the Korvaline before proceed at Port: ${FAM_PORT}`,
-  );
-  await tapAlert(page, 'OK');
+  await answerDropCable(page, FAM_PORT, 'YES');
+  await clampOk(page, FAM_PORT);
   await waitNotBusy(page);
-  await alertWith(page, 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing');
+  await alertHolding(page, 'Power drop not detected. Please unclamp & click OK to perform Manual Tracing');
   await tapAlert(page, 'OK');
   const tracing = screen(page, 'FamManualtracingPage');
   await expect(tracing).toBeVisible();
@@ -376,8 +332,7 @@ export async function toFamTracingChange(page: Page): Promise<Trigger> {
   await target.click();
   await waitNotBusy(page);
   const tracing = screen(page, 'FamManualtracingPage');
-  await tracing.locator('ion-select').click();
-  await page.locator('ion-popover .select-interface-option', { hasText: /^4$/ }).click();
+  await choose(page, tracing.locator('ion-select'), '4');
   await expect(tracing.locator('.korv-pair', { hasText: 'HSNUMBER' }).locator('.korv-new')).toHaveText(
     'HSW204',
   );
@@ -388,6 +343,6 @@ export async function toFamTracingChange(page: Page): Promise<Trigger> {
 export async function toFamReport(page: Page): Promise<Trigger> {
   const { target } = await toFamTracingChange(page);
   await target.click();
-  const alert = await alertWith(page, 'Port update completed');
-  return { target: alert.locator('button.alert-button', { hasText: 'OK' }) };
+  const alert = await alertHolding(page, 'Port update completed');
+  return { target: alertButton(alert, 'OK') };
 }

@@ -11,6 +11,7 @@ import {
   identifyPoint,
   loadedStatus,
   openAlert,
+  openManualTracing,
   openPoint,
   portBox,
   portRow,
@@ -207,10 +208,7 @@ export const WALKS: readonly Walk[] = [
     title: 'correcting single ports',
     async walk(page, visit) {
       let status = await openPoint(page, 'WMU_C999_013_DP0001');
-      await portRow(status, '3').click();
-      await tapAlert(page, 'PROCEED');
-      const tracing = screen(page, 'ManualtracingPage');
-      await expect(tracing).toBeVisible();
+      const tracing = await openManualTracing(page, status, '3');
       await choose(page, tracing.locator('ion-select'), '4');
       await waitNotBusy(page);
       await visit('manual-tracing', tracing);

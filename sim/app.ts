@@ -1,9 +1,11 @@
 // The simulated Orvix service as Node runs it: the seed read from files, SIM_* settings from the
 // process, control routes for loopback callers only, and the faults that act on the socket.
 import type { Context } from 'hono';
+import { withControl } from './control';
 import { isLoopback } from './loopback';
 import { createService, type Connection, type Sim } from './service';
 import { defaultSeedDir, loadSeed } from './seed-files';
+import { testerTools } from './tools';
 
 export { isLoopback } from './loopback';
 export { isSimPath, type LoggedRequest, type Sim } from './service';
@@ -31,8 +33,13 @@ function socketOf(c: Context, fault: string): NodeBindings {
   return bindings;
 }
 
+/** Only a caller on this machine may use the control routes. */
+function loopbackOnly(c: Context): Response | undefined {
+  if (isLoopback(nodeBindings(c)?.incoming.socket.remoteAddress)) return undefined;
+  return c.json({ data: 'control routes answer only on loopback' }, 403);
+}
+
 export const nodeConnection: Connection = {
-  control: (c) => (isLoopback(nodeBindings(c)?.incoming.socket.remoteAddress) ? 'all' : 'none'),
   drop(c) {
     socketOf(c, 'drop fault').incoming.socket.destroy();
     return new Response(null, { status: 204 });
@@ -67,5 +74,6 @@ export const nodeConnection: Connection = {
 export function createSim(options: SimOptions = {}): Sim {
   const env = options.env ?? process.env;
   const seed = loadSeed(options.seedDir ?? env.SIM_SEED_DIR ?? defaultSeedDir, env.SIM_USERS || undefined);
-  return createService({ seed, env, clock: options.clock, connection: nodeConnection });
+  const service = createService({ seed, env, clock: options.clock, connection: nodeConnection });
+  return withControl(service, { gate: loopbackOnly, tools: testerTools });
 }

@@ -1,6 +1,7 @@
 // Text overrides for tests of hostile or odd backend data: markup, very long or right-to-left texts
 // in the fields a real inventory fills in. Overrides change the live model only; a reset drops them.
 import { FaultError, isOperation, OPERATIONS, type OperationName } from './faults';
+import type { Network } from './model';
 import type { Json } from './seed';
 
 export const POINT_FIELDS = ['address', 'latitude', 'longitude', 'statusMessage'] as const;
@@ -114,4 +115,53 @@ export function overrideReply(reply: Json, members: [string, Json][]): Json {
   for (const [k, v] of [...Object.entries(reply), ...members])
     Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   return out;
+}
+
+/** Applies text overrides to the live records; every reference is checked before anything changes. */
+export function applyPatch(net: Network, patch: Patch): void {
+  const points = [...patch.points].map(([id, p]) => {
+    const point = net.point(id);
+    if (!point) throw new PatchError(`points: unknown point ${id}`);
+    const ports = [...p.ports].map(([name, fields]) => {
+      const port = point.byName.get(name);
+      if (!port) throw new PatchError(`points.${id}.ports: no port ${name}`);
+      return [port, fields] as const;
+    });
+    return { point, fields: p.fields, ports };
+  });
+  const customers = [...patch.customers].map(([hs, fields]) => {
+    const customer = net.customers.get(hs);
+    if (!customer) throw new PatchError(`customers: unknown HS ${hs}`);
+    return [customer, fields] as const;
+  });
+
+  for (const { point, fields, ports } of points) {
+    // The seed object is shared with later resets; give this network its own copy.
+    point.seed = { ...point.seed, ...fields };
+    for (const [port, f] of ports) {
+      if (f.name !== undefined && f.name !== port.name) {
+        const behind = net.physical.get(`${point.id} ${port.name}`);
+        net.physical.delete(`${point.id} ${port.name}`);
+        if (behind) net.physical.set(`${point.id} ${f.name}`, behind);
+        point.byName.delete(port.name);
+        port.name = f.name;
+        point.byName.set(port.name, port);
+      }
+      if (f.portId !== undefined) {
+        net.portsById.delete(port.portId);
+        port.portId = f.portId;
+        net.portsById.set(port.portId, port);
+      }
+      if (f.portStatus !== undefined) port.portStatus = f.portStatus;
+      if (f.kalvionStatus !== undefined) port.kalvion = f.kalvionStatus;
+      if (f.cleansingStatus !== undefined) port.cleansing = f.cleansingStatus;
+      if (f.kvdPortName !== undefined) port.kvdPortName = f.kvdPortName;
+    }
+  }
+  for (const [customer, f] of customers) {
+    if (f.loginId !== undefined) customer.loginId = f.loginId;
+    if (f.address !== undefined) customer.address = f.address;
+    if (f.serviceType !== undefined) customer.serviceType = f.serviceType;
+    if (f.vobbNumber !== undefined) customer.vobbNumber = f.vobbNumber;
+  }
 }

@@ -1,14 +1,13 @@
 // The HTTP face of the simulated Orvix service: the fourteen operations under both address forms,
-// fault injection around them, and the control routes under /__sim. It runs wherever a fetch
-// handler does: on a Node port (`app.ts`) and inside the training copy's page (`training.ts`);
-// what only a real connection can do is the connection's.
+// with fault injection around them. It runs wherever a fetch handler does: on a Node port (`app.ts`)
+// and inside the training copy's page (`training.ts`); what only a real connection can do is the
+// connection's. The control routes under /__sim are mounted in front by whoever serves it
+// (`control.ts`).
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { cors } from 'hono/cors';
 import {
   faultBody,
-  faultsToJson,
-  FaultError,
   isOperation,
   OPERATIONS,
   parseFaults,
@@ -17,8 +16,23 @@ import {
   type Fault,
   type OperationName,
 } from './faults';
-import { overrideReply, parsePatch, replyOverrides, type Patch } from './patch';
-import { Network, type Reply } from './model';
+import { overrideReply, replyOverrides, type Patch } from './patch';
+import {
+  changeLogicalPort,
+  customerInfo,
+  fdpAddress,
+  fdpOltInfo,
+  fdpStatus,
+  finalReport,
+  login,
+  manualChange,
+  Network,
+  ponPortInfo,
+  portStatus,
+  qrLookup,
+  registerQr,
+  type Reply,
+} from './model';
 import {
   BadRequest,
   changeRequest,
@@ -31,8 +45,6 @@ import type { Json, Seed } from './seed';
 
 /** What the service asks of whatever carries its requests. */
 export interface Connection {
-  /** Which control routes the caller may use: all, only reset, or none. */
-  control(c: Context): 'all' | 'reset' | 'none';
   /** The drop fault: the request is lost without a reply. */
   drop(c: Context): Response;
   /** The cut fault: the request was applied and its reply, `bytes`, breaks off. */
@@ -60,11 +72,31 @@ export interface LoggedRequest {
   fault?: Fault;
 }
 
+/** The service as it is served: its operations and the control routes in front of them. */
 export interface Sim {
   app: Hono;
   reset(): void;
   demoAccounts(): { staffId: string; password: string; name: string }[];
   qrTags(): { code: string; fdpId: string }[];
+}
+
+/** What the service holds now; a reset starts it all again. The control routes read and change it. */
+export interface Live {
+  network: Network;
+  faults: Map<string, Fault>;
+  /** Reply members set by patches. */
+  replies: Patch['replies'];
+  log: LoggedRequest[];
+  seq: number;
+  /** The last change applied, while no other has been: a copy of it finds it in effect. */
+  lastChange: { op: OperationName; body: string; reply: Reply } | undefined;
+}
+
+/** The service before any control route is mounted in front of it. */
+export interface Service extends Omit<Sim, 'app'> {
+  /** The operations, and a 404 for any other path. */
+  operations: Hono;
+  live: Live;
 }
 
 const SERVICE_PREFIX = '/Orvix_WS';
@@ -122,7 +154,7 @@ function isChange(op: OperationName, method: string): boolean {
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-export function createService(options: ServiceOptions): Sim {
+export function createService(options: ServiceOptions): Service {
   const { env, seed, connection } = options;
   const settings = {
     refusedDevices:
@@ -138,23 +170,16 @@ export function createService(options: ServiceOptions): Sim {
     }
   }
 
-  let network!: Network;
-  let faults = new Map<string, Fault>();
-  let replies: Patch['replies'] = new Map();
-  let log: LoggedRequest[] = [];
-  let seq = 0;
-  // The last change applied, while no other has been: a copy of it finds it in effect.
-  let lastChange: { op: OperationName; body: string; reply: Reply } | undefined;
-
-  function reset(): void {
-    network = new Network(seed, settings, options.clock);
-    faults = new Map([...startupFaults].map(([k, f]) => [k, { ...f }]));
-    replies = new Map();
-    log = [];
-    seq = 0;
-    lastChange = undefined;
-  }
-  reset();
+  const fresh = (): Live => ({
+    network: new Network(seed, settings, options.clock),
+    faults: new Map([...startupFaults].map(([k, f]) => [k, { ...f }])),
+    replies: new Map(),
+    log: [],
+    seq: 0,
+    lastChange: undefined,
+  });
+  const live = fresh();
+  const reset = (): void => void Object.assign(live, fresh());
 
   async function readBody(c: Context): Promise<{ body: Json; problem?: string }> {
     const text = await c.req.text();
@@ -168,35 +193,36 @@ export function createService(options: ServiceOptions): Sim {
   }
 
   function run(op: OperationName, method: string, param: string | undefined, body: Json): Reply {
+    const net = live.network;
     switch (op) {
       case 'authenticateUser':
-        return network.login(credentials(body));
+        return login(net, credentials(body));
       case 'changeLogicalFDPOLTPort':
-        return network.changeLogicalPort(changeRequest(body, true), true);
+        return changeLogicalPort(net, changeRequest(body, true), true);
       case 'changeLogicalPONPort':
-        return network.changeLogicalPort(changeRequest(body, false), false);
+        return changeLogicalPort(net, changeRequest(body, false), false);
       case 'registerQRTagCode':
-        return network.registerQr(registerQrRequest(body));
+        return registerQr(net, registerQrRequest(body));
       case 'manualChangeLogicalPort':
-        return network.manualChange(manualChangeRequest(body));
+        return manualChange(net, manualChangeRequest(body));
       case 'getFinalReport':
         return method === 'POST'
-          ? network.finalReport(finalReportRequest(body))
-          : network.finalReport({ fdpId: param ?? '' });
+          ? finalReport(net, finalReportRequest(body))
+          : finalReport(net, { fdpId: param ?? '' });
       case 'getFDPIdByQRTagCode':
-        return network.qrLookup(param ?? '');
+        return qrLookup(net, param ?? '');
       case 'getFDPOLTInfo':
-        return network.fdpOltInfo(param ?? '');
+        return fdpOltInfo(net, param ?? '');
       case 'getCustomerInfo':
-        return network.customerInfo(param ?? '');
+        return customerInfo(net, param ?? '');
       case 'getFDPPortStatus':
-        return network.portStatus(param ?? '');
+        return portStatus(net, param ?? '');
       case 'getPONPortInfo':
-        return network.ponPortInfo(param ?? '');
+        return ponPortInfo(net, param ?? '');
       case 'getFDPAddress':
-        return network.fdpAddress(param ?? '');
+        return fdpAddress(net, param ?? '');
       case 'getFDPStatus':
-        return network.fdpStatus(param ?? '');
+        return fdpStatus(net, param ?? '');
     }
   }
 
@@ -208,11 +234,11 @@ export function createService(options: ServiceOptions): Sim {
   function applyOnce(op: OperationName, method: string, param: string | undefined, body: Json): Reply {
     if (!isChange(op, method)) return run(op, method, param, body);
     const text = JSON.stringify(body);
-    if (lastChange?.op === op && lastChange.body === text) return lastChange.reply;
-    lastChange = undefined;
+    if (live.lastChange?.op === op && live.lastChange.body === text) return live.lastChange.reply;
+    live.lastChange = undefined;
     const reply = run(op, method, param, body);
     const kept = reply.errNo === '00' && reply.status !== 'NO POWER DROP';
-    if (kept) lastChange = { op, body: text, reply };
+    if (kept) live.lastChange = { op, body: text, reply };
     return reply;
   }
 
@@ -250,7 +276,7 @@ export function createService(options: ServiceOptions): Sim {
     if (method === 'POST') ({ body, problem } = await readBody(c));
     entry.body = redact(body);
 
-    const fault = takeFault(faults, method, op);
+    const fault = takeFault(live.faults, method, op);
     if (fault) {
       entry.fault = { ...fault };
       if (fault.delayMs) await sleep(fault.delayMs);
@@ -261,7 +287,7 @@ export function createService(options: ServiceOptions): Sim {
     }
 
     if (problem) return json(400, { data: problem });
-    const overrides = replyOverrides(replies, method, op);
+    const overrides = replyOverrides(live.replies, method, op);
     // A change patched into a refusal is one the service refused: it applies nothing.
     const refused = isChange(op, method) && overrides.some(([k, v]) => k === 'errNo' && v !== '00');
     let reply: Reply;
@@ -283,75 +309,18 @@ export function createService(options: ServiceOptions): Sim {
   }
 
   const app = new Hono();
-
   app.use('*', async (c, next) => {
     if (!operationPath(new URL(c.req.url).pathname)) return next();
     // Lets a phone on the LAN talk to the service from a page served elsewhere (live reload).
     return cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['Content-Type'] })(c, next);
   });
 
-  const control = new Hono();
-  control.use('*', async (c, next) => {
-    const allowed = connection.control(c);
-    if (allowed === 'none') return c.json({ data: 'control routes answer only on loopback' }, 403);
-    if (allowed === 'reset' && !(c.req.method === 'POST' && new URL(c.req.url).pathname === '/__sim/reset'))
-      return c.json({ data: 'only the reset control route answers here' }, 403);
-    return next();
-  });
-  control.post('/reset', (c) => {
-    reset();
-    return c.json({ data: 'seed restored, faults, patches and request log cleared' });
-  });
-  control.get('/faults', (c) => c.json({ faults: faultsToJson(faults) }));
-  control.post('/faults', async (c) => {
-    let value: Json;
-    try {
-      value = JSON.parse(await c.req.text()) as Json;
-    } catch {
-      return c.json({ data: 'faults: the body is not valid JSON' }, 400);
-    }
-    try {
-      faults = parseFaults(value);
-    } catch (e) {
-      if (e instanceof FaultError) return c.json({ data: `faults: ${e.message}` }, 400);
-      throw e;
-    }
-    return c.json({ faults: faultsToJson(faults) });
-  });
-  control.post('/patch', async (c) => {
-    let value: Json;
-    try {
-      value = JSON.parse(await c.req.text()) as Json;
-    } catch {
-      return c.json({ data: 'patch: the body is not valid JSON' }, 400);
-    }
-    try {
-      const patch = parsePatch(value);
-      network.patch(patch);
-      lastChange = undefined;
-      for (const [key, members] of patch.replies) replies.set(key, [...(replies.get(key) ?? []), ...members]);
-    } catch (e) {
-      if (e instanceof FaultError) return c.json({ data: `patch: ${e.message}` }, 400);
-      throw e;
-    }
-    return c.json({ data: 'patch applied until the next reset' });
-  });
-  control.get('/requests', (c) => c.json({ requests: log as unknown as Json }));
-  control.get('/state/:fdpId', (c) => {
-    const state = network.state(c.req.param('fdpId'));
-    return state ? c.json(state) : c.json({ data: `FDP ${c.req.param('fdpId')} not found` }, 404);
-  });
-  control.all('*', (c) =>
-    c.json({ data: `no control route ${c.req.method} ${new URL(c.req.url).pathname}` }, 404),
-  );
-  app.route('/__sim', control);
-
   app.all('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;
     const route = operationPath(pathname);
     if (!route) return json(404, { data: `no operation at ${pathname}` });
     const entry: LoggedRequest = {
-      seq: ++seq,
+      seq: ++live.seq,
       at: new Date().toISOString(),
       method: c.req.method,
       operation: route.op,
@@ -359,6 +328,7 @@ export function createService(options: ServiceOptions): Sim {
       body: null,
       status: 0,
     };
+    const { log } = live;
     log.push(entry);
     // A demo left running for days must not grow without bound; tests reset long before this.
     if (log.length > 10000) log.splice(0, log.length - 10000);
@@ -368,9 +338,10 @@ export function createService(options: ServiceOptions): Sim {
   });
 
   return {
-    app,
+    operations: app,
+    live,
     reset,
-    demoAccounts: () => network.demoUsers(),
-    qrTags: () => network.qrTagList(),
+    demoAccounts: () => [...live.network.users.values()],
+    qrTags: () => [...live.network.qrTags].map(([code, fdpId]) => ({ code, fdpId })),
   };
 }

@@ -1,3 +1,4 @@
+import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { createSim } from './app';
 import { CLAMP_PORT_2 } from './testing';
@@ -45,5 +46,27 @@ describe('the service inside the training copy', () => {
     expect(await read()).not.toBe(before);
     expect((await app.fetch(post('/__sim/reset'))).status).toBe(200);
     expect(await read()).toBe(before);
+  });
+
+  it("bundles reset alone of the control routes, none of the tester's", async () => {
+    const built = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: { write: false, minify: false, lib: { entry: 'sim/training.ts', formats: ['es'] } },
+    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const code = [built]
+      .flat()
+      .flatMap((b) => b.output)
+      .map((o) => (o.type === 'chunk' ? o.code : ''))
+      .join('\n');
+    expect(code).toContain('seed restored, faults, patches and request log cleared');
+    // Replies of the patch, state and fault routes, and of the patch parser.
+    for (const text of [
+      'patch applied until the next reset',
+      'physicalHsNumber',
+      'faults: the body',
+      'unknown section',
+    ])
+      expect(code).not.toContain(text);
   });
 });
