@@ -1,11 +1,13 @@
 // The contract check: the app's own read requests, sent through the app's own client to a real Orvix
-// service, each reply held against the table of members the app reads. Nothing here changes records.
+// service, each reply held against the table of members the app reads. It changes no record unless
+// the operator confirms `--changes` for a test port: that port is then recorded as it stands (no drop
+// cable), the point's final report is asked for, and the change is read back.
 import { randomUUID } from 'node:crypto';
 import { KALVION_STATUS, KALVION_OTHER_STATUSES, CLEANSING_STATUSES } from '../../src/core/port-rules';
 import { acceptedByMessage, portListAccepted } from '../../src/core/result-tests';
 import { removeWhitespace } from '../../src/core/text';
 import { makeEnvironment } from '../../src/environments/environment';
-import { appVersionText, deviceIdFrom } from '../../src/pages/login/login.page';
+import { appVersionText, deviceIdFrom } from '../../src/core/sign-in';
 import {
   DataServiceProvider,
   type CallFailure,
