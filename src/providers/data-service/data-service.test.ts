@@ -12,6 +12,7 @@ import {
   type HttpResponse,
   type PendingCall,
 } from './data-service';
+import { OPERATIONS as TABLE } from './operations';
 import {
   changeLogicalFdpOltPortRequest,
   changeLogicalPonPortRequest,
@@ -179,6 +180,10 @@ const OPERATIONS: Operation[] = [
 const ROWS = OPERATIONS.map(
   (operation) => [operation.method, operation.verb, operation.path, operation] as const,
 );
+
+it('the cases cover every row of the operation table', () => {
+  expect(OPERATIONS.map((operation) => operation.method).sort()).toEqual(Object.keys(TABLE).sort());
+});
 
 describe.each([
   ['base address', 'base', '/Orvix_WS/'],
