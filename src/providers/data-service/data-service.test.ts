@@ -370,6 +370,7 @@ describe('service client over HTTP', () => {
         }),
       ),
     );
+    await outcome(client('proxy').changeLogicalPONPort(ponChange));
     await outcome(
       client('proxy').manualChangeLogicalPort(
         manualChangeLogicalPortRequest({
@@ -388,6 +389,10 @@ describe('service client over HTTP', () => {
         '/changeLogicalFDPOLTPort',
         '{"FDP_ID":"DK_C002_DP0035","targetPort":"P1","staffId":"S1","dropCable":null,"faulty":"NO","order_number":null,' +
           '"alternateFDPInfo":[{"granite_fdpid":"DK_C002_DP0035","fdpPortInfo":[{"granite_portname":"P1"}]}]}',
+      ],
+      [
+        '/changeLogicalPONPort',
+        '{"FDP_ID":"DK_C002_DP0035","targetPort":"P2","staffId":"S1234","dropCable":null,"faulty":"NO","alternateFDPInfo":""}',
       ],
       [
         '/manualChangeLogicalPort',

@@ -186,26 +186,15 @@ export function changeLogicalFdpOltPortRequest(
   };
 }
 
-export interface ChangeLogicalPonPortRequest {
-  FDP_ID: string | undefined;
-  targetPort: string | undefined;
-  staffId: string | undefined;
-  dropCable: 'YES' | 'NO' | null;
-  faulty: 'NO';
-  alternateFDPInfo: readonly AlternateFdpInfo[] | '';
-}
+/** The OLT port change's record without `order_number`. */
+export type ChangeLogicalPonPortRequest = Omit<ChangeLogicalFdpOltPortRequest, 'order_number'>;
 
 export function changeLogicalPonPortRequest(
   r: Omit<ChangeLogicalPonPortRequest, 'faulty'>,
 ): ChangeLogicalPonPortRequest {
-  return {
-    FDP_ID: r.FDP_ID,
-    targetPort: r.targetPort,
-    staffId: r.staffId,
-    dropCable: r.dropCable,
-    faulty: 'NO',
-    alternateFDPInfo: r.alternateFDPInfo,
-  };
+  // The rest keeps the members in the OLT record's order.
+  const { order_number: _, ...request } = changeLogicalFdpOltPortRequest({ ...r, order_number: undefined });
+  return request;
 }
 
 export type ManualChangeStatus = 'mismatch' | 'UNCLEAN' | 'FAULTY' | '';
