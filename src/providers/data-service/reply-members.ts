@@ -124,9 +124,9 @@ export type ReplyName = keyof typeof REPLY_MEMBERS;
 export type Reply<N extends ReplyName> = Reading<(typeof REPLY_MEMBERS)[N]>;
 
 /** The members a reader takes as text, in the table's order. */
-export function textMembers<K extends string>(shape: Shape): K[] {
+export function textMembers(shape: Shape): string[] {
   return Object.keys(shape).filter((key) => {
     const rule = shape[key];
     return rule !== undefined && !rule.kept && rule.items === undefined;
-  }) as K[];
+  });
 }
