@@ -13,8 +13,10 @@ import {
   type CallFailure,
   type HttpClient,
   type HttpResponse,
+  type OperationCalls,
   type PendingCall,
 } from '../../src/providers/data-service/data-service';
+import { OPERATIONS, type ArgumentOf, type OperationName } from '../../src/providers/data-service/operations';
 import {
   changeLogicalFdpOltPortRequest,
   emptyCredentials,
@@ -181,9 +183,10 @@ interface Run {
 
 type Changes = NonNullable<ContractOptions['changes']>;
 
-interface Step {
-  operation: string;
-  reply: ReplyName;
+interface Step<N extends OperationName = OperationName> {
+  /** The client method, whose row in the operation table gives the backend's name and the reply's members. */
+  method: N;
+  argument: (run: Run) => ArgumentOf<N>;
   /** The member that says whether the service accepted the call. */
   code: 'errNo' | 'ErrorCode';
   /** Codes the screens give a branch of their own; any other is taken as a refusal. */
@@ -192,11 +195,18 @@ interface Step {
   tests?: readonly ResultTest[];
   /** An option the step runs with only: a QR tag code, or the operator's consent to changes. */
   needs?: 'qr' | 'changes';
-  call: (service: DataServiceProvider, run: Run) => PendingCall<unknown>;
   /** Further findings on the parsed reply. */
   also?: (raw: unknown, run: Run, finding: (text: string) => void) => void;
   /** Keeps what a later step needs from the parsed reply. */
   keep?: (raw: unknown, run: Run) => void;
+}
+
+/** A step of any operation, its argument typed by its own. */
+type AnyStep = { [N in OperationName]: Step<N> }[OperationName];
+
+/** Sends a step's request through the client method it names. */
+function send<N extends OperationName>(calls: OperationCalls, step: Step<N>, run: Run): PendingCall<unknown> {
+  return calls[step.method](step.argument(run));
 }
 
 interface ResultTest {
@@ -256,101 +266,87 @@ function listOf(value: unknown): unknown[] {
 const cleanseReport: ResultTest = { by: 'the cleanse report', accepts: acceptedByMessage };
 
 /** Every call of the check, in the order it makes them. */
-const STEPS: readonly Step[] = [
+const STEPS: readonly AnyStep[] = [
   {
-    operation: 'authenticateUser',
-    reply: 'login',
+    method: 'login',
     code: 'errNo',
     known: ['00', '01', '02'],
-    call: (s, run) =>
-      s.login({
-        ...emptyCredentials(appVersionText('ANDROID')),
-        user: run.staffId,
-        password: run.password,
-        phoneImei: run.deviceId,
-      }),
+    argument: (run) => ({
+      ...emptyCredentials(appVersionText('ANDROID')),
+      user: run.staffId,
+      password: run.password,
+      phoneImei: run.deviceId,
+    }),
   },
   {
-    operation: 'getFDPOLTInfo',
-    reply: 'fdpOltInfo',
+    method: 'getfdpoltinfo',
     code: 'errNo',
     tests: [
       { by: 'the FDP status screen', accepts: portListAccepted },
       { by: 'the cleanse result screens', accepts: acceptedByMessage },
     ],
-    call: (s, run) => s.getfdpoltinfo(run.fdp),
+    argument: (run) => run.fdp,
     keep: (raw, run) => {
       run.firstPortId = lastPortList(read.fdpOltInfo(raw)).map(port.portId).find(Boolean);
     },
   },
-  { operation: 'getFDPStatus', reply: 'fdpStatus', code: 'errNo', call: (s, run) => s.getfdpstatus(run.fdp) },
+  { method: 'getfdpstatus', code: 'errNo', argument: (run) => run.fdp },
   {
-    operation: 'getFDPAddress',
-    reply: 'fdpAddress',
+    method: 'getfdpaddress',
     code: 'errNo',
-    call: (s, run) => s.getfdpaddress(run.fdp),
+    argument: (run) => run.fdp,
   },
   {
-    operation: 'getCustomerInfo',
-    reply: 'customerInfo',
+    method: 'getcustomerinfo',
     code: 'ErrorCode',
-    call: (s, run) => s.getcustomerinfo(run.portId ?? run.firstPortId ?? ''),
+    argument: (run) => run.portId ?? run.firstPortId ?? '',
   },
   {
-    operation: 'getFDPPortStatus',
-    reply: 'fdpPortStatus',
+    method: 'getfdpportstatus',
     code: 'errNo',
     tests: [cleanseReport],
-    call: (s, run) => s.getfdpportstatus(run.fdp),
+    argument: (run) => run.fdp,
   },
   {
-    operation: 'getPONPortInfo',
-    reply: 'fdpOltInfo',
+    method: 'getponportinfo',
     code: 'errNo',
     tests: [{ by: 'the FDP finder', accepts: acceptedByMessage }],
-    call: (s, run) => s.getponportinfo(run.fdp),
+    argument: (run) => run.fdp,
   },
   {
-    operation: 'getFDPIdByQRTagCode',
-    reply: 'qrTagLookup',
+    method: 'getTied',
     code: 'errNo',
     tests: [{ by: 'the identification screens', accepts: acceptedByMessage }],
     needs: 'qr',
-    call: (s, run) => s.getTied(run.qr),
+    argument: (run) => run.qr,
   },
   {
-    operation: 'changeLogicalFDPOLTPort',
-    reply: 'portChange',
+    method: 'changeLogicalFDPOLTPort',
     code: 'errNo',
     needs: 'changes',
     // "NO" records the port as it is: nobody needs to clamp anything.
-    call: (s, { changes, staffId }) =>
-      s.changeLogicalFDPOLTPort(
-        changeLogicalFdpOltPortRequest({
-          FDP_ID: changes.fdp,
-          targetPort: changes.port,
-          staffId,
-          dropCable: 'NO',
-          order_number: null,
-          alternateFDPInfo: '',
-        }),
-      ),
+    argument: ({ changes, staffId }) =>
+      changeLogicalFdpOltPortRequest({
+        FDP_ID: changes.fdp,
+        targetPort: changes.port,
+        staffId,
+        dropCable: 'NO',
+        order_number: null,
+        alternateFDPInfo: '',
+      }),
   },
   {
-    operation: 'getFinalReport',
-    reply: 'fdpPortStatus',
+    method: 'getFinalReport_post',
     code: 'errNo',
     needs: 'changes',
-    call: (s, { changes, staffId }) =>
-      s.getFinalReport_post(finalReportRequest({ staffId, FDP_ID: changes.fdp })),
+    argument: ({ changes, staffId }) => finalReportRequest({ staffId, FDP_ID: changes.fdp }),
   },
   {
-    operation: 'getFDPPortStatus',
-    reply: 'fdpPortStatus',
+    method: 'getfdpportstatus',
     code: 'errNo',
     tests: [cleanseReport],
     needs: 'changes',
-    call: (s, { changes }) => s.getfdpportstatus(changes.fdp),
+    argument: ({ changes }) => changes.fdp,
     also: (raw, { changes }, finding) => {
       const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
       if (!entries.some((e) => e.portName === changes.port))
@@ -378,7 +374,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
 
   const calls: CallReport[] = [];
   for (const [index, step] of steps.entries()) {
-    options.progress?.(step.operation, index, steps.length);
+    options.progress?.(OPERATIONS[step.method].path, index, steps.length);
     calls.push(await callReport(step, run, service, recorder, options));
   }
   const findings = calls.flatMap((c) => c.findings);
@@ -392,20 +388,21 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
 
 /** Makes one step's call and holds its reply against the table. */
 async function callReport(
-  step: Step,
+  step: AnyStep,
   run: Run,
   service: DataServiceProvider,
   recorder: Recorder,
   options: ContractOptions,
 ): Promise<CallReport> {
+  const { path: operation, reply } = OPERATIONS[step.method];
   // A call refused before it was sent has no reply: it must not show the one before it.
   recorder.forget();
   const started = options.now();
-  const outcome = await settle(step.call(service, run), options.timeoutMs);
+  const outcome = await settle(send(service, step, run), options.timeoutMs);
   const ms = Math.round(options.now() - started);
   const response = recorder.last;
   const report: CallReport = {
-    operation: step.operation,
+    operation,
     status: response?.status ?? 0,
     ms,
     members: [],
@@ -414,7 +411,7 @@ async function callReport(
   const finding = (level: Finding['level'], text: string, memberName?: string) =>
     report.findings.push({
       level,
-      operation: step.operation,
+      operation,
       ...(memberName ? { member: memberName } : {}),
       text,
     });
@@ -446,12 +443,12 @@ async function callReport(
   if (typeof message === 'string') report.message = message;
   const refused = typeof code === 'string' && code !== '00';
   const unknown = new Set<string>();
-  checkShape(raw, REPLY_MEMBERS[step.reply], '', refused, report.members, unknown);
+  checkShape(raw, REPLY_MEMBERS[reply], '', refused, report.members, unknown);
   for (const m of report.members) {
     if (m.state === 'other type')
       finding(
         'error',
-        `${m.path} is ${m.seen?.join(' / ')}, the app reads ${typeNames(step.reply, m.path)}`,
+        `${m.path} is ${m.seen?.join(' / ')}, the app reads ${typeNames(reply, m.path)}`,
         m.path,
       );
     else if (m.state === 'absent' && m.required) finding('error', `${m.path} is missing`, m.path);
@@ -468,7 +465,7 @@ async function callReport(
   }
   resultFindings(step, raw, (text, memberName) => finding('error', text, memberName));
   for (const name of unknown) finding('warning', `member not known to the app: ${name}`, name);
-  statusFindings(step.operation, raw, report.findings);
+  statusFindings(operation, raw, report.findings);
   step.also?.(raw, run, (text) => finding('error', text));
   step.keep?.(raw, run);
   return report;

@@ -11,6 +11,7 @@ import {
   type ReplyOf,
 } from './operations';
 import { member } from './records';
+import type { ReplyName } from './reply-members';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -79,7 +80,7 @@ export type OperationCalls = {
   readonly [N in OperationName]: (argument: ArgumentOf<N>) => PendingCall<ReplyOf<N>>;
 };
 
-type Row = Operation<unknown, unknown, ProxyKey>;
+type Row = Operation<unknown, ReplyName, ProxyKey>;
 
 // Gives the methods their types; the constructor makes them, one per row.
 const OperationMethods = class {} as new () => OperationCalls;

@@ -2,6 +2,7 @@
 // The client (data-service.ts), the build's proxy addresses (environments/environment.ts) and the
 // tests' in-memory backend (testing/index.ts) are all made from this table.
 
+import type { Reply, ReplyName } from './reply-members';
 import {
   read,
   type ChangeLogicalFdpOltPortRequest,
@@ -12,84 +13,87 @@ import {
   type RegisterQrTagCodeRequest,
 } from './records';
 
-export interface Operation<Argument, Reply, Key extends string = string> {
+export interface Operation<Argument, Name extends ReplyName = ReplyName, Key extends string = string> {
   /** The backend's name for it: the path below the service root, and below the development server. */
   readonly path: string;
   /** The setting that holds its address on the development server. */
   readonly proxyKey: Key;
   readonly verb: 'GET' | 'POST';
+  /** Its reply's row in the member table. */
+  readonly reply: Name;
   /** What is sent: a GET's one path parameter, a POST's JSON body. */
   encode(argument: Argument): string;
-  read(raw: unknown): Reply;
+  read(raw: unknown): Reply<Name>;
 }
 
-const get = <Reply, Key extends string>(
+const get = <Name extends ReplyName, Key extends string>(
   path: string,
   proxyKey: Key,
-  reader: (raw: unknown) => Reply,
-): Operation<string, Reply, Key> => ({
+  reply: Name,
+): Operation<string, Name, Key> => ({
   path,
   proxyKey,
   verb: 'GET',
+  reply,
   encode: (parameter) => String(parameter ?? ''),
-  read: reader,
+  read: read[reply],
 });
 
-const post = <Body extends object, Reply, Key extends string>(
+const post = <Body extends object, Name extends ReplyName, Key extends string>(
   path: string,
   proxyKey: Key,
   encode: (body: Body) => string,
-  reader: (raw: unknown) => Reply,
-): Operation<Body, Reply, Key> => ({ path, proxyKey, verb: 'POST', encode, read: reader });
+  reply: Name,
+): Operation<Body, Name, Key> => ({ path, proxyKey, verb: 'POST', reply, encode, read: read[reply] });
 
 /** A request record as JSON text, in its own key order. */
 const json = <Body extends object>(body: Body): string => JSON.stringify(body);
 
 export const OPERATIONS = {
-  login: post('authenticateUser', 'api_url_authenticate_user', json<Credentials>, read.login),
+  login: post('authenticateUser', 'api_url_authenticate_user', json<Credentials>, 'login'),
   changeLogicalFDPOLTPort: post(
     'changeLogicalFDPOLTPort',
     'api_url_change_logical_fdp_olt_port',
     json<ChangeLogicalFdpOltPortRequest>,
-    read.portChange,
+    'portChange',
   ),
   changeLogicalPONPort: post(
     'changeLogicalPONPort',
     'api_url_change_logical_pon_port',
     json<ChangeLogicalPonPortRequest>,
-    read.portChange,
+    'portChange',
   ),
   registerQRTagCode: post(
     'registerQRTagCode',
     'api_url_register_qr_tag_code',
     json<RegisterQrTagCodeRequest>,
-    read.registerQr,
+    'registerQr',
   ),
   manualChangeLogicalPort: post(
     'manualChangeLogicalPort',
     'api_url_manual_change_logical_port',
     json<ManualChangeLogicalPortRequest>,
-    read.portChange,
+    'portChange',
   ),
   getFinalReport_post: post(
     'getFinalReport',
     'api_url_get_final_report',
     json<FinalReportRequest>,
-    read.fdpPortStatus,
+    'fdpPortStatus',
   ),
-  getTied: get('getFDPIdByQRTagCode', 'api_url_get_fdp_id_by_qr_tag_code', read.qrTagLookup),
-  getfdpoltinfo: get('getFDPOLTInfo', 'api_url_get_fdp_olt_info', read.fdpOltInfo),
-  getcustomerinfo: get('getCustomerInfo', 'api_url_get_customer_info', read.customerInfo),
-  getfdpportstatus: get('getFDPPortStatus', 'api_url_get_fdp_port_status', read.fdpPortStatus),
-  getfinalreport: get('getFinalReport', 'api_url_get_final_report', read.fdpPortStatus),
-  getponportinfo: get('getPONPortInfo', 'api_url_get_pon_port_info', read.fdpOltInfo),
-  getfdpaddress: get('getFDPAddress', 'api_url_get_fdp_address', read.fdpAddress),
-  getfdpstatus: get('getFDPStatus', 'api_url_get_fdp_status', read.fdpStatus),
+  getTied: get('getFDPIdByQRTagCode', 'api_url_get_fdp_id_by_qr_tag_code', 'qrTagLookup'),
+  getfdpoltinfo: get('getFDPOLTInfo', 'api_url_get_fdp_olt_info', 'fdpOltInfo'),
+  getcustomerinfo: get('getCustomerInfo', 'api_url_get_customer_info', 'customerInfo'),
+  getfdpportstatus: get('getFDPPortStatus', 'api_url_get_fdp_port_status', 'fdpPortStatus'),
+  getfinalreport: get('getFinalReport', 'api_url_get_final_report', 'fdpPortStatus'),
+  getponportinfo: get('getPONPortInfo', 'api_url_get_pon_port_info', 'fdpOltInfo'),
+  getfdpaddress: get('getFDPAddress', 'api_url_get_fdp_address', 'fdpAddress'),
+  getfdpstatus: get('getFDPStatus', 'api_url_get_fdp_status', 'fdpStatus'),
 };
 
 export type OperationName = keyof typeof OPERATIONS;
 type Row<N extends OperationName> = (typeof OPERATIONS)[N];
 export type ArgumentOf<N extends OperationName> = Parameters<Row<N>['encode']>[0];
-export type ReplyOf<N extends OperationName> = ReturnType<Row<N>['read']>;
+export type ReplyOf<N extends OperationName> = Reply<Row<N>['reply']>;
 /** The settings holding the proxy addresses, one per backend name. */
 export type ProxyKey = Row<OperationName>['proxyKey'];

@@ -7,7 +7,14 @@
 // Each reply's type and its reader come from its row in reply-members.ts, the table the contract check
 // holds replies to, so a member is read exactly when the table names it.
 
-import { REPLY_MEMBERS, type PortMember, type Reading, type Reply, type Shape } from './reply-members';
+import {
+  REPLY_MEMBERS,
+  type PortMember,
+  type Reading,
+  type Reply,
+  type ReplyName,
+  type Shape,
+} from './reply-members';
 
 /** A parsed JSON object, as opposed to a list, null or a plain value. */
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -140,7 +147,7 @@ function reading<S extends Shape>(raw: unknown, shape: S): Reading<S> {
 const T = REPLY_MEMBERS;
 
 /** One reader per row of the reply table. */
-export const read = {
+export const read: { readonly [N in ReplyName]: (raw: unknown) => Reply<N> } = {
   login: (raw: unknown): LoginReply => reading(raw, T.login),
   qrTagLookup: (raw: unknown): QrTagLookupReply => reading(raw, T.qrTagLookup),
   fdpOltInfo: (raw: unknown): FdpOltInfoReply => reading(raw, T.fdpOltInfo),
@@ -150,7 +157,7 @@ export const read = {
   fdpPortStatus: (raw: unknown): FdpPortStatusReply => reading(raw, T.fdpPortStatus),
   portChange: (raw: unknown): PortChangeReply => reading(raw, T.portChange),
   registerQr: (raw: unknown): RegisterQrReply => reading(raw, T.registerQr),
-} satisfies { readonly [N in keyof typeof T]: (raw: unknown) => Reply<N> };
+};
 
 /** The port list the screens work on: that of the last alternate FDP. */
 export function lastPortList(reply: FdpOltInfoReply): FdpPortInfo[] {
