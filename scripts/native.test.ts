@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-import { appVersionText } from '../src/pages/login/login.page';
+import { appVersionText } from '../src/core/sign-in';
 import {
   androidGradle,
   androidManifest,

@@ -114,14 +114,12 @@ const WRONG_TYPES: [string, unknown, string | undefined][] = [
   ['null', null, undefined],
 ];
 
-type Reader = (raw: unknown) => unknown;
-const READERS = read as unknown as Record<ReplyName, Reader>;
 const TEXT_MEMBERS: [string, string, (value: unknown) => unknown][] = [
   ...(Object.keys(REPLY_MEMBERS) as ReplyName[]).flatMap((name) =>
     textMembers(REPLY_MEMBERS[name]).map((key): [string, string, (value: unknown) => unknown] => [
       `the ${name} reply`,
       key,
-      (value) => member(READERS[name](JSON.parse(JSON.stringify({ [key]: value }))), key),
+      (value) => member(read[name](JSON.parse(JSON.stringify({ [key]: value }))), key),
     ]),
   ),
   ...textMembers(REPLY_MEMBERS.fdpPortStatus.FdpPortStatus.items ?? {}).map(

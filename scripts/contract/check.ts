@@ -1,18 +1,22 @@
 // The contract check: the app's own read requests, sent through the app's own client to a real Orvix
-// service, each reply held against the table of members the app reads. Nothing here changes records.
+// service, each reply held against the table of members the app reads. It changes no record unless
+// the operator confirms `--changes` for a test port: that port is then recorded as it stands (no drop
+// cable), the point's final report is asked for, and the change is read back.
 import { randomUUID } from 'node:crypto';
 import { KALVION_STATUS, KALVION_OTHER_STATUSES, CLEANSING_STATUSES } from '../../src/core/port-rules';
 import { acceptedByMessage, portListAccepted } from '../../src/core/result-tests';
 import { removeWhitespace } from '../../src/core/text';
 import { makeEnvironment } from '../../src/environments/environment';
-import { appVersionText, deviceIdFrom } from '../../src/pages/login/login.page';
+import { appVersionText, deviceIdFrom } from '../../src/core/sign-in';
 import {
   DataServiceProvider,
   type CallFailure,
   type HttpClient,
   type HttpResponse,
+  type OperationCalls,
   type PendingCall,
 } from '../../src/providers/data-service/data-service';
+import { OPERATIONS, type ArgumentOf, type OperationName } from '../../src/providers/data-service/operations';
 import {
   changeLogicalFdpOltPortRequest,
   emptyCredentials,
@@ -163,18 +167,46 @@ function checkShape(
   }
 }
 
-interface Step {
-  operation: string;
-  reply: ReplyName;
+/** What the steps are given: the operator's options, and what an earlier reply told a later step. */
+interface Run {
+  readonly fdp: string;
+  readonly staffId: string;
+  readonly password: string;
+  readonly deviceId: string;
+  /** These two are read only by the steps that need them (`needs`), which run only when they are given. */
+  readonly qr: string;
+  readonly changes: Changes;
+  readonly portId: string | undefined;
+  /** The first port ID the point's port list gave, for the customer info step. */
+  firstPortId?: string | undefined;
+}
+
+type Changes = NonNullable<ContractOptions['changes']>;
+
+interface Step<N extends OperationName = OperationName> {
+  /** The client method, whose row in the operation table gives the backend's name and the reply's members. */
+  method: N;
+  argument: (run: Run) => ArgumentOf<N>;
   /** The member that says whether the service accepted the call. */
   code: 'errNo' | 'ErrorCode';
   /** Codes the screens give a branch of their own; any other is taken as a refusal. */
   known?: readonly string[];
   /** Screens that tell acceptance by a test of their own, which must agree with the code. */
   tests?: readonly ResultTest[];
-  call: (service: DataServiceProvider) => PendingCall<unknown>;
+  /** An option the step runs with only: a QR tag code, or the operator's consent to changes. */
+  needs?: 'qr' | 'changes';
   /** Further findings on the parsed reply. */
-  also?: (raw: unknown, finding: (text: string) => void) => void;
+  also?: (raw: unknown, run: Run, finding: (text: string) => void) => void;
+  /** Keeps what a later step needs from the parsed reply. */
+  keep?: (raw: unknown, run: Run) => void;
+}
+
+/** A step of any operation, its argument typed by its own. */
+type AnyStep = { [N in OperationName]: Step<N> }[OperationName];
+
+/** Sends a step's request through the client method it names. */
+function send<N extends OperationName>(calls: OperationCalls, step: Step<N>, run: Run): PendingCall<unknown> {
+  return calls[step.method](step.argument(run));
 }
 
 interface ResultTest {
@@ -231,200 +263,119 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+const cleanseReport: ResultTest = { by: 'the cleanse report', accepts: acceptedByMessage };
+
+/** Every call of the check, in the order it makes them. */
+const STEPS: readonly AnyStep[] = [
+  {
+    method: 'login',
+    code: 'errNo',
+    known: ['00', '01', '02'],
+    argument: (run) => ({
+      ...emptyCredentials(appVersionText('ANDROID')),
+      user: run.staffId,
+      password: run.password,
+      phoneImei: run.deviceId,
+    }),
+  },
+  {
+    method: 'getfdpoltinfo',
+    code: 'errNo',
+    tests: [
+      { by: 'the FDP status screen', accepts: portListAccepted },
+      { by: 'the cleanse result screens', accepts: acceptedByMessage },
+    ],
+    argument: (run) => run.fdp,
+    keep: (raw, run) => {
+      run.firstPortId = lastPortList(read.fdpOltInfo(raw)).map(port.portId).find(Boolean);
+    },
+  },
+  { method: 'getfdpstatus', code: 'errNo', argument: (run) => run.fdp },
+  {
+    method: 'getfdpaddress',
+    code: 'errNo',
+    argument: (run) => run.fdp,
+  },
+  {
+    method: 'getcustomerinfo',
+    code: 'ErrorCode',
+    argument: (run) => run.portId ?? run.firstPortId ?? '',
+  },
+  {
+    method: 'getfdpportstatus',
+    code: 'errNo',
+    tests: [cleanseReport],
+    argument: (run) => run.fdp,
+  },
+  {
+    method: 'getponportinfo',
+    code: 'errNo',
+    tests: [{ by: 'the FDP finder', accepts: acceptedByMessage }],
+    argument: (run) => run.fdp,
+  },
+  {
+    method: 'getTied',
+    code: 'errNo',
+    tests: [{ by: 'the identification screens', accepts: acceptedByMessage }],
+    needs: 'qr',
+    argument: (run) => run.qr,
+  },
+  {
+    method: 'changeLogicalFDPOLTPort',
+    code: 'errNo',
+    needs: 'changes',
+    // "NO" records the port as it is: nobody needs to clamp anything.
+    argument: ({ changes, staffId }) =>
+      changeLogicalFdpOltPortRequest({
+        FDP_ID: changes.fdp,
+        targetPort: changes.port,
+        staffId,
+        dropCable: 'NO',
+        order_number: null,
+        alternateFDPInfo: '',
+      }),
+  },
+  {
+    method: 'getFinalReport_post',
+    code: 'errNo',
+    needs: 'changes',
+    argument: ({ changes, staffId }) => finalReportRequest({ staffId, FDP_ID: changes.fdp }),
+  },
+  {
+    method: 'getfdpportstatus',
+    code: 'errNo',
+    tests: [cleanseReport],
+    needs: 'changes',
+    argument: ({ changes }) => changes.fdp,
+    also: (raw, { changes }, finding) => {
+      const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
+      if (!entries.some((e) => e.portName === changes.port))
+        finding(`read back: port ${changes.port} of ${changes.fdp} is not in the point's port status`);
+    },
+  },
+];
+
 export async function runContract(options: ContractOptions): Promise<ContractReport> {
   const recorder = new Recorder(options.http);
   const base = options.base.endsWith('/') ? options.base : `${options.base}/`;
   const service = new DataServiceProvider(recorder, makeEnvironment({}), base, { run: (event) => event() });
-  // What a browser would send: an upper-cased identifier without hyphens, the version text of the app.
-  const deviceId = options.deviceId ?? deviceIdFrom(randomUUID());
-  let firstPortId: string | undefined;
-
-  const steps: Step[] = [
-    {
-      operation: 'authenticateUser',
-      reply: 'login',
-      code: 'errNo',
-      known: ['00', '01', '02'],
-      call: (s) =>
-        s.login({
-          ...emptyCredentials(appVersionText('ANDROID')),
-          user: removeWhitespace(options.staff),
-          password: removeWhitespace(options.password),
-          phoneImei: deviceId,
-        }),
-    },
-    {
-      operation: 'getFDPOLTInfo',
-      reply: 'fdpOltInfo',
-      code: 'errNo',
-      tests: [
-        { by: 'the FDP status screen', accepts: portListAccepted },
-        { by: 'the cleanse result screens', accepts: acceptedByMessage },
-      ],
-      call: (s) => s.getfdpoltinfo(options.fdp),
-    },
-    {
-      operation: 'getFDPStatus',
-      reply: 'fdpStatus',
-      code: 'errNo',
-      call: (s) => s.getfdpstatus(options.fdp),
-    },
-    {
-      operation: 'getFDPAddress',
-      reply: 'fdpAddress',
-      code: 'errNo',
-      call: (s) => s.getfdpaddress(options.fdp),
-    },
-    {
-      operation: 'getCustomerInfo',
-      reply: 'customerInfo',
-      code: 'ErrorCode',
-      call: (s) => s.getcustomerinfo(options.portId ?? firstPortId ?? ''),
-    },
-    {
-      operation: 'getFDPPortStatus',
-      reply: 'fdpPortStatus',
-      code: 'errNo',
-      tests: [{ by: 'the cleanse report', accepts: acceptedByMessage }],
-      call: (s) => s.getfdpportstatus(options.fdp),
-    },
-    {
-      operation: 'getPONPortInfo',
-      reply: 'fdpOltInfo',
-      code: 'errNo',
-      tests: [{ by: 'the FDP finder', accepts: acceptedByMessage }],
-      call: (s) => s.getponportinfo(options.fdp),
-    },
-  ];
-  if (options.qr !== undefined)
-    steps.push({
-      operation: 'getFDPIdByQRTagCode',
-      reply: 'qrTagLookup',
-      code: 'errNo',
-      tests: [{ by: 'the identification screens', accepts: acceptedByMessage }],
-      call: (s) => s.getTied(options.qr ?? ''),
-    });
-
-  const { changes } = options;
-  if (changes) {
-    const staffId = removeWhitespace(options.staff);
-    steps.push(
-      {
-        operation: 'changeLogicalFDPOLTPort',
-        reply: 'portChange',
-        code: 'errNo',
-        // "NO" records the port as it is: nobody needs to clamp anything.
-        call: (s) =>
-          s.changeLogicalFDPOLTPort(
-            changeLogicalFdpOltPortRequest({
-              FDP_ID: changes.fdp,
-              targetPort: changes.port,
-              staffId,
-              dropCable: 'NO',
-              order_number: null,
-              alternateFDPInfo: '',
-            }),
-          ),
-      },
-      {
-        operation: 'getFinalReport',
-        reply: 'fdpPortStatus',
-        code: 'errNo',
-        call: (s) => s.getFinalReport_post(finalReportRequest({ staffId, FDP_ID: changes.fdp })),
-      },
-      {
-        operation: 'getFDPPortStatus',
-        reply: 'fdpPortStatus',
-        code: 'errNo',
-        tests: [{ by: 'the cleanse report', accepts: acceptedByMessage }],
-        call: (s) => s.getfdpportstatus(changes.fdp),
-        also: (raw, finding) => {
-          const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
-          if (!entries.some((e) => e.portName === changes.port))
-            finding(`read back: port ${changes.port} of ${changes.fdp} is not in the point's port status`);
-        },
-      },
-    );
-  }
+  const run: Run = {
+    fdp: options.fdp,
+    staffId: removeWhitespace(options.staff),
+    password: removeWhitespace(options.password),
+    // What a browser would send: an upper-cased identifier without hyphens.
+    deviceId: options.deviceId ?? deviceIdFrom(randomUUID()),
+    qr: options.qr ?? '',
+    changes: options.changes ?? { fdp: '', port: '' },
+    portId: options.portId,
+  };
+  const given = { qr: options.qr !== undefined, changes: options.changes !== undefined };
+  const steps = STEPS.filter((step) => step.needs === undefined || given[step.needs]);
 
   const calls: CallReport[] = [];
   for (const [index, step] of steps.entries()) {
-    options.progress?.(step.operation, index, steps.length);
-    // A call refused before it was sent has no reply: it must not show the one before it.
-    recorder.forget();
-    const started = options.now();
-    const outcome = await settle(step.call(service), options.timeoutMs);
-    const ms = Math.round(options.now() - started);
-    const response = recorder.last;
-    const report: CallReport = {
-      operation: step.operation,
-      status: response?.status ?? 0,
-      ms,
-      members: [],
-      findings: [],
-    };
-    calls.push(report);
-    const finding = (level: Finding['level'], text: string, memberName?: string) =>
-      report.findings.push({
-        level,
-        operation: step.operation,
-        ...(memberName ? { member: memberName } : {}),
-        text,
-      });
-
-    if (ms > options.slowMs) finding('warning', `slow: ${ms} ms (more than ${options.slowMs})`);
-    if ('failure' in outcome) {
-      // The failure's own message names the address and status only; no request body is ever shown.
-      const body = response?.body ?? '';
-      const notJson = response !== undefined && !isJson(body);
-      const status = response?.status ?? 0;
-      finding(
-        'error',
-        status >= 300 && status <= 399
-          ? `redirect (HTTP ${status}): the app follows no redirect, so this call fails in the app`
-          : notJson
-            ? `reply is not JSON (HTTP ${status})`
-            : `call failed: ${outcome.failure.message}`,
-      );
-      continue;
-    }
-    const raw: unknown = JSON.parse(response?.body ?? 'null');
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-      finding('error', 'reply is not a JSON object');
-      continue;
-    }
-    const code = member(raw, step.code);
-    const message = member(raw, step.code === 'errNo' ? 'errMsg' : 'ErrorMessage');
-    if (typeof code === 'string') report.code = code;
-    if (typeof message === 'string') report.message = message;
-    const refused = typeof code === 'string' && code !== '00';
-    const unknown = new Set<string>();
-    checkShape(raw, REPLY_MEMBERS[step.reply], '', refused, report.members, unknown);
-    for (const m of report.members) {
-      if (m.state === 'other type')
-        finding(
-          'error',
-          `${m.path} is ${m.seen?.join(' / ')}, the app reads ${typeNames(step.reply, m.path)}`,
-          m.path,
-        );
-      else if (m.state === 'absent' && m.required) finding('error', `${m.path} is missing`, m.path);
-    }
-    if (refused) {
-      if (step.known && !step.known.includes(String(code)))
-        finding('error', `${step.code} ${JSON.stringify(code)} is not one the screens handle`, step.code);
-      else
-        finding(
-          'warning',
-          `refused (${step.code} ${JSON.stringify(code)}): the members of an accepted reply were not checked`,
-          step.code,
-        );
-    }
-    resultFindings(step, raw, (text, memberName) => finding('error', text, memberName));
-    for (const name of unknown) finding('warning', `member not known to the app: ${name}`, name);
-    statusFindings(step.operation, raw, report.findings);
-    step.also?.(raw, (text) => finding('error', text));
-    if (step.operation === 'getFDPOLTInfo')
-      firstPortId = lastPortList(read.fdpOltInfo(raw)).map(port.portId).find(Boolean);
+    options.progress?.(OPERATIONS[step.method].path, index, steps.length);
+    calls.push(await callReport(step, run, service, recorder, options));
   }
   const findings = calls.flatMap((c) => c.findings);
   return {
@@ -433,6 +384,91 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     errors: findings.filter((f) => f.level === 'error').length,
     warnings: findings.filter((f) => f.level === 'warning').length,
   };
+}
+
+/** Makes one step's call and holds its reply against the table. */
+async function callReport(
+  step: AnyStep,
+  run: Run,
+  service: DataServiceProvider,
+  recorder: Recorder,
+  options: ContractOptions,
+): Promise<CallReport> {
+  const { path: operation, reply } = OPERATIONS[step.method];
+  // A call refused before it was sent has no reply: it must not show the one before it.
+  recorder.forget();
+  const started = options.now();
+  const outcome = await settle(send(service, step, run), options.timeoutMs);
+  const ms = Math.round(options.now() - started);
+  const response = recorder.last;
+  const report: CallReport = {
+    operation,
+    status: response?.status ?? 0,
+    ms,
+    members: [],
+    findings: [],
+  };
+  const finding = (level: Finding['level'], text: string, memberName?: string) =>
+    report.findings.push({
+      level,
+      operation,
+      ...(memberName ? { member: memberName } : {}),
+      text,
+    });
+
+  if (ms > options.slowMs) finding('warning', `slow: ${ms} ms (more than ${options.slowMs})`);
+  if ('failure' in outcome) {
+    // The failure's own message names the address and status only; no request body is ever shown.
+    const body = response?.body ?? '';
+    const notJson = response !== undefined && !isJson(body);
+    const status = response?.status ?? 0;
+    finding(
+      'error',
+      status >= 300 && status <= 399
+        ? `redirect (HTTP ${status}): the app follows no redirect, so this call fails in the app`
+        : notJson
+          ? `reply is not JSON (HTTP ${status})`
+          : `call failed: ${outcome.failure.message}`,
+    );
+    return report;
+  }
+  const raw: unknown = JSON.parse(response?.body ?? 'null');
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    finding('error', 'reply is not a JSON object');
+    return report;
+  }
+  const code = member(raw, step.code);
+  const message = member(raw, step.code === 'errNo' ? 'errMsg' : 'ErrorMessage');
+  if (typeof code === 'string') report.code = code;
+  if (typeof message === 'string') report.message = message;
+  const refused = typeof code === 'string' && code !== '00';
+  const unknown = new Set<string>();
+  checkShape(raw, REPLY_MEMBERS[reply], '', refused, report.members, unknown);
+  for (const m of report.members) {
+    if (m.state === 'other type')
+      finding(
+        'error',
+        `${m.path} is ${m.seen?.join(' / ')}, the app reads ${typeNames(reply, m.path)}`,
+        m.path,
+      );
+    else if (m.state === 'absent' && m.required) finding('error', `${m.path} is missing`, m.path);
+  }
+  if (refused) {
+    if (step.known && !step.known.includes(String(code)))
+      finding('error', `${step.code} ${JSON.stringify(code)} is not one the screens handle`, step.code);
+    else
+      finding(
+        'warning',
+        `refused (${step.code} ${JSON.stringify(code)}): the members of an accepted reply were not checked`,
+        step.code,
+      );
+  }
+  resultFindings(step, raw, (text, memberName) => finding('error', text, memberName));
+  for (const name of unknown) finding('warning', `member not known to the app: ${name}`, name);
+  statusFindings(operation, raw, report.findings);
+  step.also?.(raw, run, (text) => finding('error', text));
+  step.keep?.(raw, run);
+  return report;
 }
 
 function isJson(text: string): boolean {

@@ -1,6 +1,14 @@
-// The order and CTT numbers of the port-update tasks, as the result and tracing screens hold and send them.
-import { Keys, TASKS } from '../platform/keys';
+// The tasks, as the store holds them (values compared exactly), and the order and CTT numbers of the
+// port-update tasks, as the result and tracing screens hold and send them.
+import { Keys } from '../platform/keys';
 import type { SessionStore } from '../platform/session-store';
+
+export const TASKS = {
+  cleansing: 'cleansing',
+  fulfillment: 'Fulfillment',
+  assurance: 'Assurance',
+  manualAssign: 'Manual Assign',
+} as const;
 
 const PORT_UPDATE_TASKS: readonly string[] = [TASKS.fulfillment, TASKS.assurance, TASKS.manualAssign];
 

@@ -1,9 +1,9 @@
 // A task the app stopped in (a reload, a restart, the phone dropping it from memory) once its point
 // was identified: kept so the same technician can take it up again after signing in.
-import { Keys, TASKS } from '../platform/keys';
+import { Keys } from '../platform/keys';
 import type { SessionStore } from '../platform/session-store';
 import { member } from '../providers/data-service/records';
-import { heldNumber } from './task-numbers';
+import { TASKS, heldNumber } from './task-numbers';
 
 export interface UnfinishedTask {
   readonly staff: string;

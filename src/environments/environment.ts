@@ -1,22 +1,13 @@
 // Build-time configuration. Values come from VITE_* variables (see .env.example); nothing here is a secret.
+import { OPERATIONS, type ProxyKey } from '../providers/data-service/operations';
 import { timeoutProblem } from './checks';
 
-export interface Environment {
+/** The addresses of the operations on the development server, by the settings' names. */
+export type ProxyAddresses = { readonly [K in ProxyKey]: string };
+
+export interface Environment extends ProxyAddresses {
   /** Development runs only: every operation goes to the development server instead of the base URL. */
   readonly isProxy: boolean;
-  readonly api_url_authenticate_user: string;
-  readonly api_url_change_logical_fdp_olt_port: string;
-  readonly api_url_change_logical_pon_port: string;
-  readonly api_url_register_qr_tag_code: string;
-  readonly api_url_manual_change_logical_port: string;
-  readonly api_url_get_final_report: string;
-  readonly api_url_get_fdp_id_by_qr_tag_code: string;
-  readonly api_url_get_fdp_olt_info: string;
-  readonly api_url_get_customer_info: string;
-  readonly api_url_get_fdp_port_status: string;
-  readonly api_url_get_pon_port_info: string;
-  readonly api_url_get_fdp_address: string;
-  readonly api_url_get_fdp_status: string;
 }
 
 export interface Settings {
@@ -40,23 +31,10 @@ export interface RawSettings {
 /** Proxy addresses live on the development server; an empty host means the origin the app came from. */
 export function makeEnvironment(raw: RawSettings): Environment {
   const host = (raw.VITE_PROXY_HOST ?? '').replace(/\/+$/, '');
-  const at = (path: string) => host + path;
-  return {
-    isProxy: raw.VITE_IS_PROXY === 'true',
-    api_url_authenticate_user: at('/authenticateUser'),
-    api_url_change_logical_fdp_olt_port: at('/changeLogicalFDPOLTPort'),
-    api_url_change_logical_pon_port: at('/changeLogicalPONPort'),
-    api_url_register_qr_tag_code: at('/registerQRTagCode'),
-    api_url_manual_change_logical_port: at('/manualChangeLogicalPort'),
-    api_url_get_final_report: at('/getFinalReport'),
-    api_url_get_fdp_id_by_qr_tag_code: at('/getFDPIdByQRTagCode'),
-    api_url_get_fdp_olt_info: at('/getFDPOLTInfo'),
-    api_url_get_customer_info: at('/getCustomerInfo'),
-    api_url_get_fdp_port_status: at('/getFDPPortStatus'),
-    api_url_get_pon_port_info: at('/getPONPortInfo'),
-    api_url_get_fdp_address: at('/getFDPAddress'),
-    api_url_get_fdp_status: at('/getFDPStatus'),
-  };
+  const addresses: Partial<Record<ProxyKey, string>> = {};
+  for (const { proxyKey, path } of Object.values(OPERATIONS)) addresses[proxyKey] = `${host}/${path}`;
+  // Every key of ProxyKey is some row's, so the loop has set them all.
+  return { isProxy: raw.VITE_IS_PROXY === 'true', ...(addresses as ProxyAddresses) };
 }
 
 export function makeSettings(raw: RawSettings): Settings {

@@ -37,10 +37,3 @@ export const LOGOUT_KEYS: readonly StoreKey[] = [
   Keys.reportedports,
   Keys.unfinishedtask,
 ];
-
-export const TASKS = {
-  cleansing: 'cleansing',
-  fulfillment: 'Fulfillment',
-  assurance: 'Assurance',
-  manualAssign: 'Manual Assign',
-} as const;

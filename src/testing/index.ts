@@ -11,6 +11,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../providers/data-service/data-service';
+import { OPERATIONS } from '../providers/data-service/operations';
 import type { EventLoop } from '../platform/events';
 import { createDriver, TestEvents, type Driver } from './driver';
 export { HandlerFailed, type ExpectedAlert } from './driver';
@@ -59,26 +60,12 @@ export interface RecordedRequest {
   respond(reply: ScriptedReply): void;
 }
 
-const OPERATIONS = [
-  'authenticateUser',
-  'changeLogicalFDPOLTPort',
-  'changeLogicalPONPort',
-  'registerQRTagCode',
-  'manualChangeLogicalPort',
-  'getFinalReport',
-  'getFDPIdByQRTagCode',
-  'getFDPOLTInfo',
-  'getCustomerInfo',
-  'getFDPPortStatus',
-  'getPONPortInfo',
-  'getFDPAddress',
-  'getFDPStatus',
-];
+const PATHS: readonly string[] = Object.values(OPERATIONS).map((row) => row.path);
 
 function splitAddress(url: string): { operation: string; parameter: string | undefined } {
   const path = url.replace(/^[a-z]+:\/\/[^/]*/i, '').split('?')[0] ?? '';
   const segments = path.split('/').filter((s) => s !== '');
-  const at = segments.findIndex((s) => OPERATIONS.includes(s));
+  const at = segments.findIndex((s) => PATHS.includes(s));
   if (at < 0) return { operation: path, parameter: undefined };
   const rest = segments.slice(at + 1);
   return {

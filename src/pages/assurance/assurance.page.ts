@@ -4,7 +4,8 @@ import {
   isOrderNumber,
   type ExchangeAndCabinet,
 } from '../../core/ids';
-import { Keys, TASKS } from '../../platform/keys';
+import { Keys } from '../../platform/keys';
+import { TASKS } from '../../core/task-numbers';
 import { removeWhitespace } from '../../core/text';
 import type { Platform } from '../../platform/types';
 import { IdentificationScreen } from '../shared/flows/identification';

@@ -1,7 +1,7 @@
 import type { WhenRecorded } from '../../core/change-call';
-import { Keys, TASKS } from '../../platform/keys';
+import { Keys } from '../../platform/keys';
 import { capText } from '../../platform/shown-text';
-import { heldNumber, taskOrderNumber } from '../../core/task-numbers';
+import { TASKS, heldNumber, taskOrderNumber } from '../../core/task-numbers';
 import type { Platform } from '../../platform/types';
 import {
   member,

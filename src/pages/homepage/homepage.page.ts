@@ -1,4 +1,5 @@
-import { Keys, LOGOUT_KEYS, TASKS } from '../../platform/keys';
+import { Keys, LOGOUT_KEYS } from '../../platform/keys';
+import { TASKS } from '../../core/task-numbers';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 import { ENDS_TASK } from '../../core/screen';
 import {

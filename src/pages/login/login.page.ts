@@ -1,27 +1,16 @@
 import { Keys } from '../../platform/keys';
 import { Busy } from '../../core/messages';
+import { appVersionText, deviceIdFrom } from '../../core/sign-in';
 import { plainCall, proxyAlert } from '../../core/remote-call';
 import { removeWhitespace } from '../../core/text';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 import { emptyCredentials, type Credentials, type LoginReply } from '../../providers/data-service/records';
 import { TERMS_SUBTITLE, TERMS_TEXT, TERMS_TITLE } from './terms';
-// The one place the version is written: the backend sees it in every sign-in.
-import { version } from '../../../package.json';
 
 export const MAX_STAFF_NO = 10;
 export const MAX_PASSWORD = 20;
 
 export type LoginInput = 'user' | 'password';
-
-/** The version text the backend checks; also shown on the screen. */
-export function appVersionText(os: string | undefined): string {
-  return `KORVALINE_${os ?? ''}_v${version}`;
-}
-
-/** The device id a unique identifier gives: upper-cased, hyphens dropped. */
-export function deviceIdFrom(identifier: string): string {
-  return identifier.toUpperCase().replace(/-/g, '');
-}
 
 const STAFF_NO = /^[A-Za-z0-9]+$/;
 

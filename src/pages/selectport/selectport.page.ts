@@ -1,4 +1,5 @@
-import { Keys, TASKS } from '../../platform/keys';
+import { Keys } from '../../platform/keys';
+import { TASKS } from '../../core/task-numbers';
 import { openHome } from '../../core/screen';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 import { port, portList, shown, type FdpPortInfo } from '../../providers/data-service/records';

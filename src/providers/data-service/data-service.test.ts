@@ -12,6 +12,7 @@ import {
   type HttpResponse,
   type PendingCall,
 } from './data-service';
+import { OPERATIONS as TABLE } from './operations';
 import {
   changeLogicalFdpOltPortRequest,
   changeLogicalPonPortRequest,
@@ -179,6 +180,10 @@ const OPERATIONS: Operation[] = [
 const ROWS = OPERATIONS.map(
   (operation) => [operation.method, operation.verb, operation.path, operation] as const,
 );
+
+it('the cases cover every row of the operation table', () => {
+  expect(OPERATIONS.map((operation) => operation.method).sort()).toEqual(Object.keys(TABLE).sort());
+});
 
 describe.each([
   ['base address', 'base', '/Orvix_WS/'],
@@ -365,6 +370,7 @@ describe('service client over HTTP', () => {
         }),
       ),
     );
+    await outcome(client('proxy').changeLogicalPONPort(ponChange));
     await outcome(
       client('proxy').manualChangeLogicalPort(
         manualChangeLogicalPortRequest({
@@ -383,6 +389,10 @@ describe('service client over HTTP', () => {
         '/changeLogicalFDPOLTPort',
         '{"FDP_ID":"DK_C002_DP0035","targetPort":"P1","staffId":"S1","dropCable":null,"faulty":"NO","order_number":null,' +
           '"alternateFDPInfo":[{"granite_fdpid":"DK_C002_DP0035","fdpPortInfo":[{"granite_portname":"P1"}]}]}',
+      ],
+      [
+        '/changeLogicalPONPort',
+        '{"FDP_ID":"DK_C002_DP0035","targetPort":"P2","staffId":"S1234","dropCable":null,"faulty":"NO","alternateFDPInfo":""}',
       ],
       [
         '/manualChangeLogicalPort',

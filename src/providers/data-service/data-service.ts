@@ -1,24 +1,17 @@
-// The app's only client of the Orvix service: fourteen operations, no state between calls.
+// The app's only client of the Orvix service: fourteen operations, no state between calls. Its
+// methods are the rows of the operation table (operations.ts).
 
 import type { Environment } from '../../environments/environment';
 import {
-  read,
-  type ChangeLogicalFdpOltPortRequest,
-  type ChangeLogicalPonPortRequest,
-  type Credentials,
-  type CustomerInfoReply,
-  type FdpAddressReply,
-  type FdpOltInfoReply,
-  type FdpPortStatusReply,
-  type FdpStatusReply,
-  type FinalReportRequest,
-  type LoginReply,
-  type ManualChangeLogicalPortRequest,
-  type PortChangeReply,
-  type QrTagLookupReply,
-  type RegisterQrReply,
-  type RegisterQrTagCodeRequest,
-} from './records';
+  OPERATIONS,
+  type ArgumentOf,
+  type Operation,
+  type OperationName,
+  type ProxyKey,
+  type ReplyOf,
+} from './operations';
+import { member } from './records';
+import type { ReplyName } from './reply-members';
 
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -77,113 +70,53 @@ export interface PendingCall<T> {
 
 const JSON_HEADERS = Object.freeze({ 'Content-Type': 'application/json' });
 
-type ProxyKey = Exclude<keyof Environment, 'isProxy'>;
-
 /** Where a reply's branch runs: the user-interface thread, which the platform's event loop is. */
 export interface EventThread {
   run(event: () => void): void;
 }
 
-export class DataServiceProvider {
+/** One method per row of the operation table, by the name the screens call it. */
+export type OperationCalls = {
+  readonly [N in OperationName]: (argument: ArgumentOf<N>) => PendingCall<ReplyOf<N>>;
+};
+
+type Row = Operation<unknown, ReplyName, ProxyKey>;
+
+// Gives the methods their types; the constructor makes them, one per row.
+const OperationMethods = class {} as new () => OperationCalls;
+
+export class DataServiceProvider extends OperationMethods {
   constructor(
     private readonly http: HttpClient,
     private readonly environment: Environment,
     private readonly baseUrl: string,
     private readonly events: EventThread,
-  ) {}
-
-  login(credentials: Credentials): PendingCall<LoginReply> {
-    return this.post('authenticateUser', 'api_url_authenticate_user', credentials, read.login);
+  ) {
+    super();
+    for (const [name, row] of Object.entries(OPERATIONS))
+      Object.defineProperty(this, name, {
+        value: (argument: unknown) => this.send(row, argument),
+        enumerable: true,
+      });
   }
 
-  changeLogicalFDPOLTPort(request: ChangeLogicalFdpOltPortRequest): PendingCall<PortChangeReply> {
-    return this.post(
-      'changeLogicalFDPOLTPort',
-      'api_url_change_logical_fdp_olt_port',
-      request,
-      read.portChange,
-    );
-  }
-
-  changeLogicalPONPort(request: ChangeLogicalPonPortRequest): PendingCall<PortChangeReply> {
-    return this.post('changeLogicalPONPort', 'api_url_change_logical_pon_port', request, read.portChange);
-  }
-
-  registerQRTagCode(request: RegisterQrTagCodeRequest): PendingCall<RegisterQrReply> {
-    return this.post('registerQRTagCode', 'api_url_register_qr_tag_code', request, read.registerQr);
-  }
-
-  manualChangeLogicalPort(request: ManualChangeLogicalPortRequest): PendingCall<PortChangeReply> {
-    return this.post(
-      'manualChangeLogicalPort',
-      'api_url_manual_change_logical_port',
-      request,
-      read.portChange,
-    );
-  }
-
-  getFinalReport_post(request: FinalReportRequest): PendingCall<FdpPortStatusReply> {
-    return this.post('getFinalReport', 'api_url_get_final_report', request, read.fdpPortStatus);
-  }
-
-  getTied(qrTagCode: string): PendingCall<QrTagLookupReply> {
-    return this.get('getFDPIdByQRTagCode', 'api_url_get_fdp_id_by_qr_tag_code', qrTagCode, read.qrTagLookup);
-  }
-
-  getfdpoltinfo(fdpId: string): PendingCall<FdpOltInfoReply> {
-    return this.get('getFDPOLTInfo', 'api_url_get_fdp_olt_info', fdpId, read.fdpOltInfo);
-  }
-
-  getcustomerinfo(portId: string): PendingCall<CustomerInfoReply> {
-    return this.get('getCustomerInfo', 'api_url_get_customer_info', portId, read.customerInfo);
-  }
-
-  getfdpportstatus(fdpId: string): PendingCall<FdpPortStatusReply> {
-    return this.get('getFDPPortStatus', 'api_url_get_fdp_port_status', fdpId, read.fdpPortStatus);
-  }
-
-  getfinalreport(fdpId: string): PendingCall<FdpPortStatusReply> {
-    return this.get('getFinalReport', 'api_url_get_final_report', fdpId, read.fdpPortStatus);
-  }
-
-  getponportinfo(fdpId: string): PendingCall<FdpOltInfoReply> {
-    return this.get('getPONPortInfo', 'api_url_get_pon_port_info', fdpId, read.fdpOltInfo);
-  }
-
-  getfdpaddress(fdpId: string): PendingCall<FdpAddressReply> {
-    return this.get('getFDPAddress', 'api_url_get_fdp_address', fdpId, read.fdpAddress);
-  }
-
-  getfdpstatus(fdpId: string): PendingCall<FdpStatusReply> {
-    return this.get('getFDPStatus', 'api_url_get_fdp_status', fdpId, read.fdpStatus);
+  private send(row: Row, argument: unknown): PendingCall<unknown> {
+    const encoded = row.encode(argument);
+    if (row.verb === 'POST')
+      return this.call(
+        { method: 'POST', url: this.address(row), headers: JSON_HEADERS, body: encoded },
+        row.read,
+      );
+    const request: HttpRequest = { method: 'GET', url: this.address(row, encoded), headers: JSON_HEADERS };
+    // Address parsers resolve a "." or ".." segment against the path (no escape survives that), which
+    // would reach another operation; such a parameter is never sent.
+    return this.call(request, row.read, encoded === '.' || encoded === '..');
   }
 
   /** The address of an operation; a path parameter is always one encoded path segment. */
-  address(operation: string, proxyKey: ProxyKey, parameter?: string): string {
-    const root = this.environment.isProxy ? this.environment[proxyKey] : this.baseUrl + operation;
+  private address(row: Row, parameter?: string): string {
+    const root = this.environment.isProxy ? this.environment[row.proxyKey] : this.baseUrl + row.path;
     return parameter === undefined ? root : `${root}/${encodeURIComponent(parameter)}`;
-  }
-
-  private post<T>(operation: string, proxyKey: ProxyKey, body: object, reader: (raw: unknown) => T) {
-    const request: HttpRequest = {
-      method: 'POST',
-      url: this.address(operation, proxyKey),
-      headers: JSON_HEADERS,
-      body: JSON.stringify(body),
-    };
-    return this.call(request, reader);
-  }
-
-  private get<T>(operation: string, proxyKey: ProxyKey, parameter: string, reader: (raw: unknown) => T) {
-    const segment = String(parameter ?? '');
-    const request: HttpRequest = {
-      method: 'GET',
-      url: this.address(operation, proxyKey, segment),
-      headers: JSON_HEADERS,
-    };
-    // Address parsers resolve a "." or ".." segment against the path (no escape survives that), which
-    // would reach another operation; such a parameter is never sent.
-    return this.call(request, reader, segment === '.' || segment === '..');
   }
 
   private call<T>(request: HttpRequest, reader: (raw: unknown) => T, refused = false): PendingCall<T> {
@@ -256,18 +189,13 @@ function interpret(request: HttpRequest, response: HttpResponse): Outcome {
     : `Http failure response for ${url}: ${response.status} ${response.statusText}`.trimEnd();
 
   if (request.method === 'POST') {
-    const data = !success && parsed.ok ? dataMember(parsed.value) : undefined;
+    const data = !success && parsed.ok ? member(parsed.value, 'data') : undefined;
     return { ok: false, failure: { verb: 'POST', status: response.status, data, message } };
   }
   return {
     ok: false,
     failure: { verb: 'GET', status: response.status, statusText: response.statusText, url, message },
   };
-}
-
-function dataMember(value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, 'data') ? (value as { data: unknown }).data : undefined;
 }
 
 /** The status text of a request the client gave up on; no reply came, so its status is 0. */

@@ -4,16 +4,31 @@
 // left out of the JSON text (absent), a member set to `null` is sent as null.
 // Replies are read field by field and never throw: a missing or mistyped field reads as no value.
 // Records that travel on unchanged (ports, alternate FDPs) keep the object exactly as parsed.
-// Which members are read comes from reply-members.ts, the table the contract check holds replies to.
+// Each reply's type and its reader come from its row in reply-members.ts, the table the contract check
+// holds replies to, so a member is read exactly when the table names it.
 
-import { REPLY_MEMBERS, textMembers, type PortMember } from './reply-members';
+import {
+  REPLY_MEMBERS,
+  type PortMember,
+  type Reading,
+  type Reply,
+  type ReplyName,
+  type Shape,
+} from './reply-members';
+
+/** A parsed JSON object, as opposed to a list, null or a plain value. */
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The objects of a list, as parsed; anything else in it is skipped. Undefined when not a list. */
+function objectsIn(value: unknown): Readonly<Record<string, unknown>>[] | undefined {
+  return Array.isArray(value) ? value.filter(isObject) : undefined;
+}
 
 /** An own member of a parsed JSON object; never follows the prototype chain. */
 export function member(record: unknown, key: string): unknown {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  return Object.prototype.hasOwnProperty.call(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
+  return isObject(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /** A member as text: texts as they are, numbers and booleans in their JSON form, anything else absent. */
@@ -61,10 +76,7 @@ export function emptyCredentials(appVersion = ''): Credentials {
   return { user: '', password: '', phoneImei: '', appVersion, appsLogin: '' };
 }
 
-export interface LoginReply {
-  errNo?: string;
-  errMsg?: string;
-}
+export type LoginReply = Reply<'login'>;
 
 // ---------------------------------------------------------------------------------------------
 // Records nested in replies, kept as parsed
@@ -96,145 +108,56 @@ export const port = {
 
 /** Only objects count as port records; anything else in a list is skipped. */
 export function portList(value: unknown): FdpPortInfo[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((p): p is FdpPortInfo => p !== null && typeof p === 'object' && !Array.isArray(p));
+  return objectsIn(value) ?? [];
 }
 
 // ---------------------------------------------------------------------------------------------
 // Replies
 
-export interface QrTagLookupReply {
-  FDP_ID?: string;
-  errNo?: string;
-  errMsg?: string;
-}
+export type QrTagLookupReply = Reply<'qrTagLookup'>;
+export type FdpOltInfoReply = Reply<'fdpOltInfo'>;
+export type FdpStatusReply = Reply<'fdpStatus'>;
+export type FdpAddressReply = Reply<'fdpAddress'>;
+export type CustomerInfoReply = Reply<'customerInfo'>;
+export type FdpPortStatusReply = Reply<'fdpPortStatus'>;
+export type FdpPortStatusEntry = NonNullable<FdpPortStatusReply['FdpPortStatus']>[number];
+/** `errMsg` is kept as received: some screens show it serialised as JSON text. */
+export type PortChangeReply = Reply<'portChange'>;
+export type RegisterQrReply = Reply<'registerQr'>;
 
-export interface FdpOltInfoReply {
-  FDP_ID?: string;
-  errNo?: string;
-  errMsg?: string;
-  /** As parsed, so it can be sent back unchanged; undefined when missing or not a list. */
-  alternateFDPInfo?: AlternateFdpInfo[];
-}
-
-export interface FdpStatusReply {
-  errNo?: string;
-  errMsg?: string;
-  status?: string;
-}
-
-export interface FdpAddressReply {
-  errNo?: string;
-  errMsg?: string;
-  FDP_Address?: string;
-  Latitude?: unknown;
-  Longitude?: unknown;
-}
-
-export interface CustomerInfoReply {
-  Service_Type?: string;
-  Customer_Address?: string;
-  VOBB_Service_Number?: string;
-  'Login ID'?: string;
-  ErrorCode?: string;
-  ErrorMessage?: string;
-}
-
-export interface FdpPortStatusEntry {
-  portName?: string;
-  oldPortName?: string;
-  dropCable?: string;
-  granitePortStatus?: string;
-  status?: string;
-  KalvionStatus?: string;
-  staffId?: string;
-  updatedTimestamp?: string;
-}
-
-export interface FdpPortStatusReply {
-  FDP_ID?: string;
-  errNo?: string;
-  errMsg?: string;
-  /** Undefined when missing or not a list. */
-  FdpPortStatus?: FdpPortStatusEntry[];
-}
-
-export interface PortChangeReply {
-  errNo?: string;
-  /** Kept as received: some screens show it serialised as JSON text. */
-  errMsg?: unknown;
-  status?: string;
-  ontRXPower?: string;
-  ontRXPowerDiff?: string;
-  oldPortName?: string;
-  newPortName?: string;
-  newFDPId?: string;
-}
-
-export interface RegisterQrReply {
-  errNo?: string;
-  errMsg?: string;
-}
-
-function pick<K extends string>(raw: unknown, keys: readonly K[]): { [P in K]?: string } {
-  const out: { [P in K]?: string } = {};
-  for (const key of keys) {
-    const value = textMember(raw, key);
-    if (value !== undefined) out[key] = value;
+/**
+ * Reads a record by its shape: a text member as text, a kept member and a kept list's objects as
+ * parsed, any other list's objects member by member; a missing or mistyped member is left out.
+ */
+function reading<S extends Shape>(raw: unknown, shape: S): Reading<S> {
+  const out: Record<string, unknown> = {};
+  for (const [key, rule] of Object.entries(shape)) {
+    const value = member(raw, key);
+    const { items } = rule;
+    let read: unknown;
+    if (items === undefined) read = rule.kept ? value : textOf(value);
+    else if (rule.kept) read = objectsIn(value);
+    else read = objectsIn(value)?.map((entry) => reading(entry, items));
+    if (read !== undefined) out[key] = read;
   }
-  return out;
-}
-
-function objects(value: unknown): Readonly<Record<string, unknown>>[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.filter(
-    (e): e is Readonly<Record<string, unknown>> => e !== null && typeof e === 'object' && !Array.isArray(e),
-  );
+  // The type is the same shape's: each member above is read as `Reading` says.
+  return out as Reading<S>;
 }
 
 const T = REPLY_MEMBERS;
 
-export const read = {
-  login: (raw: unknown): LoginReply => pick(raw, textMembers<keyof LoginReply>(T.login)),
-  qrTagLookup: (raw: unknown): QrTagLookupReply =>
-    pick(raw, textMembers<keyof QrTagLookupReply>(T.qrTagLookup)),
-  fdpOltInfo: (raw: unknown): FdpOltInfoReply => {
-    const reply: FdpOltInfoReply = pick(raw, textMembers<'FDP_ID' | 'errNo' | 'errMsg'>(T.fdpOltInfo));
-    const list = objects(member(raw, 'alternateFDPInfo'));
-    if (list) reply.alternateFDPInfo = list;
-    return reply;
-  },
-  fdpStatus: (raw: unknown): FdpStatusReply => pick(raw, textMembers<keyof FdpStatusReply>(T.fdpStatus)),
-  fdpAddress: (raw: unknown): FdpAddressReply => ({
-    ...pick(raw, textMembers<'errNo' | 'errMsg' | 'FDP_Address'>(T.fdpAddress)),
-    Latitude: member(raw, 'Latitude'),
-    Longitude: member(raw, 'Longitude'),
-  }),
-  customerInfo: (raw: unknown): CustomerInfoReply =>
-    pick(raw, textMembers<keyof CustomerInfoReply>(T.customerInfo)),
-  fdpPortStatus: (raw: unknown): FdpPortStatusReply => {
-    const reply: FdpPortStatusReply = pick(raw, textMembers<'FDP_ID' | 'errNo' | 'errMsg'>(T.fdpPortStatus));
-    const list = objects(member(raw, 'FdpPortStatus'));
-    if (list) reply.FdpPortStatus = list.map(portStatusEntry);
-    return reply;
-  },
-  portChange: (raw: unknown): PortChangeReply => {
-    const reply: PortChangeReply = pick(
-      raw,
-      textMembers<Exclude<keyof PortChangeReply, 'errMsg'>>(T.portChange),
-    );
-    const errMsg = member(raw, 'errMsg');
-    if (errMsg !== undefined) reply.errMsg = errMsg;
-    return reply;
-  },
-  registerQr: (raw: unknown): RegisterQrReply => pick(raw, textMembers<keyof RegisterQrReply>(T.registerQr)),
+/** One reader per row of the reply table. */
+export const read: { readonly [N in ReplyName]: (raw: unknown) => Reply<N> } = {
+  login: (raw: unknown): LoginReply => reading(raw, T.login),
+  qrTagLookup: (raw: unknown): QrTagLookupReply => reading(raw, T.qrTagLookup),
+  fdpOltInfo: (raw: unknown): FdpOltInfoReply => reading(raw, T.fdpOltInfo),
+  fdpStatus: (raw: unknown): FdpStatusReply => reading(raw, T.fdpStatus),
+  fdpAddress: (raw: unknown): FdpAddressReply => reading(raw, T.fdpAddress),
+  customerInfo: (raw: unknown): CustomerInfoReply => reading(raw, T.customerInfo),
+  fdpPortStatus: (raw: unknown): FdpPortStatusReply => reading(raw, T.fdpPortStatus),
+  portChange: (raw: unknown): PortChangeReply => reading(raw, T.portChange),
+  registerQr: (raw: unknown): RegisterQrReply => reading(raw, T.registerQr),
 };
-
-const PORT_STATUS_KEYS = textMembers<keyof FdpPortStatusEntry>(T.fdpPortStatus.FdpPortStatus.items ?? {});
-
-function portStatusEntry(raw: unknown): FdpPortStatusEntry {
-  return pick(raw, PORT_STATUS_KEYS);
-}
 
 /** The port list the screens work on: that of the last alternate FDP. */
 export function lastPortList(reply: FdpOltInfoReply): FdpPortInfo[] {
@@ -270,26 +193,15 @@ export function changeLogicalFdpOltPortRequest(
   };
 }
 
-export interface ChangeLogicalPonPortRequest {
-  FDP_ID: string | undefined;
-  targetPort: string | undefined;
-  staffId: string | undefined;
-  dropCable: 'YES' | 'NO' | null;
-  faulty: 'NO';
-  alternateFDPInfo: readonly AlternateFdpInfo[] | '';
-}
+/** The OLT port change's record without `order_number`. */
+export type ChangeLogicalPonPortRequest = Omit<ChangeLogicalFdpOltPortRequest, 'order_number'>;
 
 export function changeLogicalPonPortRequest(
   r: Omit<ChangeLogicalPonPortRequest, 'faulty'>,
 ): ChangeLogicalPonPortRequest {
-  return {
-    FDP_ID: r.FDP_ID,
-    targetPort: r.targetPort,
-    staffId: r.staffId,
-    dropCable: r.dropCable,
-    faulty: 'NO',
-    alternateFDPInfo: r.alternateFDPInfo,
-  };
+  // The rest keeps the members in the OLT record's order.
+  const { order_number: _, ...request } = changeLogicalFdpOltPortRequest({ ...r, order_number: undefined });
+  return request;
 }
 
 export type ManualChangeStatus = 'mismatch' | 'UNCLEAN' | 'FAULTY' | '';

@@ -1,6 +1,6 @@
 // What the app reads of each reply: for every member, whether a usable reply must carry it and which
-// JSON types the app can read. The record readers take their members from here, and the contract
-// check (`npm run contract`) holds a real service's replies against the same table.
+// JSON types the app can read. The reply types and their readers (records.ts) are made from this
+// table, and the contract check (`npm run contract`) holds a real service's replies against it.
 
 export type JsonType = 'text' | 'number' | 'boolean' | 'null' | 'list' | 'object';
 
@@ -15,9 +15,28 @@ export interface MemberRule {
 
 export type Shape = Readonly<Record<string, MemberRule>>;
 
+type KeptRule = MemberRule & { readonly kept: true };
+type ListRule<S extends Shape> = MemberRule & { readonly items: S };
+
 const text = (required = false): MemberRule => ({ required, types: ['text'] });
-const kept = (types: readonly JsonType[]): MemberRule => ({ required: false, types, kept: true });
-const list = (items: Shape, required = true): MemberRule => ({ required, types: ['list'], items });
+const kept = (types: readonly JsonType[]): KeptRule => ({ required: false, types, kept: true });
+/** A list read element by element. */
+const list = <S extends Shape>(items: S): ListRule<S> => ({ required: true, types: ['list'], items });
+/** A list whose objects are passed on as parsed; `items` names what the app reads of them. */
+const keptList = <S extends Shape>(items: S): ListRule<S> & KeptRule => ({ ...list(items), kept: true });
+
+/** What a reader makes of a member: a text, a list, or (kept) the value as parsed. */
+type Read<R> =
+  R extends ListRule<infer S>
+    ? R extends KeptRule
+      ? Readonly<Record<string, unknown>>[]
+      : Reading<S>[]
+    : R extends KeptRule
+      ? unknown
+      : string;
+
+/** A record as its reader returns it: every member optional, as a reader never throws. */
+export type Reading<S extends Shape> = { -readonly [K in keyof S]?: Read<S[K]> };
 
 /** A JSON value's type in the table's terms; undefined for an absent member. */
 export function jsonType(value: unknown): JsonType | undefined {
@@ -50,9 +69,9 @@ export const PORT_MEMBERS = {
 export type PortMember = keyof typeof PORT_MEMBERS;
 
 // An element is sent back as it came; the read-back finds the point's own by its `granite_fdpid`.
-const ALTERNATE_FDP: Shape = { granite_fdpid: text(), fdpPortInfo: list(PORT_MEMBERS) };
+const ALTERNATE_FDP = { granite_fdpid: text(), fdpPortInfo: list(PORT_MEMBERS) } as const satisfies Shape;
 
-const PORT_STATUS_ENTRY: Shape = {
+const PORT_STATUS_ENTRY = {
   portName: text(),
   oldPortName: text(),
   dropCable: text(),
@@ -61,7 +80,7 @@ const PORT_STATUS_ENTRY: Shape = {
   KalvionStatus: text(),
   staffId: text(),
   updatedTimestamp: text(),
-};
+} as const satisfies Shape;
 
 const ERR = { errNo: text(true), errMsg: text() };
 
@@ -69,7 +88,7 @@ const ERR = { errNo: text(true), errMsg: text() };
 export const REPLY_MEMBERS = {
   login: { ...ERR },
   qrTagLookup: { FDP_ID: text(), ...ERR },
-  fdpOltInfo: { FDP_ID: text(), ...ERR, alternateFDPInfo: list(ALTERNATE_FDP) },
+  fdpOltInfo: { FDP_ID: text(), ...ERR, alternateFDPInfo: keptList(ALTERNATE_FDP) },
   fdpStatus: { ...ERR, status: text(true) },
   fdpAddress: {
     ...ERR,
@@ -101,10 +120,13 @@ export const REPLY_MEMBERS = {
 
 export type ReplyName = keyof typeof REPLY_MEMBERS;
 
+/** A reply as the app reads it. */
+export type Reply<N extends ReplyName> = Reading<(typeof REPLY_MEMBERS)[N]>;
+
 /** The members a reader takes as text, in the table's order. */
-export function textMembers<K extends string>(shape: Shape): K[] {
+export function textMembers(shape: Shape): string[] {
   return Object.keys(shape).filter((key) => {
     const rule = shape[key];
     return rule !== undefined && !rule.kept && rule.items === undefined;
-  }) as K[];
+  });
 }
