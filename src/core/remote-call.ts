@@ -45,12 +45,11 @@ interface Pending {
 }
 
 /**
- * The watched form's slots of one screen instance: the current busy indicator, the current call
- * handle and the request watchdog.
+ * The watched form's slots of one screen instance: the current busy indicator, the pending call
+ * and the request watchdog.
  */
 export class RemoteCall {
   private busy: BusyIndicator | undefined;
-  private handle: PendingCall<unknown> | undefined;
   private timer: Timer | undefined;
   private pending: Pending | undefined;
 
@@ -64,8 +63,7 @@ export class RemoteCall {
     const { platform } = this;
     const busy = platform.ui.busy(options.busy ?? Busy.wait);
     this.busy = busy;
-    this.handle = call as PendingCall<unknown>;
-    const pending: Pending = { call: this.handle, onNoReply: options.onNoReply };
+    const pending: Pending = { call: call as PendingCall<unknown>, onNoReply: options.onNoReply };
     this.pending = pending;
     // Started before sending so that even an immediate reply finds a watchdog to stop.
     if (options.watchdog !== false) this.startUnsubscribe();
@@ -119,7 +117,7 @@ export class RemoteCall {
           handler: () => {
             const given = this.pending;
             this.busy?.hide();
-            this.handle?.cancel();
+            given?.call.cancel();
             this.pending = undefined;
             given?.onNoReply?.();
             this.stopUnsubscribe();
@@ -168,7 +166,7 @@ export interface PlainOptions<T> {
 }
 
 /**
- * The plain form: a busy indicator of its own, no handle, no watchdog. A reply without `errNo`, an
+ * The plain form: a busy indicator of its own, no watchdog. A reply without `errNo`, an
  * absent reply and the client time-out all end as failures, so the busy indicator never stays up.
  */
 export function plainCall<T extends { errNo?: string }>(
