@@ -124,11 +124,7 @@ async function portPrompt(phone: Phone, port: string, option: string): Promise<v
 
 test('Assurance: two clamps without a drop, then FAM manual tracing finds the port on the next DP', async ({
   phone,
-  engineName,
 }) => {
-  // In Firefox the drop-down's option was found covered in two runs of six on a loaded machine;
-  // until that is understood the road runs in WebKit only.
-  test.fixme(engineName === 'firefox', "the drop-down's option is sometimes covered in Firefox");
   await signIn(phone);
   await phone.tap(button('Port Update (ASSURANCE)'));
   await phone.see(onScreen('AssurancePage'));
@@ -264,10 +260,7 @@ test('the alerts fit a 320 x 568 screen, every button in reach', async ({ phone 
   await phone.answer('CANCEL');
 });
 
-test('a new QR tag scanned with the camera is registered to a point', async ({ phone, engineName }) => {
-  // In WebKitGTK on a loaded machine the scan opened no camera in two runs of four; until that is
-  // understood the road runs in Firefox only, so a failure here is always a real one.
-  test.fixme(engineName === 'webkit', 'the camera sometimes does not open in WebKitGTK under load');
+test('a new QR tag scanned with the camera is registered to a point', async ({ phone }) => {
   // A tag the service has bound to no point.
   const tag = '55667788';
   await signIn(phone);
