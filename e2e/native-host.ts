@@ -167,8 +167,9 @@ export class NativeHost {
   }
 
   /**
-   * The phone's hardware back button. With a listener the shell only tells the app; without one it
-   * would take the web view back, or close the app: that is reported as the fault it would be.
+   * The Android phone's back button. With a listener the shell tells the app, then fires the
+   * page's `backbutton` event as Cordova did (which Ionic's own back handling listens to); without
+   * one it would take the web view back, or close the app: that is reported as the fault it would be.
    */
   async pressBack(): Promise<void> {
     const listening = this.listeners.filter((l) => l.options.eventName === 'backButton');
@@ -183,6 +184,11 @@ export class NativeHost {
         data: { canGoBack: true },
         save: true,
       });
+    await this.page?.evaluate(() =>
+      (
+        window as unknown as { Capacitor: { triggerEvent(name: string, target: string): boolean } }
+      ).Capacitor.triggerEvent('backbutton', 'document'),
+    );
   }
 
   /** An event of a plugin, to whatever the page listens to it with. */
