@@ -62,6 +62,11 @@ export class NativeHost {
   /** Every plugin call the page made, in order. */
   readonly calls: Call[] = [];
   readonly scans: NativeScan[] = [];
+  /**
+   * Addresses the web view was sent to that the shell hands to the phone (a maps or mail app): any
+   * but the app's own http(s) pages. The page itself stays where it is.
+   */
+  readonly handedOn: string[] = [];
   private listeners: Call[] = [];
   private page: Page | undefined;
 
@@ -73,6 +78,11 @@ export class NativeHost {
 
   async install(page: Page): Promise<void> {
     this.page = page;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+      if (!/^https?:/i.test(url)) this.handedOn.push(url);
+    });
     await page.exposeBinding('korvNativeCall', (_source, message: string) => this.receive(message));
     // What the shell puts in the web view before any of the app's scripts.
     await page.addInitScript((shell: Shell) => {

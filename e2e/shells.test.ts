@@ -13,11 +13,14 @@ import {
   expect,
   fillPointId,
   openAlert,
+  openPoint,
+  portBox,
   portRow,
   screen,
   serviceRequests,
   signIn,
   skipTerms,
+  submitLogin,
   tapAlert,
   tapBack,
   test,
@@ -108,6 +111,60 @@ for (const shell of SHELLS) {
       await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Please scan QR Code');
       await tapAlert(page, 'OK');
       await expect(id).toBeVisible();
+    });
+
+    test('a refused version opens its update page through the Browser plugin, the map pin the maps app; "Need Help ?" only shows the address', async ({
+      page,
+    }) => {
+      const host = await inShell(page, shell);
+      host.preferences.set('UUID', 'E2EDEVICE');
+      await skipTerms(page);
+      await page.goto('/');
+      await screen(page, 'LoginPage').getByRole('button', { name: 'Need Help ?' }).click();
+      await expect(openAlert(page)).toContainText('Please Contact System Admin.');
+      await expect(openAlert(page)).toContainText('Email: support@korvaline.example');
+      await tapAlert(page, 'OK');
+
+      await page.route(
+        '**/authenticateUser*',
+        (route) => route.fulfill({ json: { errNo: '02', errMsg: 'old' } }),
+        {
+          times: 1,
+        },
+      );
+      await submitLogin(page, DEMO.staff, DEMO.password);
+      await expect(openAlert(page)).toContainText('Please update latest version');
+      await tapAlert(page, 'Update');
+      await expect
+        .poll(() => host.callsTo('Browser', 'open').map((c) => c.options))
+        .toEqual([{ url: 'http://localhost:8100/update.html' }]);
+
+      // Last: Chromium takes no more input once the page asked for an address it cannot open, where
+      // the shell would have turned the page's request away and handed the address to the phone.
+      const status = await openPoint(page, 'DK_C002_DP0035');
+      await status.getByRole('button', { name: /show location$/ }).click();
+      await expect(openAlert(page)).toContainText('Do you want to navigate to this DP ?');
+      await tapAlert(page, 'OK');
+      const maps = shell === 'android' ? /^geo:0,0\?q=./ : /^maps:\/\/\?q=./;
+      await expect.poll(() => host.handedOn).toEqual([expect.stringMatching(maps)]);
+      await expect(status).toBeVisible();
+      expect(host.callsTo('Browser', 'open')).toHaveLength(1);
+      expect(host.handedOn, '"Need Help ?" opened nothing').toHaveLength(1);
+    });
+
+    test("an absent reply's message box is the Dialog plugin's", async ({ page }) => {
+      const host = await inShell(page, shell);
+      host.preferences.set('UUID', 'E2EDEVICE');
+      await skipTerms(page);
+      const status = await openPoint(page, 'DK_C002_DP0035');
+      await status.getByRole('button', { name: 'CLEANSING' }).click();
+      const select = screen(page, 'SelectportPage');
+      await portBox(select, '6').click();
+      await armFaults(page.request, { getFDPOLTInfo: { body: 'null', times: 1 } });
+      await select.getByRole('button', { name: 'SELECT PORT' }).click();
+      await expect
+        .poll(() => host.callsTo('Dialog', 'alert').map((c) => c.options))
+        .toEqual([{ message: 'Response null' }]);
     });
 
     test('no service worker registers in the shell', async ({ page }) => {
