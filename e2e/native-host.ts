@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 export type Shell = 'android' | 'ios';
 
-const BRIDGE_SCRIPT: Record<Shell, string> = {
+export const BRIDGE_SCRIPT: Record<Shell, string> = {
   android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
   ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
 };
@@ -35,7 +35,7 @@ const PLUGINS: Record<string, string[]> = {
   ],
 };
 
-const HEADERS = Object.entries(PLUGINS).map(([name, methods]) => ({
+export const HEADERS = Object.entries(PLUGINS).map(([name, methods]) => ({
   name,
   methods: [
     ...methods.map((m) => ({ name: m, rtype: 'promise' })),
@@ -69,6 +69,8 @@ export class NativeHost {
   readonly handedOn: string[] = [];
   private listeners: Call[] = [];
   private page: Page | undefined;
+  /** How a result reaches the page: through Playwright, or what an engine's page half fetches. */
+  private send: (result: unknown) => Promise<void> = () => Promise.resolve();
 
   constructor(
     readonly shell: Shell,
@@ -78,6 +80,17 @@ export class NativeHost {
 
   async install(page: Page): Promise<void> {
     this.page = page;
+    this.send = (result) =>
+      page
+        .evaluate(
+          (r) =>
+            (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
+          result,
+        )
+        .then(
+          () => {},
+          () => {},
+        );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     cdp.on('Page.frameRequestedNavigation', ({ url }) => {
@@ -105,7 +118,13 @@ export class NativeHost {
     return this.calls.filter((c) => c.pluginId === plugin && c.methodName === method);
   }
 
-  private receive(message: string): void {
+  /** Where an engine without Playwright's bindings sends the results; see e2e/engines/ios-shell.ts. */
+  attach(send: (result: unknown) => void): void {
+    this.send = async (result) => send(result);
+  }
+
+  /** A message the page posted to the shell. */
+  receive(message: string): void {
     const call = JSON.parse(message) as Call & { type?: string };
     if (call.type && call.type !== 'message') return;
     if (call.pluginId === 'Console') return;
@@ -120,13 +139,8 @@ export class NativeHost {
     setTimeout(() => void this.deliver(result), 0);
   }
 
-  private async deliver(result: unknown): Promise<void> {
-    await this.page
-      ?.evaluate(
-        (r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
-        result,
-      )
-      .catch(() => {});
+  private deliver(result: unknown): Promise<void> {
+    return this.send(result);
   }
 
   private answer(call: Call): Answer {

@@ -1,11 +1,12 @@
 // The roads a technician takes, written once and walked in every engine: each names its screens as
 // the technician sees them and keeps pictures of them at 390 x 844.
-import { DEMO, Deployment, LOST_REPLY } from '../driver';
+import { Deployment, LOST_REPLY } from '../driver';
 import { portReport } from '../roads';
 import { cameraShowing } from './camera';
 import { expect, test, type Service } from './fixtures';
 import { INSTALLED_BUILD } from './global-setup';
 import { alertRadio, button, onScreen, openAlert, Phone, type Target } from './phone';
+import { signIn, submitLogin } from './steps';
 
 const part = (nth: number): Target => ({ css: 'ion-input.korv-part input', nth });
 const portRow = (name: string): Target => ({ css: '.port-row .port-name', text: name, exact: true });
@@ -17,19 +18,6 @@ const alertPart = (part: string, text: string): Target => ({
 const portBox = (name: string): Target => ({ css: 'ion-checkbox .korv-port-name', text: name, exact: true });
 const headerBack: Target = { css: 'ion-header ion-button.korv-back' };
 const card = (heading: string): Target => ({ css: 'ion-card, .korv-card', text: heading });
-
-async function submitLogin(phone: Phone): Promise<void> {
-  await phone.tap(button('Unlock Staff No'));
-  await phone.typeInto({ css: 'ion-input[label="Staff No"] input' }, DEMO.staff);
-  await phone.typeInto({ css: 'ion-input[label="Password"] input' }, DEMO.password);
-  await phone.tap(button('LOGIN'));
-}
-
-async function signIn(phone: Phone): Promise<void> {
-  await submitLogin(phone);
-  await phone.see(onScreen('HomepagePage'));
-  await phone.waitNotBusy();
-}
 
 /** Types a point's ID into the boxes of the identification screen shown (four parts choose ODP). */
 async function typePointId(phone: Phone, fdpId: string): Promise<void> {
