@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import type { EngineName } from './e2e/engines/fixtures';
 
+const IOS_SHELL = '**/ios-shell.test.ts';
+
 // The roads of e2e/engines run once per engine; each worker drives a browser of its own beside a
 // simulated service of its own (e2e/engines/fixtures.ts). Chromium keeps the main suite.
 export default defineConfig<object, { engineName: EngineName }>({
@@ -16,7 +18,9 @@ export default defineConfig<object, { engineName: EngineName }>({
   timeout: 90_000,
   reporter: [['list']],
   projects: [
-    { name: 'webkit', use: { engineName: 'webkit' } },
-    { name: 'firefox', use: { engineName: 'firefox' } },
+    { name: 'webkit', testIgnore: IOS_SHELL, use: { engineName: 'webkit' } },
+    { name: 'firefox', testIgnore: IOS_SHELL, use: { engineName: 'firefox' } },
+    // The iOS shell's web view is WebKit's.
+    { name: 'ios', testMatch: IOS_SHELL, use: { engineName: 'webkit' } },
   ],
 });

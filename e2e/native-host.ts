@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 export type Shell = 'android' | 'ios';
 
-const BRIDGE_SCRIPT: Record<Shell, string> = {
+export const BRIDGE_SCRIPT: Record<Shell, string> = {
   android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
   ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
 };
@@ -35,7 +35,7 @@ const PLUGINS: Record<string, string[]> = {
   ],
 };
 
-const HEADERS = Object.entries(PLUGINS).map(([name, methods]) => ({
+export const HEADERS = Object.entries(PLUGINS).map(([name, methods]) => ({
   name,
   methods: [
     ...methods.map((m) => ({ name: m, rtype: 'promise' })),
@@ -62,8 +62,15 @@ export class NativeHost {
   /** Every plugin call the page made, in order. */
   readonly calls: Call[] = [];
   readonly scans: NativeScan[] = [];
+  /**
+   * Addresses the web view was sent to that the shell hands to the phone (a maps or mail app): any
+   * but the app's own http(s) pages. The page itself stays where it is.
+   */
+  readonly handedOn: string[] = [];
   private listeners: Call[] = [];
   private page: Page | undefined;
+  /** How a result reaches the page: through Playwright, or what an engine's page half fetches. */
+  private send: (result: unknown) => Promise<void> = () => Promise.resolve();
 
   constructor(
     readonly shell: Shell,
@@ -73,6 +80,22 @@ export class NativeHost {
 
   async install(page: Page): Promise<void> {
     this.page = page;
+    this.send = (result) =>
+      page
+        .evaluate(
+          (r) =>
+            (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
+          result,
+        )
+        .then(
+          () => {},
+          () => {},
+        );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+      if (!/^https?:/i.test(url)) this.handedOn.push(url);
+    });
     await page.exposeBinding('korvNativeCall', (_source, message: string) => this.receive(message));
     // What the shell puts in the web view before any of the app's scripts.
     await page.addInitScript((shell: Shell) => {
@@ -95,7 +118,13 @@ export class NativeHost {
     return this.calls.filter((c) => c.pluginId === plugin && c.methodName === method);
   }
 
-  private receive(message: string): void {
+  /** Where an engine without Playwright's bindings sends the results; see e2e/engines/ios-shell.ts. */
+  attach(send: (result: unknown) => void): void {
+    this.send = async (result) => send(result);
+  }
+
+  /** A message the page posted to the shell. */
+  receive(message: string): void {
     const call = JSON.parse(message) as Call & { type?: string };
     if (call.type && call.type !== 'message') return;
     if (call.pluginId === 'Console') return;
@@ -110,13 +139,8 @@ export class NativeHost {
     setTimeout(() => void this.deliver(result), 0);
   }
 
-  private async deliver(result: unknown): Promise<void> {
-    await this.page
-      ?.evaluate(
-        (r) => (window as unknown as { Capacitor: { fromNative(r: unknown): void } }).Capacitor.fromNative(r),
-        result,
-      )
-      .catch(() => {});
+  private deliver(result: unknown): Promise<void> {
+    return this.send(result);
   }
 
   private answer(call: Call): Answer {
@@ -167,8 +191,9 @@ export class NativeHost {
   }
 
   /**
-   * The phone's hardware back button. With a listener the shell only tells the app; without one it
-   * would take the web view back, or close the app: that is reported as the fault it would be.
+   * The Android phone's back button. With a listener the shell tells the app, then fires the
+   * page's `backbutton` event as Cordova did (which Ionic's own back handling listens to); without
+   * one it would take the web view back, or close the app: that is reported as the fault it would be.
    */
   async pressBack(): Promise<void> {
     const listening = this.listeners.filter((l) => l.options.eventName === 'backButton');
@@ -183,6 +208,11 @@ export class NativeHost {
         data: { canGoBack: true },
         save: true,
       });
+    await this.page?.evaluate(() =>
+      (
+        window as unknown as { Capacitor: { triggerEvent(name: string, target: string): boolean } }
+      ).Capacitor.triggerEvent('backbutton', 'document'),
+    );
   }
 
   /** An event of a plugin, to whatever the page listens to it with. */

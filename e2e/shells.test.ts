@@ -2,8 +2,10 @@
 // script in the page and the plugins answered by the test as the phone would answer them. No APK or
 // IPA runs here; both bridges run in Chromium.
 import type { Page } from '@playwright/test';
+import { backChangesNothing } from './back-button';
 import {
   acceptTermsIfShown,
+  armFaults,
   DEMO,
   Deployment,
   DEPLOYED_BUILDS,
@@ -11,15 +13,20 @@ import {
   expect,
   fillPointId,
   openAlert,
+  openPoint,
+  portBox,
   portRow,
   screen,
   serviceRequests,
   signIn,
+  skipTerms,
+  submitLogin,
   tapAlert,
   tapBack,
   test,
 } from './driver';
 import { NativeHost, type Shell } from './native-host';
+import { WALKS } from './tour';
 
 test.use({ signedInBefore: false });
 
@@ -106,36 +113,58 @@ for (const shell of SHELLS) {
       await expect(id).toBeVisible();
     });
 
-    test('the hardware back button changes nothing, on a screen or under an alert', async ({ page }) => {
+    test('a refused version opens its update page through the Browser plugin, the map pin the maps app; "Need Help ?" only shows the address', async ({
+      page,
+    }) => {
       const host = await inShell(page, shell);
+      host.preferences.set('UUID', 'E2EDEVICE');
+      await skipTerms(page);
       await page.goto('/');
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
-      await host.pressBack();
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
-      await acceptTermsIfShown(page);
-      await signIn(page);
-      await host.pressBack();
-      await expect(screen(page, 'HomepagePage')).toBeVisible();
-      await page.getByRole('button', { name: 'Logout' }).click();
-      const logout = 'Are you sure want to logout Korvaline App ?';
-      await expect(openAlert(page)).toContainText(logout);
-      await host.pressBack();
-      await expect(openAlert(page)).toContainText(logout);
-      await tapAlert(page, 'NO');
-      await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
-      await host.pressBack();
-      await expect(screen(page, 'CleansingPage')).toBeVisible();
-      // An alert a tap beside it would close stays under the back button too.
-      await fillPointId(screen(page, 'CleansingPage'), 'DK_C002_DP0035');
-      await screen(page, 'CleansingPage').getByRole('button', { name: 'GET FDP INFO' }).click();
-      await tapAlert(page, 'PROCEED CLEANSING');
-      await portRow(screen(page, 'FdpstatusPage'), '1').click();
-      await expect(openAlert(page)).toContainText('Please Select Port Info Options');
-      await host.pressBack();
-      await expect(openAlert(page)).toContainText('Please Select Port Info Options');
-      await expect(screen(page, 'FdpstatusPage')).toBeVisible();
-      expect(host.callsTo('App', 'exitApp')).toEqual([]);
-      expect(page.url()).not.toContain('#');
+      await screen(page, 'LoginPage').getByRole('button', { name: 'Need Help ?' }).click();
+      await expect(openAlert(page)).toContainText('Please Contact System Admin.');
+      await expect(openAlert(page)).toContainText('Email: support@korvaline.example');
+      await tapAlert(page, 'OK');
+
+      await page.route(
+        '**/authenticateUser*',
+        (route) => route.fulfill({ json: { errNo: '02', errMsg: 'old' } }),
+        {
+          times: 1,
+        },
+      );
+      await submitLogin(page, DEMO.staff, DEMO.password);
+      await expect(openAlert(page)).toContainText('Please update latest version');
+      await tapAlert(page, 'Update');
+      await expect
+        .poll(() => host.callsTo('Browser', 'open').map((c) => c.options))
+        .toEqual([{ url: 'http://localhost:8100/update.html' }]);
+
+      // Last: Chromium takes no more input once the page asked for an address it cannot open, where
+      // the shell would have turned the page's request away and handed the address to the phone.
+      const status = await openPoint(page, 'DK_C002_DP0035');
+      await status.getByRole('button', { name: /show location$/ }).click();
+      await expect(openAlert(page)).toContainText('Do you want to navigate to this DP ?');
+      await tapAlert(page, 'OK');
+      const maps = shell === 'android' ? /^geo:0,0\?q=./ : /^maps:\/\/\?q=./;
+      await expect.poll(() => host.handedOn).toEqual([expect.stringMatching(maps)]);
+      await expect(status).toBeVisible();
+      expect(host.callsTo('Browser', 'open')).toHaveLength(1);
+      expect(host.handedOn, '"Need Help ?" opened nothing').toHaveLength(1);
+    });
+
+    test("an absent reply's message box is the Dialog plugin's", async ({ page }) => {
+      const host = await inShell(page, shell);
+      host.preferences.set('UUID', 'E2EDEVICE');
+      await skipTerms(page);
+      const status = await openPoint(page, 'DK_C002_DP0035');
+      await status.getByRole('button', { name: 'CLEANSING' }).click();
+      const select = screen(page, 'SelectportPage');
+      await portBox(select, '6').click();
+      await armFaults(page.request, { getFDPOLTInfo: { body: 'null', times: 1 } });
+      await select.getByRole('button', { name: 'SELECT PORT' }).click();
+      await expect
+        .poll(() => host.callsTo('Dialog', 'alert').map((c) => c.options))
+        .toEqual([{ message: 'Response null' }]);
     });
 
     test('no service worker registers in the shell', async ({ page }) => {
@@ -166,3 +195,66 @@ for (const shell of SHELLS) {
     });
   });
 }
+
+// Only Android phones have a back button; the iOS shell has no such event.
+test.describe('android shell: the back button changes nothing', () => {
+  for (const walk of WALKS)
+    test(`on the screens of the tour: ${walk.title}`, async ({ page }) => {
+      const host = await inShell(page, 'android');
+      if (!walk.newDevice) {
+        host.preferences.set('UUID', 'E2EDEVICE');
+        await skipTerms(page);
+      }
+      const stops: string[] = [];
+      await walk.walk(page, async (stop) => {
+        stops.push(stop);
+        await backChangesNothing(page, host, stop);
+      });
+      expect(stops.length).toBeGreaterThan(0);
+    });
+
+  test('under every kind of overlay: alerts, a drop-down, the busy indicator, the phone scanner', async ({
+    page,
+  }) => {
+    const host = await inShell(page, 'android');
+    host.preferences.set('UUID', 'E2EDEVICE');
+    await skipTerms(page);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(openAlert(page)).toContainText('Are you sure want to logout Korvaline App ?');
+    await backChangesNothing(page, host, 'the logout question');
+    await tapAlert(page, 'NO');
+
+    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+    const id = screen(page, 'CleansingPage');
+    host.scans.push('cancel');
+    await id.getByRole('button', { name: 'SCAN QR CODE' }).click();
+    await expect(page.getByRole('button', { name: 'Torch' })).toBeVisible();
+    await backChangesNothing(page, host, "the phone's scanner");
+    expect(host.callsTo('BarcodeScanner', 'stopScan')).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await tapAlert(page, 'OK');
+
+    await fillPointId(id, 'DK_C002_DP0035');
+    // The reply is held back, so the busy indicator stays up while the button is pressed.
+    await armFaults(page.request, { '*': { delayMs: 3000, times: 1 } });
+    await id.getByRole('button', { name: 'GET FDP INFO' }).click();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+    await backChangesNothing(page, host, 'the busy indicator');
+    await tapAlert(page, 'PROCEED CLEANSING');
+
+    // An alert that a tap beside it would close.
+    await portRow(screen(page, 'FdpstatusPage'), '1').click();
+    await expect(openAlert(page)).toContainText('Please Select Port Info Options');
+    await backChangesNothing(page, host, 'the port options');
+    await tapAlert(page, 'SET FAULTY');
+
+    const faulty = screen(page, 'SetfaultyPage');
+    await faulty.locator('ion-select').click();
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toBeVisible();
+    await backChangesNothing(page, host, 'a drop-down');
+    await page.locator('ion-popover .select-interface-option', { hasText: /^FAULTY$/ }).click();
+    await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
+    await backChangesNothing(page, host, 'report faulty');
+  });
+});

@@ -29,8 +29,9 @@ export async function cameraShowing(phone: Phone, text: string): Promise<void> {
       draw();
       // A canvas stream sends a frame only when the canvas is drawn on.
       setInterval(draw, 100);
-      const media = navigator.mediaDevices as MediaDevices & { getUserMedia: MediaDevices['getUserMedia'] };
-      media.getUserMedia = () => Promise.resolve(canvas.captureStream(10));
+      // On the prototype: WebKit may collect the wrapper of navigator.mediaDevices and hand out a new
+      // one, and a property set on the old wrapper goes with it.
+      MediaDevices.prototype.getUserMedia = () => Promise.resolve(canvas.captureStream(10));
     },
     modules.size,
     dark,

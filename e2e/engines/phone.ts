@@ -64,23 +64,35 @@ function findInPage(
   const el = shown[nth ?? shown.length - 1];
   if (!el) return null;
   if (mark) el.closest(mark)?.setAttribute('data-korv-tapped', '');
-  el.scrollIntoView({ block: 'center', inline: 'center' });
-  const box = el.getBoundingClientRect();
-  const x = box.left + box.width / 2;
-  const y = box.top + box.height / 2;
-  let under: Element | null = document.elementFromPoint(x, y);
-  while (under?.shadowRoot) {
-    const deeper = under.shadowRoot.elementFromPoint(x, y);
-    if (!deeper || deeper === under) break;
-    under = deeper;
-  }
   const hosts = (node: Node | null): boolean => {
     for (let n = node; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
     return false;
   };
+  const look = () => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    let under: Element | null = document.elementFromPoint(x, y);
+    while (under?.shadowRoot) {
+      const deeper = under.shadowRoot.elementFromPoint(x, y);
+      if (!deeper || deeper === under) break;
+      under = deeper;
+    }
+    // What lies on top may also be a wrapper of the element, like a box's label around its input.
+    const hit = hosts(under) || (under !== null && under.contains(el));
+    const inView =
+      box.top >= -1 && box.left >= -1 && box.bottom <= innerHeight + 1 && box.right <= innerWidth + 1;
+    return { x, y, hit: hit && inView };
+  };
+  let at = look();
+  // Scrolled only when out of reach, as a thumb would: centring it again on every look moves it by a
+  // rounded pixel in Firefox, and a target that never stays put is never tapped.
+  if (!at.hit) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    at = look();
+  }
+  const { x, y, hit } = at;
   const input = el instanceof HTMLInputElement ? el : el.querySelector('input');
-  // What lies on top may also be a wrapper of the element, like a box's label around its input.
-  const hit = hosts(under) || (under !== null && under.contains(el));
   return { x, y, hit, text: norm(el.textContent), value: input ? input.value : null };
 }
 

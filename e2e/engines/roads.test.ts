@@ -1,11 +1,12 @@
 // The roads a technician takes, written once and walked in every engine: each names its screens as
 // the technician sees them and keeps pictures of them at 390 x 844.
-import { DEMO, Deployment, LOST_REPLY } from '../driver';
+import { Deployment, LOST_REPLY } from '../driver';
 import { portReport } from '../roads';
 import { cameraShowing } from './camera';
 import { expect, test, type Service } from './fixtures';
 import { INSTALLED_BUILD } from './global-setup';
 import { alertRadio, button, onScreen, openAlert, Phone, type Target } from './phone';
+import { signIn, submitLogin } from './steps';
 
 const part = (nth: number): Target => ({ css: 'ion-input.korv-part input', nth });
 const portRow = (name: string): Target => ({ css: '.port-row .port-name', text: name, exact: true });
@@ -17,19 +18,6 @@ const alertPart = (part: string, text: string): Target => ({
 const portBox = (name: string): Target => ({ css: 'ion-checkbox .korv-port-name', text: name, exact: true });
 const headerBack: Target = { css: 'ion-header ion-button.korv-back' };
 const card = (heading: string): Target => ({ css: 'ion-card, .korv-card', text: heading });
-
-async function submitLogin(phone: Phone): Promise<void> {
-  await phone.tap(button('Unlock Staff No'));
-  await phone.typeInto({ css: 'ion-input[label="Staff No"] input' }, DEMO.staff);
-  await phone.typeInto({ css: 'ion-input[label="Password"] input' }, DEMO.password);
-  await phone.tap(button('LOGIN'));
-}
-
-async function signIn(phone: Phone): Promise<void> {
-  await submitLogin(phone);
-  await phone.see(onScreen('HomepagePage'));
-  await phone.waitNotBusy();
-}
 
 /** Types a point's ID into the boxes of the identification screen shown (four parts choose ODP). */
 async function typePointId(phone: Phone, fdpId: string): Promise<void> {
@@ -124,11 +112,7 @@ async function portPrompt(phone: Phone, port: string, option: string): Promise<v
 
 test('Assurance: two clamps without a drop, then FAM manual tracing finds the port on the next DP', async ({
   phone,
-  engineName,
 }) => {
-  // In Firefox the drop-down's option was found covered in two runs of six on a loaded machine;
-  // until that is understood the road runs in WebKit only.
-  test.fixme(engineName === 'firefox', "the drop-down's option is sometimes covered in Firefox");
   await signIn(phone);
   await phone.tap(button('Port Update (ASSURANCE)'));
   await phone.see(onScreen('AssurancePage'));
@@ -264,10 +248,7 @@ test('the alerts fit a 320 x 568 screen, every button in reach', async ({ phone 
   await phone.answer('CANCEL');
 });
 
-test('a new QR tag scanned with the camera is registered to a point', async ({ phone, engineName }) => {
-  // In WebKitGTK on a loaded machine the scan opened no camera in two runs of four; until that is
-  // understood the road runs in Firefox only, so a failure here is always a real one.
-  test.fixme(engineName === 'webkit', 'the camera sometimes does not open in WebKitGTK under load');
+test('a new QR tag scanned with the camera is registered to a point', async ({ phone }) => {
   // A tag the service has bound to no point.
   const tag = '55667788';
   await signIn(phone);

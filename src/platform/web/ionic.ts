@@ -16,7 +16,14 @@ export function setUpIonic(): void {
     setNonce(__KORV_STYLE_NONCE__);
     setIconNonce(__KORV_STYLE_NONCE__);
   }
-  initialize({ innerHTMLTemplatesEnabled: false, sanitizerEnabled: true, mode: 'md' });
+  // The phone's back button changes nothing (shell-hooks.ts); Ionic's own handling of it would close
+  // the open alert or drop-down.
+  initialize({
+    innerHTMLTemplatesEnabled: false,
+    sanitizerEnabled: true,
+    mode: 'md',
+    hardwareBackButton: false,
+  });
   for (const define of [app, button, content, input]) define();
 }
 

@@ -1,0 +1,53 @@
+// What the phone's back button may change: nothing. What the technician sees is taken before and
+// after a press: the screen on top, every overlay open over it, the address, and any overlay that
+// began to close in between.
+import type { Page } from '@playwright/test';
+import { expect } from './driver';
+import type { NativeHost } from './native-host';
+
+const DISMISSING = ['ionAlertWillDismiss', 'ionPopoverWillDismiss', 'ionLoadingWillDismiss'];
+
+interface Seen {
+  screen: string;
+  overlays: string[];
+  href: string;
+  dismissed: string[];
+}
+
+function seen(page: Page): Promise<Seen> {
+  return page.evaluate(() => {
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.classList.contains('overlay-hidden');
+    const screens = [...document.querySelectorAll('.korv-stack > ion-content')].filter(shown);
+    const overlays = [...document.querySelectorAll('ion-alert, ion-popover, ion-loading, .korv-scanner')]
+      .filter(shown)
+      .map((el) => `${el.tagName.toLowerCase()}#${el.id} ${(el.textContent ?? '').trim().slice(0, 60)}`);
+    const top = screens.at(-1);
+    return {
+      screen: top ? [...top.classList].filter((c) => c.startsWith('korv-')).join(' ') : '',
+      overlays,
+      href: location.href,
+      dismissed: (window as unknown as { korvDismissed?: string[] }).korvDismissed ?? [],
+    };
+  });
+}
+
+/** Presses the back button where the technician is, and proves that it changed nothing. */
+export async function backChangesNothing(page: Page, host: NativeHost, where: string): Promise<void> {
+  await page.evaluate((types) => {
+    const dismissed: string[] = [];
+    (window as unknown as { korvDismissed: string[] }).korvDismissed = dismissed;
+    for (const type of types)
+      document.addEventListener(type, (e) => dismissed.push(`${type} ${(e.target as Element).id}`), {
+        capture: true,
+      });
+  }, DISMISSING);
+  const before = await seen(page);
+  expect(before.screen, where).not.toBe('');
+  await host.pressBack();
+  // Ionic starts closing an overlay within a frame of the press; two frames leave room for that.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  expect(await seen(page), where).toEqual(before);
+  expect(host.callsTo('App', 'exitApp'), where).toEqual([]);
+}
