@@ -21,6 +21,9 @@ const missed: string[] = [];
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 const kbOf = (s: Spread): Spread => ({ ...s, median: kb(s.median), min: kb(s.min), max: kb(s.max) });
 const SLOW = '4x CPU, 1.6 Mbit/s, 150 ms';
+/** A line on stderr as each part ends, since the whole takes minutes. */
+const done = (part: string) =>
+  console.error(`bench: ${part} done at ${Math.round((Date.now() - began) / 1000)} s`);
 
 const build = (args: string[], env?: NodeJS.ProcessEnv) =>
   execFileSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit', env });
@@ -43,6 +46,7 @@ const training = measureBundle('dist-training', /^training-/);
 const browser = await launch();
 try {
   const startup = await benchStartup(browser, 'dist');
+  done('start-up');
   rows.push(
     ratioRow(
       {
@@ -146,6 +150,7 @@ try {
         100,
       ),
     );
+    done('Lighthouse');
     missed.push(...app.missed.map((a) => `app: ${a}`), ...bare.missed.map((a) => `bare form: ${a}`));
   } finally {
     await served.close();
@@ -154,7 +159,9 @@ try {
 
   const app = await serveStatic('dist-bench');
   try {
-    for (const t of await benchTable(browser, app.url)) {
+    const tables = await benchTable(browser, app.url);
+    done('port table');
+    for (const t of tables) {
       const ports = t.ports.toLocaleString('en');
       const painted = {
         figure: `port table of ${ports} ports: reply to rows in view painted (4x CPU; baseline: plain table)`,
@@ -174,6 +181,7 @@ try {
     }
 
     const memory = await benchMemory(browser, app.url);
+    done('memory');
     rows.push(
       limitRow(
         {

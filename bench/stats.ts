@@ -7,7 +7,7 @@ export interface Spread {
   runs: number;
 }
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+export const RUNS = 5;
 
 export function spread(values: number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
