@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { freePort } from '../scripts/free-port';
 import { chromiumPath } from '../scripts/chromium';
-import { median } from './browser';
+import { spread } from './stats';
 
 export interface Scores {
   performance: number;
@@ -63,9 +63,9 @@ export async function benchLighthouse(url: string, runs = 3): Promise<Scores> {
   const all: Scores[] = [];
   for (let i = 0; i < runs; i++) all.push(await once(url));
   return {
-    performance: median(all.map((s) => s.performance)),
-    accessibility: median(all.map((s) => s.accessibility)),
-    bestPractices: median(all.map((s) => s.bestPractices)),
+    performance: spread(all.map((s) => s.performance)).median,
+    accessibility: spread(all.map((s) => s.accessibility)).median,
+    bestPractices: spread(all.map((s) => s.bestPractices)).median,
     missed: [...new Set(all.flatMap((s) => s.missed))].sort(),
   };
 }

@@ -1,7 +1,8 @@
-// `npm run bench`: builds the production app and prints each figure beside its baseline and budget.
-// Figures are measured, never asserted in tests.
+// `npm run bench`: builds the production app and prints each figure beside its baseline and budget;
+// `npm run bench -- --check` also exits non-zero when a budget falls short. Figures are measured,
+// never asserted in tests.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { measureBundle } from './size';
 import { launch } from './browser';
 import { benchStartup } from './startup';
@@ -9,112 +10,115 @@ import { benchTable } from './table';
 import { benchMemory } from './memory';
 import { serveStatic } from './serve';
 import { benchLighthouse } from './lighthouse';
+import { floorRow, limitRow, printTable, ratioRow, shortfalls, type Row } from './report';
+import { RUNS, type Spread } from './stats';
 
-interface Row {
-  figure: string;
-  value: number;
-  baseline: number | string;
-  budget: string;
-  unit: string;
-  ok: boolean | undefined;
-}
-
+const check = process.argv.includes('--check');
+const began = Date.now();
 const rows: Row[] = [];
 /** Lighthouse audits that scored below full marks in any run, named under the table. */
 const missed: string[] = [];
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+const kbOf = (s: Spread): Spread => ({ ...s, median: kb(s.median), min: kb(s.min), max: kb(s.max) });
+const SLOW = '4x CPU, 1.6 Mbit/s, 150 ms';
+/** A line on stderr as each part ends, since the whole takes minutes. */
+const done = (part: string) =>
+  console.error(`bench: ${part} done at ${Math.round((Date.now() - began) / 1000)} s`);
+
+const build = (args: string[], env?: NodeJS.ProcessEnv) =>
+  execFileSync('npx', ['vite', 'build', ...args, '--logLevel', 'warn'], { stdio: 'inherit', env });
 
 // A production build needs a deployment's settings; any that pass measure the same bundle.
-execFileSync('npx', ['vite', 'build', '--outDir', 'dist', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: {
-    VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/',
-    VITE_UPDATE_PAGE_URL: 'https://apps.example.net/korvaline',
-    VITE_SUPPORT_EMAIL: 'support@example.net',
-    ...process.env,
-  },
-});
-const size = measureBundle('dist');
-const startup = kb(size.startupJs + size.startupCss);
-rows.push({
-  figure: 'gzip JS+CSS before the login screen',
-  value: startup,
-  baseline: '-',
-  budget: '<= 120',
-  unit: 'KB',
-  ok: startup <= 120,
-});
-rows.push({
-  figure: '  of which JS',
-  value: kb(size.startupJs),
-  baseline: '-',
-  budget: '',
-  unit: 'KB',
-  ok: undefined,
-});
-rows.push({
-  figure: '  of which CSS',
-  value: kb(size.startupCss),
-  baseline: '-',
-  budget: '',
-  unit: 'KB',
-  ok: undefined,
+build(['--outDir', 'dist'], {
+  VITE_ORVIX_BASE_URL: 'https://orvix.example.net:9079/Orvix_WS/',
+  VITE_UPDATE_PAGE_URL: 'https://apps.example.net/korvaline',
+  VITE_SUPPORT_EMAIL: 'support@example.net',
+  ...process.env,
 });
 // The training copy: the same app with the simulated service and its seed, loaded before sign-in.
-execFileSync(
-  'npx',
-  ['vite', 'build', '--mode', 'training', '--outDir', 'dist-training', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-  },
-);
+build(['--mode', 'training', '--outDir', 'dist-training']);
+// The table and memory figures answer the backend inside the page of a proxy build.
+build(['--mode', 'proxy', '--outDir', 'dist-bench']);
+
+const size = measureBundle('dist');
 const training = measureBundle('dist-training', /^training-/);
-const trainingStartup = kb(training.startupJs + training.startupCss);
-rows.push({
-  figure: 'gzip JS+CSS before the login screen, training copy',
-  value: trainingStartup,
-  baseline: '-',
-  budget: '',
-  unit: 'KB',
-  ok: undefined,
-});
-rows.push({
-  figure: 'gzip JS of the whole app (lazy chunks included)',
-  value: kb(size.totalJs),
-  baseline: '-',
-  budget: '',
-  unit: 'KB',
-  ok: undefined,
-});
-if (size.largestLazy)
-  rows.push({
-    figure: `largest lazy asset (${size.largestLazy.file})`,
-    value: kb(size.largestLazy.bytes),
-    baseline: '-',
-    budget: 'loaded on demand',
-    unit: 'KB',
-    ok: undefined,
-  });
 
 const browser = await launch();
 try {
   const startup = await benchStartup(browser, 'dist');
-  rows.push({
-    figure: 'navigation to interactive login (4x CPU, 1.6 Mbit/s, 150 ms)',
-    value: startup.app,
-    baseline: startup.bare,
-    budget: `<= 3x baseline (${startup.bare * 3})`,
-    unit: 'ms',
-    ok: startup.app <= startup.bare * 3,
-  });
-  rows.push({
-    figure: '  the same, a second start (worker cache; form: HTTP cache)',
-    value: startup.appAgain,
-    baseline: startup.bareAgain,
-    budget: `<= 1.5x baseline (${Math.round(startup.bareAgain * 1.5)})`,
-    unit: 'ms',
-    ok: startup.appAgain <= startup.bareAgain * 1.5,
-  });
+  done('start-up');
+  rows.push(
+    ratioRow(
+      {
+        figure: `first start: typed LOGIN reaches the backend (${SLOW}; baseline: bare form)`,
+        value: startup.first.app,
+        baseline: startup.first.bare,
+        unit: 'ms',
+      },
+      2,
+    ),
+    ratioRow(
+      {
+        figure: 'new phone: the terms alert ACCEPT works (baseline: bare form, first start)',
+        value: startup.accept.app,
+        baseline: startup.accept.bare,
+        unit: 'ms',
+      },
+      2.5,
+    ),
+    ratioRow(
+      {
+        figure: 'second start from the worker (baseline: bare form from its own worker)',
+        value: startup.again.app,
+        baseline: startup.again.bare,
+        unit: 'ms',
+        note: [
+          'Chromium slows only the page link, not a worker\u2019s own fetches: a file the worker fetches',
+          'on a second start comes at full speed, on either side.',
+          startup.again.uncontrolled
+            ? `In ${startup.again.uncontrolled} run(s) no worker answered the page.`
+            : '',
+        ]
+          .join(' ')
+          .trim(),
+      },
+      1.5,
+    ),
+    limitRow(
+      {
+        figure: 'gzip JS+CSS requested before LOGIN works, first start',
+        value: kbOf(startup.gzip.total),
+        unit: 'KB',
+      },
+      40,
+    ),
+    { figure: '  of which JS', value: kbOf(startup.gzip.js), unit: 'KB' },
+    { figure: '  of which CSS', value: kbOf(startup.gzip.css), unit: 'KB' },
+    { figure: '  the page itself (index.html)', value: kb(startup.gzip.html), unit: 'KB' },
+    limitRow(
+      {
+        figure: 'first install: bytes on the wire until the worker has installed (baseline: bare form)',
+        value: kbOf(startup.install.app),
+        baseline: kbOf(startup.install.bare),
+        unit: 'KB',
+        note: 'counted at the test server (HTTP/1.1, headers included, no TLS), on an unslowed link.',
+      },
+      250,
+    ),
+    {
+      figure: 'gzip JS+CSS before the login screen, training copy (entry and its imports)',
+      value: kb(training.startupJs + training.startupCss),
+      unit: 'KB',
+    },
+    { figure: 'gzip JS of the whole app (lazy chunks included)', value: kb(size.totalJs), unit: 'KB' },
+  );
+  if (size.largestLazy)
+    rows.push({
+      figure: `largest lazy asset (${size.largestLazy.file})`,
+      value: kb(size.largestLazy.bytes),
+      budget: 'loaded on demand',
+      unit: 'KB',
+    });
 
   // Lighthouse's mobile mode on the build served as docs/deploy.md says, beside the bare form.
   const served = await serveStatic('dist');
@@ -123,106 +127,109 @@ try {
     const app = await benchLighthouse(served.url);
     const bare = await benchLighthouse(form.url);
     rows.push(
-      {
-        figure: 'Lighthouse mobile, median of 3: performance',
-        value: app.performance,
-        baseline: bare.performance,
-        budget: '>= 95',
-        unit: 'score',
-        ok: app.performance >= 95,
-      },
-      {
-        figure: '  accessibility (no pinch zoom costs the meta-viewport audit)',
-        value: app.accessibility,
-        baseline: bare.accessibility,
-        budget: '>= 94',
-        unit: 'score',
-        ok: app.accessibility >= 94,
-      },
-      {
-        figure: '  best practices',
-        value: app.bestPractices,
-        baseline: bare.bestPractices,
-        budget: '100',
-        unit: 'score',
-        ok: app.bestPractices >= 100,
-      },
+      floorRow(
+        {
+          figure: 'Lighthouse mobile, median of 3: performance',
+          value: app.performance,
+          baseline: bare.performance,
+          unit: 'score',
+        },
+        95,
+      ),
+      floorRow(
+        {
+          figure: '  accessibility (no pinch zoom costs the meta-viewport audit)',
+          value: app.accessibility,
+          baseline: bare.accessibility,
+          unit: 'score',
+        },
+        94,
+      ),
+      floorRow(
+        { figure: '  best practices', value: app.bestPractices, baseline: bare.bestPractices, unit: 'score' },
+        100,
+      ),
     );
+    done('Lighthouse');
     missed.push(...app.missed.map((a) => `app: ${a}`), ...bare.missed.map((a) => `bare form: ${a}`));
   } finally {
     await served.close();
     await form.close();
   }
 
-  // The table and memory figures run against the simulated service, so they need a proxy build.
-  execFileSync('npx', ['vite', 'build', '--mode', 'proxy', '--outDir', 'dist-bench', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-
   const app = await serveStatic('dist-bench');
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
-    await page.goto(app.url);
-    for (const r of await benchTable(page))
-      rows.push({
-        ...r,
-        budget: `<= 2x baseline (${Math.round(r.baseline * 2)})`,
-        ok: r.value <= r.baseline * 2,
-      });
+    const tables = await benchTable(browser, app.url);
+    done('port table');
+    for (const t of tables) {
+      const ports = t.ports.toLocaleString('en');
+      const painted = {
+        figure: `port table of ${ports} ports: reply to rows in view painted (4x CPU; baseline: plain table)`,
+        value: t.app.painted,
+        baseline: t.plain.painted,
+        unit: 'ms',
+      };
+      const longest = {
+        figure: `  longest main-thread task, ${ports} ports`,
+        value: t.app.longest,
+        baseline: t.plain.longest,
+        unit: 'ms',
+        note: 'long tasks are those over 50 ms; 0 is none.',
+      };
+      if (t.ports === 1024) rows.push(limitRow(painted, 300), longest);
+      else rows.push(painted, limitRow(longest, 200));
+    }
+
+    const memory = await benchMemory(browser, app.url);
+    done('memory');
+    rows.push(
+      limitRow(
+        {
+          figure: `JS heap growth over ${memory.pushes} pushes, ${memory.ports}-port point (baseline: heap before)`,
+          value: memory.end.heapMb - memory.start.heapMb,
+          baseline: memory.start.heapMb,
+          unit: 'MB',
+          note: `one run, not ${RUNS}: each takes minutes, and the heap is read after a forced collection.`,
+        },
+        10,
+      ),
+      {
+        figure: `DOM nodes in the document after ${memory.pushes} pushes (baseline: before)`,
+        value: memory.end.nodes,
+        baseline: memory.start.nodes,
+        budget: 'flat: <= 1.1x baseline',
+        unit: 'nodes',
+        ok: memory.end.nodes <= memory.start.nodes * 1.1,
+      },
+      {
+        figure: '  renderer nodes alive (incl. unswept garbage)',
+        value: memory.end.liveNodes,
+        baseline: memory.start.liveNodes,
+        unit: 'nodes',
+      },
+    );
   } finally {
-    await page.close();
     await app.close();
   }
-
-  const memory = await benchMemory(browser, 'dist-bench');
-  const growth = Math.round((memory.end.heapMb - memory.start.heapMb) * 10) / 10;
-  rows.push({
-    figure: `JS heap growth over ${memory.pushes} screen pushes`,
-    value: growth,
-    baseline: Math.round(memory.start.heapMb * 10) / 10,
-    budget: '<= 10 (baseline: heap before)',
-    unit: 'MB',
-    ok: growth <= 10,
-  });
-  rows.push({
-    figure: `DOM nodes in the document after ${memory.pushes} pushes`,
-    value: memory.end.nodes,
-    baseline: memory.start.nodes,
-    budget: 'flat (baseline: before)',
-    unit: 'nodes',
-    ok: memory.end.nodes <= memory.start.nodes * 1.1,
-  });
-  rows.push({
-    figure: '  renderer nodes alive (incl. unswept garbage)',
-    value: memory.end.liveNodes,
-    baseline: memory.start.liveNodes,
-    budget: '',
-    unit: 'nodes',
-    ok: undefined,
-  });
 } finally {
   await browser.close();
 }
 
-const widths = [62, 8, 9, 26, 5, 4];
-const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 8)).join(' ');
-console.log(line(['figure', 'value', 'baseline', 'budget', 'unit', 'ok']));
-for (const r of rows)
-  console.log(
-    line([
-      r.figure,
-      String(r.value),
-      String(r.baseline),
-      r.budget,
-      r.unit,
-      r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
-    ]),
-  );
-
+printTable(rows);
 if (missed.length) console.log(`\nLighthouse audits below full marks:\n  ${missed.join('\n  ')}`);
+console.log(
+  `\nTimed figures: median of ${RUNS} with min and max. Bench took ${Math.round((Date.now() - began) / 1000)} s.`,
+);
 
-mkdirSync('bench', { recursive: true });
 writeFileSync(
   'bench/results.json',
   JSON.stringify({ measuredAt: new Date().toISOString(), rows, lighthouseMissed: missed }, null, 2) + '\n',
 );
+
+const short = shortfalls(rows);
+if (check && short.length) {
+  console.error(
+    `\n${short.length} budget(s) fall short:\n  ${short.map((r) => `${r.figure.trim()}: ${r.budget}`).join('\n  ')}`,
+  );
+  process.exitCode = 1;
+}

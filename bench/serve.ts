@@ -3,12 +3,19 @@
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { serve } from '@hono/node-server';
 import { precompressDir } from '../build/precompress';
 import { staticFiles } from '../sim/static';
 
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+export interface Served {
+  url: string;
+  /** Bytes this server has written to its connections so far, headers included: what went on the wire. */
+  sent(): number;
+  close(): Promise<void>;
+}
+
+export async function serveStatic(root: string): Promise<Served> {
   // A folder that is no build (the baseline) gets its compressed copies in a copy of its own.
   let dir = root;
   if (!existsSync(join(root, 'index.html.br'))) {
@@ -19,8 +26,18 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
   const files = staticFiles(dir);
   const server = serve({ fetch: (req) => files(req), port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
+  let closed = 0;
+  const open = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => {
+      closed += socket.bytesWritten;
+      open.delete(socket);
+    });
+  });
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    sent: () => [...open].reduce((sum, s) => sum + s.bytesWritten, closed),
     close: () =>
       new Promise((resolve) => {
         server.close(() => {

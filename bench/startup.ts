@@ -1,100 +1,159 @@
-// Time from navigation to an interactive login screen, against a bare HTML login form served the
-// same way, both with 4x CPU slowdown and a 1.6 Mbit/s, 150 ms round-trip link: on a first start,
-// and on a start after an earlier one, as a technician starts the installed app many times a day.
-import { existsSync } from 'node:fs';
+// Start-up on a slowed phone and link (4x CPU, 1.6 Mbit/s, 150 ms), the app against a bare HTML
+// login form served the same way: timed from inside the page to the first frame in which the real
+// control works (probe.ts), a first start, ACCEPT on a new phone, and a second start from each
+// one's own worker; with what a first start fetches before it works, and what a first visit
+// transfers until the worker has installed.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
-import { median, slowDown } from './browser';
-import { serveStatic } from './serve';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { slowDown } from './browser';
+import { pageScript, probe, type ProbeGoal, type ProbeResult } from './probe';
+import { serveStatic, type Served } from './serve';
+import { repeat, RUNS, spreadOf, type Spread } from './stats';
 
-/**
- * Notes, from inside the page, the first frame in which the ready element shows. Playwright's own
- * polling backs off to hundreds of milliseconds between looks, which would add its wait to a page
- * that takes longer than its first look. A script text, so that no build helper leaks into the page.
- */
-function readyMark(selector: string): string {
-  return `(() => {
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      const box = el ? el.getBoundingClientRect() : undefined;
-      if (el && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
-        window.__korvReady = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
+const WAIT = { timeout: 60_000 };
+
+interface Start {
+  ready: number;
+  fetched: string[];
+  /** Whether a worker answered the page. */
+  controlled: boolean;
 }
 
-async function timeToInteractive(
+/** Until the page's worker has installed and taken over (on a timer of the page's own, in case). */
+async function untilWorker(page: Page): Promise<void> {
+  await page.evaluate(async (timeout) => {
+    const ready = navigator.serviceWorker.ready.then(async (registration) => {
+      const worker = registration.active!;
+      if (worker.state !== 'activated')
+        await new Promise((resolve) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(undefined)),
+        );
+    });
+    const late = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error('no worker installed')), timeout),
+    );
+    await Promise.race([ready, late]);
+  }, WAIT.timeout);
+}
+
+async function timedStart(
   browser: Browser,
   url: string,
-  ready: string,
-  again?: { worker: boolean },
-): Promise<number> {
+  goal: ProbeGoal,
+  { newPhone = false, again = false } = {},
+): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'allow',
   });
-  // A device that has signed in before, as on every working day: no terms alert over the form.
-  await context.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
-  await context.addInitScript({ content: readyMark(ready) });
-  if (again) {
-    // The start before, on a good link: it installs the app's worker, or fills the form's cache.
-    const before = await context.newPage();
-    await before.goto(url);
-    await before.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
-    // The worker takes the page once it has precached every file.
-    if (again.worker)
-      await before.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 60_000,
-      });
-    await before.close();
+  try {
+    // A phone that has signed in before shows no terms alert over the form.
+    if (!newPhone) await context.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
+    if (again) {
+      // The start before, on a good link, until its worker holds what it keeps.
+      const before = await context.newPage();
+      await before.goto(url);
+      await untilWorker(before);
+      await before.waitForLoadState('networkidle');
+      await before.close();
+    }
+    const page = await context.newPage();
+    await page.addInitScript({ content: pageScript(probe, { goal }) });
+    await slowDown(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    // Looked for from outside rarely, so that the looking costs the slowed page next to nothing.
+    await page.waitForFunction(
+      () => (window as unknown as { __benchProbe?: ProbeResult }).__benchProbe?.ready !== undefined,
+      undefined,
+      { ...WAIT, polling: 250 },
+    );
+    const result = await page.evaluate(() => ({
+      ...(window as unknown as { __benchProbe: ProbeResult }).__benchProbe,
+      controlled: navigator.serviceWorker.controller !== null,
+    }));
+    return { ...result, ready: result.ready ?? NaN };
+  } finally {
+    await context.close();
   }
-  const page = await context.newPage();
-  await slowDown(page);
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.waitForFunction(() => (window as { __korvReady?: number }).__korvReady, undefined, {
-    timeout: 60_000,
+}
+
+/** Bytes on the wire from a first visit's navigation until its worker has installed. */
+async function installTransfer(browser: Browser, served: Served): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
   });
-  const at = Number(await ms.jsonValue());
-  await context.close();
-  return at;
+  try {
+    const page = await context.newPage();
+    const from = served.sent();
+    await page.goto(served.url);
+    await untilWorker(page);
+    return served.sent() - from;
+  } finally {
+    await context.close();
+  }
 }
 
-export interface Startup {
-  /** A first start: nothing of the app on the phone yet. */
-  app: number;
-  bare: number;
-  /** A start after one before it: the app from its worker's cache, the form from the HTTP cache. */
-  appAgain: number;
-  bareAgain: number;
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzip bytes of the JS and CSS files among `fetched` that this server's folder holds. */
+function gzipOf(dist: string, served: Served, fetched: string[]): { js: number; css: number } {
+  const sum = { js: 0, css: 0 };
+  for (const name of fetched) {
+    if (!name.startsWith(served.url)) continue;
+    const file = join(dist, new URL(name).pathname);
+    if (!existsSync(file)) continue;
+    if (/\.m?js$/.test(file)) sum.js += gz(file);
+    else if (file.endsWith('.css')) sum.css += gz(file);
+  }
+  return sum;
 }
 
-// The login screen is interactive once its LOGIN button is upgraded and showing.
-const APP_READY = 'ion-content.korv-LoginPage ion-button.hydrated';
-const BARE_READY = 'form.ready button';
+export interface StartupFigures {
+  first: { app: Spread; bare: Spread };
+  accept: { app: Spread; bare: Spread };
+  again: { app: Spread; bare: Spread; uncontrolled: number };
+  /** Gzip JS+CSS requested before LOGIN worked on a first start. */
+  gzip: { total: Spread; js: Spread; css: Spread; html: number };
+  install: { app: Spread; bare: Spread };
+}
 
-export async function benchStartup(browser: Browser, dist: string, runs = 5): Promise<Startup> {
-  const worker = existsSync(join(dist, 'sw.js'));
+export async function benchStartup(browser: Browser, dist: string): Promise<StartupFigures> {
   const app = await serveStatic(dist);
   const bare = await serveStatic('bench/baseline');
-  const times: Record<keyof Startup, number[]> = { app: [], bare: [], appAgain: [], bareAgain: [] };
   try {
-    for (let i = 0; i < runs; i++) {
-      times.app.push(await timeToInteractive(browser, app.url, APP_READY));
-      times.bare.push(await timeToInteractive(browser, bare.url, BARE_READY));
-      times.appAgain.push(await timeToInteractive(browser, app.url, APP_READY, { worker }));
-      times.bareAgain.push(await timeToInteractive(browser, bare.url, BARE_READY, { worker: false }));
-    }
+    // Interleaved, so that a change in the machine's load falls on both sides alike.
+    const runs = await repeat(RUNS, async () => ({
+      app: await timedStart(browser, app.url, 'login'),
+      bare: await timedStart(browser, bare.url, 'login'),
+      accept: await timedStart(browser, app.url, 'accept', { newPhone: true }),
+      appAgain: await timedStart(browser, app.url, 'login', { again: true }),
+      bareAgain: await timedStart(browser, bare.url, 'login', { again: true }),
+      appBytes: await installTransfer(browser, app),
+      bareBytes: await installTransfer(browser, bare),
+    }));
+    const bareFirst = spreadOf(runs, (r) => r.bare.ready);
+    const sizes = runs.map((r) => gzipOf(dist, app, r.app.fetched));
+    return {
+      first: { app: spreadOf(runs, (r) => r.app.ready), bare: bareFirst },
+      accept: { app: spreadOf(runs, (r) => r.accept.ready), bare: bareFirst },
+      again: {
+        app: spreadOf(runs, (r) => r.appAgain.ready),
+        bare: spreadOf(runs, (r) => r.bareAgain.ready),
+        uncontrolled: runs.filter((r) => !r.appAgain.controlled || !r.bareAgain.controlled).length,
+      },
+      gzip: {
+        total: spreadOf(sizes, (s) => s.js + s.css),
+        js: spreadOf(sizes, (s) => s.js),
+        css: spreadOf(sizes, (s) => s.css),
+        html: gz(join(dist, 'index.html')),
+      },
+      install: { app: spreadOf(runs, (r) => r.appBytes), bare: spreadOf(runs, (r) => r.bareBytes) },
+    };
   } finally {
     await app.close();
     await bare.close();
   }
-  const m = (values: number[]) => Math.round(median(values));
-  return {
-    app: m(times.app),
-    bare: m(times.bare),
-    appAgain: m(times.appAgain),
-    bareAgain: m(times.bareAgain),
-  };
 }

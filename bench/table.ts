@@ -1,16 +1,13 @@
-// Time from handing a port-list reply to the painted FDP status table, against a hand-written DOM
-// builder of the same table in the same page. The app's backend is answered inside the page, so the
-// figure holds no network time: reply text in, parse, screen logic, render, paint.
-import type { Page } from '@playwright/test';
-import { median } from './browser';
-import { screen, typeLogin } from '../e2e/driver';
-
-export interface BenchRow {
-  figure: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
+// The port table at 4x CPU: from handing a port-list reply to the page until the table's rows fill
+// the view, and the longest main-thread task until the page is quiet again, against a plain table
+// of the same reply built by hand in a page of its own (no CSS at all). The app's backend is
+// answered inside the page, so no network time is counted: reply text in, parse, screen logic,
+// render, paint. The rows are found by role and text, so a windowed or batched table is timed
+// the same way as one drawn at once.
+import type { Browser, Page } from '@playwright/test';
+import { slowDown } from './browser';
+import { pageScript, probe } from './probe';
+import { repeat, RUNS, spreadOf, type Spread } from './stats';
 
 const STATUSES = [
   ['Online', 'match', 100],
@@ -22,6 +19,8 @@ const STATUSES = [
   ['Available,Try FDP Finder', '', '-'],
   ['Offline *', 'manual match', '100.00'],
 ] as const;
+
+export const POINT = ['DK', 'C002', 'DP0035'] as const;
 
 /** A point of `n` ports in the shape the service sends, with every kind of row among them. */
 export function portListReply(n: number): string {
@@ -52,34 +51,107 @@ export function portListReply(n: number): string {
   });
 }
 
-interface BenchWindow extends Window {
-  korvBench?: { n: number; text: string; started: number; done: Promise<number> };
+export interface Painted {
+  /** ms from the reply to the first frame in which the rows fill the view. */
+  painted: number;
+  /** The longest main-thread task from the reply until the page is quiet (0: none over 50 ms). */
+  longest: number;
 }
 
-/** Answers the backend inside the page and times each port-list reply until its rows are painted. */
-function installBackend(): void {
+interface BenchWindow extends Window {
+  korvBench?: { text: string; started: number; done?: Promise<Painted> };
+  korvPainted?: (started: number) => Promise<Painted>;
+}
+
+/**
+ * In the page: `korvPainted(started)` resolves once a table that was not there at `started` shows
+ * rows of ports (their text holds a login ID) filling the part of it in view, or all of them, and
+ * the main thread has then had no long task for a second.
+ */
+export function installPaintWatch(): void {
   const w = window as BenchWindow;
-  const painted = (count: () => number, n: number, started: number) =>
-    new Promise<number>((resolve) => {
-      const check = () => {
-        if (count() < n) return false;
-        // The frame after the rows exist is the one that paints them.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-        return true;
-      };
-      if (check()) return;
-      const watch = new MutationObserver(() => {
-        if (check()) watch.disconnect();
-      });
-      watch.observe(document.body, { childList: true, subtree: true });
+  const parentOf = (n: Node): Node | null =>
+    (n instanceof Element && n.assignedSlot) || n.parentNode || (n instanceof ShadowRoot ? n.host : null);
+  const tables = (root: Document | ShadowRoot = document, out: Element[] = []): Element[] => {
+    for (const el of root.querySelectorAll('*')) {
+      const role = el.getAttribute('role') ?? (el instanceof HTMLTableElement ? 'table' : '');
+      if (['table', 'grid', 'treegrid'].includes(role)) out.push(el);
+      if (el.shadowRoot) tables(el.shadowRoot, out);
+    }
+    return out;
+  };
+  // The part of the screen a table can show: the viewport cut by every scrolling box around it.
+  const clipOf = (el: Element) => {
+    let top = 0;
+    let bottom = innerHeight;
+    for (let n = parentOf(el); n; n = parentOf(n)) {
+      if (!(n instanceof Element)) continue;
+      if (getComputedStyle(n).overflowY === 'visible') continue;
+      const box = n.getBoundingClientRect();
+      top = Math.max(top, box.top);
+      bottom = Math.min(bottom, box.bottom);
+    }
+    return { top, bottom };
+  };
+  const filled = (table: Element, n: number) => {
+    if (getComputedStyle(table).visibility !== 'visible') return false;
+    const clip = clipOf(table);
+    let rows = 0;
+    let seen = false;
+    for (const row of table.querySelectorAll('tr, [role="row"]')) {
+      if (!row.textContent?.includes('@korvanet')) continue;
+      rows++;
+      const box = row.getBoundingClientRect();
+      if (box.height <= 0 || box.bottom <= clip.top) continue;
+      if (box.top >= clip.bottom) return seen;
+      seen = true;
+      if (box.bottom >= clip.bottom) return true;
+    }
+    return seen && rows === n;
+  };
+  w.korvPainted = (started: number) => {
+    const n = (JSON.parse(w.korvBench?.text ?? '{}') as { alternateFDPInfo?: { fdpPortInfo: unknown[] }[] })
+      .alternateFDPInfo?.[0]?.fdpPortInfo.length;
+    const before = new Set(tables());
+    let longest = 0;
+    let lastEnd = started;
+    const observer = new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        if (task.startTime + task.duration < started) continue;
+        longest = Math.max(longest, task.duration);
+        lastEnd = Math.max(lastEnd, task.startTime + task.duration);
+      }
     });
+    observer.observe({ type: 'longtask' });
+    return new Promise<Painted>((resolve) => {
+      const quiet = (painted: number) => {
+        const now = performance.now();
+        if ((now - lastEnd >= 1000 && now - started - painted >= 1000) || now - started > 120_000) {
+          observer.disconnect();
+          resolve({ painted, longest });
+        } else setTimeout(() => quiet(painted), 250);
+      };
+      const look = () => {
+        if (tables().some((t) => !before.has(t) && filled(t, n ?? NaN)))
+          // Checked before this frame paints; the timer runs once it has.
+          setTimeout(() => quiet(performance.now() - started), 0);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  };
+}
+
+/** Answers the backend inside the page; the port list comes from `korvBench` and is timed. */
+export function installBackend(status: string): void {
+  const w = window as BenchWindow;
   const reply = (body: string) =>
-    Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
   const realFetch = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
-    if (url.includes('authenticateUser')) return reply('{"errNo":"00","errMsg":"SUCCESS"}');
-    if (url.includes('getFDPStatus')) return reply('{"errNo":"01","errMsg":"status not measured"}');
+    if (url.includes('authenticateUser')) return Promise.resolve(reply('{"errNo":"00","errMsg":"SUCCESS"}'));
+    if (url.includes('getFDPStatus')) return Promise.resolve(reply(status));
     const bench = w.korvBench;
     if (url.includes('getFDPOLTInfo') && bench) {
       // The reply comes once the new screen has painted, as it would over a real link; the clock
@@ -88,11 +160,8 @@ function installBackend(): void {
         requestAnimationFrame(() =>
           setTimeout(() => {
             bench.started = performance.now();
-            const rows = () => document.querySelectorAll('ion-content.korv-FdpstatusPage .port-row').length;
-            bench.done = painted(rows, bench.n, bench.started);
-            resolve(
-              new Response(bench.text, { status: 200, headers: { 'Content-Type': 'application/json' } }),
-            );
+            bench.done = w.korvPainted?.(bench.started);
+            resolve(reply(bench.text));
           }, 100),
         ),
       );
@@ -101,154 +170,128 @@ function installBackend(): void {
   };
 }
 
-/** The same table, built by hand with the DOM API from the same reply text, under the same styles. */
-function handBuilt(args: { text: string; n: number }): Promise<number> {
+/** The same reply as a plain table, built by hand with the DOM API in a page without styles. */
+function plainTable(): Promise<Painted> {
+  const w = window as BenchWindow;
   const started = performance.now();
-  const reply = JSON.parse(args.text) as { alternateFDPInfo: { fdpPortInfo: Record<string, unknown>[] }[] };
-  const ports = reply.alternateFDPInfo[reply.alternateFDPInfo.length - 1]!.fdpPortInfo;
-  const el = (tag: string, className?: string, text?: string) => {
-    const e = document.createElement(tag);
-    if (className) e.className = className;
-    if (text !== undefined) e.textContent = text;
-    return e;
+  const done = w.korvPainted!(started);
+  const reply = JSON.parse(w.korvBench!.text) as {
+    alternateFDPInfo: { fdpPortInfo: Record<string, unknown>[] }[];
   };
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  // The same glyphs as the app's rows, taken from its table, so both draw the same icons.
-  const glyph = (kind: string) =>
-    (
-      document.querySelector(`ion-content.korv-FdpstatusPage ion-icon.port-icon.${kind}`) as {
-        icon?: string;
-      } | null
-    )?.icon;
-  const icon = (kind: string) => {
-    const e = el('ion-icon', `port-icon ${kind}`) as HTMLElement & { icon?: string };
-    e.setAttribute('role', 'img');
-    e.setAttribute('aria-label', kind);
-    const data = glyph(kind);
-    if (data) e.icon = data;
-    return e;
-  };
-  const red = new Set([
-    'Offline',
-    'Offline #',
-    'Offline,Try FDP Finder',
-    'Available,Try FDP Finder',
-    'Blocked #,Try FDP Finder',
-    'FDP mismatch,Try FDP Finder',
-  ]);
-  const host = el('div', 'korv-page fdp-status');
-  const card = el('div', 'fdp-card fdp-ports');
-  const scroll = el('div', 'port-scroll');
-  const table = el('table', 'port-table');
-  const head = el('tr');
+  const ports = reply.alternateFDPInfo[0]!.fdpPortInfo;
+  const KEYS = [
+    'granite_portname',
+    'granite_loginID',
+    'ravnet_ONTRXPower',
+    'granite_portstatus',
+    'orvixCleansingStatus',
+    'kalvionStatus',
+    'confidenceLevel',
+    'orvixStatusTimestamp',
+  ];
+  const table = document.createElement('table');
+  const head = table.createTHead().insertRow();
   for (const c of ['PORT NO', 'LOGIN ID', 'POWER', 'PORT STATUS', 'CLEAN STATUS', 'KALV', '', 'DATE'])
-    head.appendChild(el('th', c === 'PORT NO' ? 'port-no' : '', c));
-  table.appendChild(el('thead')).appendChild(head);
-  const body = table.appendChild(el('tbody'));
+    head.appendChild(document.createElement('th')).textContent = c;
+  const body = table.createTBody();
   for (const p of ports) {
-    const tr = el('tr', red.has(text(p.kalvionStatus)) ? 'port-row red' : 'port-row');
-    const no = tr.appendChild(el('th', 'port-no'));
-    no.appendChild(el('span', 'port-name', text(p.granite_portname)));
-    no.appendChild(el('span', 'port-kvd', text(p.kvdId).slice(-6)));
-    no.appendChild(el('span', 'port-kvd-name', text(p.kvd_PortName)));
-    for (const key of [
-      'granite_loginID',
-      'ravnet_ONTRXPower',
-      'granite_portstatus',
-      'orvixCleansingStatus',
-      'kalvionStatus',
-    ])
-      tr.appendChild(el('td', '', text(p[key])));
-    const icons = tr.appendChild(el('td', 'port-icons'));
-    const status = text(p.orvixCleansingStatus);
-    const level = p.confidenceLevel === '-' ? undefined : Number(p.confidenceLevel);
-    if (status.includes('match') && (level === undefined || level > 99.99))
-      icons.appendChild(icon('success'));
-    if (status === 'unclean' && (level === undefined || level < 100)) icons.appendChild(icon('fail'));
-    if (status === 'kalv match' && (level === undefined || level < 100)) icons.appendChild(icon('warning'));
-    tr.appendChild(el('td', 'port-date', text(p.orvixStatusTimestamp)));
-    tr.addEventListener('click', () => undefined);
-    body.appendChild(tr);
+    const row = body.insertRow();
+    for (const key of KEYS) row.insertCell().textContent = String(p[key] ?? '');
   }
-  scroll.appendChild(table);
-  card.appendChild(scroll);
-  host.appendChild(card);
-  const content = document.querySelector('ion-content.korv-FdpstatusPage') ?? document.body;
-  content.appendChild(host);
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const ms = performance.now() - started;
-        host.remove();
-        resolve(ms);
-      }, 0),
-    ),
-  );
-}
-
-async function signInAndIdentify(page: Page): Promise<void> {
-  // tsx keeps function names through a helper that the page lacks.
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  await page.addInitScript(installBackend);
-  await page.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
-  if (!/^https?:/.test(page.url())) throw new Error('benchTable needs a page that has opened the app');
-  await page.reload();
-  await screen(page, 'LoginPage').waitFor();
-  await typeLogin(page, 'Staff No', 'T100001');
-  await typeLogin(page, 'Password', 'bench');
-  await screen(page, 'LoginPage').getByRole('button', { name: 'LOGIN' }).click();
-  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
-  const boxes = screen(page, 'CleansingPage').locator('ion-input.korv-part input');
-  await boxes.nth(2).waitFor();
-  for (const [i, part] of ['DK', 'C002', 'DP0035'].entries()) await boxes.nth(i).fill(part);
-}
-
-async function appRun(page: Page, n: number, text: string): Promise<number> {
-  await page.evaluate(
-    ([count, body]) => {
-      (window as BenchWindow).korvBench = { n: count, text: body, started: 0, done: Promise.resolve(NaN) };
-    },
-    [n, text] as const,
-  );
-  await screen(page, 'CleansingPage').getByRole('button', { name: 'GET FDP INFO' }).click();
-  return page.evaluate(async () => {
-    const bench = (window as BenchWindow).korvBench!;
-    while (!bench.started) await new Promise((resolve) => setTimeout(resolve, 10));
-    return bench.done;
+  document.body.appendChild(table);
+  return done.then((figures) => {
+    table.remove();
+    return figures;
   });
 }
 
-/** Back to the identification screen for the next run; the status check's toast does not block it. */
-async function back(page: Page): Promise<void> {
-  // The status check may put up a second busy indicator right after the table; wait for all of them.
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-  await screen(page, 'FdpstatusPage').getByRole('button', { name: 'CANCEL' }).click();
-  await screen(page, 'CleansingPage').waitFor();
+/**
+ * The page opened at the app, signed in, on the identification screen with the point typed in; the
+ * backend answers the point's status with `status`.
+ */
+export async function openIdentification(page: Page, url: string, status: string): Promise<void> {
+  await page.addInitScript({ content: pageScript(installBackend, status) });
+  // Signed in as the start-up bench types it; the sign-in is passed on to the backend above.
+  await page.addInitScript({ content: pageScript(probe, { goal: 'login', hold: false }) });
+  await page.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
+  await page.goto(url);
+  await page.getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
+  await typePoint(page);
 }
 
-/** Rows for the bench table: the app's render time and the hand-built baseline, by port count. */
-export async function benchTable(page: Page, sizes = [16, 64, 256, 1024]): Promise<BenchRow[]> {
-  await signInAndIdentify(page);
-  const rows: BenchRow[] = [];
-  for (const n of sizes) {
-    const text = portListReply(n);
-    const runs = n >= 1024 ? 3 : 5;
-    const app: number[] = [];
-    const hand: number[] = [];
-    await appRun(page, n, text); // warm-up: first use compiles the templates
-    await back(page);
-    for (let i = 0; i < runs; i++) {
-      app.push(await appRun(page, n, text));
-      // Built beside the app's table, under the same styles and layout.
-      hand.push(await page.evaluate(handBuilt, { text, n }));
-      await back(page);
+export async function typePoint(page: Page): Promise<void> {
+  const boxes = page.getByRole('group', { name: 'FDP ID' }).getByRole('textbox');
+  await boxes.nth(POINT.length - 1).waitFor();
+  for (const [i, part] of POINT.entries()) await boxes.nth(i).fill(part);
+}
+
+/** The port list the in-page backend answers with from now on. */
+export async function answerPortList(page: Page, text: string): Promise<void> {
+  await page.evaluate((body) => void ((window as BenchWindow).korvBench = { text: body, started: 0 }), text);
+}
+
+async function appRun(page: Page, text: string): Promise<Painted> {
+  await answerPortList(page, text);
+  await page.getByRole('button', { name: 'GET FDP INFO' }).click();
+  const figures = await page.evaluate(async () => {
+    const bench = (window as BenchWindow).korvBench!;
+    while (!bench.done) await new Promise((resolve) => setTimeout(resolve, 50));
+    return bench.done;
+  });
+  // Back to the identification screen; the click waits for any busy indicator to go.
+  await page.getByRole('button', { name: 'CANCEL' }).click({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'GET FDP INFO' }).waitFor();
+  return figures;
+}
+
+async function plainRun(page: Page, text: string): Promise<Painted> {
+  await answerPortList(page, text);
+  return page.evaluate(pageScript(plainTable, undefined)) as Promise<Painted>;
+}
+
+export interface TableFigures {
+  ports: number;
+  app: { painted: Spread; longest: Spread };
+  plain: { painted: Spread; longest: Spread };
+}
+
+const NOT_MEASURED = '{"errNo":"01","errMsg":"status not measured"}';
+
+/** The app's table and the plain one, `RUNS` times each, at each port count. */
+export async function benchTable(
+  browser: Browser,
+  url: string,
+  sizes = [1024, 10_000],
+): Promise<TableFigures[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: pageScript(installPaintWatch, undefined) });
+    await openIdentification(page, url, NOT_MEASURED);
+    const plain = await context.newPage();
+    await plain.setContent('<!doctype html><html lang="en"><title>Plain table</title><body></body></html>');
+    await plain.evaluate(pageScript(installPaintWatch, undefined));
+    await slowDown(page);
+    await slowDown(plain);
+    await appRun(page, portListReply(64)); // first use compiles the templates
+    const figures: TableFigures[] = [];
+    for (const n of sizes) {
+      const text = portListReply(n);
+      const runs = await repeat(RUNS, async () => ({
+        app: await appRun(page, text),
+        plain: await plainRun(plain, text),
+      }));
+      figures.push({
+        ports: n,
+        app: { painted: spreadOf(runs, (r) => r.app.painted), longest: spreadOf(runs, (r) => r.app.longest) },
+        plain: {
+          painted: spreadOf(runs, (r) => r.plain.painted),
+          longest: spreadOf(runs, (r) => r.plain.longest),
+        },
+      });
     }
-    rows.push({
-      figure: `FDP status table, reply to painted, ${n} ports`,
-      value: Math.round(median(app) * 10) / 10,
-      baseline: Math.round(median(hand) * 10) / 10,
-      unit: 'ms',
-    });
+    return figures;
+  } finally {
+    await context.close();
   }
-  return rows;
 }
