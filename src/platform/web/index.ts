@@ -1,5 +1,4 @@
-// The platform over Ionic's overlays, Capacitor's plugins and the browser.
-import { alertController, loadingController } from '@ionic/core/components';
+// The platform over the UI kit's overlays, Capacitor's plugins and the browser.
 import { Capacitor } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
@@ -26,7 +25,8 @@ import type {
 } from '../types';
 import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
-import { overlays } from './ionic';
+import { kit } from './ionic';
+import { showBareAlert } from './bare-alert';
 import { ToastStack } from './toasts';
 import { busyMessage } from './busy-clock';
 import type { WorkerUpdates } from './updates';
@@ -52,13 +52,16 @@ class WebUi implements Ui {
 
   alert(options: AlertOptions): AlertHandle {
     const { presses } = this;
+    // A first start's terms come up with the login screen, before the kit has loaded.
+    if (options.variant === 'terms')
+      return showBareAlert(document.querySelector('ion-app') ?? document.body, options, presses);
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
     // The alert stays tappable while it fades out: a second tap must not run a button again.
     let tapped = false;
     let closed = false;
     let up: HTMLIonAlertElement | undefined;
-    void overlays()
-      .then(() =>
+    void kit()
+      .then(({ alertController }) =>
         alertController.create({
           header: options.title === undefined ? undefined : capText(options.title),
           subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
@@ -115,7 +118,7 @@ class WebUi implements Ui {
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
     const since = Date.now();
     let ticking: ReturnType<typeof setTimeout> | undefined;
-    const created = overlays().then(() =>
+    const created = kit().then(({ loadingController }) =>
       loadingController.create({
         message,
         // Ionic's iOS-style spinner is called "lines".

@@ -1,8 +1,7 @@
 // Toasts over the bottom of the screen, kept off the controls: clear of the action bar that ends the
 // screen on top (`korv-action-bar`) and below its header, one above another, each read whole, and
 // together over no more than a third of what lies between them, so the table stays in sight.
-import { toastController } from '@ionic/core/components';
-import { overlays } from './ionic';
+import { kit } from './ionic';
 
 /** Every toast is readable this long, counted from when it shows. */
 const TOAST_MS = 5000;
@@ -77,8 +76,8 @@ export class ToastStack {
     }
     const entry: Entry = { burst: this.burst, presented: false, shown: false };
     this.entries.push(entry);
-    void overlays()
-      .then(() =>
+    void kit()
+      .then(({ toastController }) =>
         // No duration: the stack starts the clock once the toast can be read.
         toastController.create({ message, duration: 0, position: 'bottom', cssClass: 'korv-toast' }),
       )
