@@ -23,6 +23,8 @@ import {
   installingBrowser,
   pageForMissingFiles,
 } from './driver';
+import { useCameraShowing } from './qr-clip';
+import { isOnDemand } from '../build/worker-rules';
 
 // These cases are about the worker; the rest of the suite runs without one.
 test.use({ serviceWorkers: 'allow' });
@@ -50,6 +52,13 @@ function buildFiles(dir: string, under = ''): string[] {
     if (/\.(?:br|gz)$/.test(name) || path === '/sw.js' || /^\/workbox-[0-9a-f]{8}\.js$/.test(path)) return [];
     return [path];
   });
+}
+
+/** What the worker fetches at its install: the build's files but the on-demand ones and the training copy's icons. */
+function precachedFiles(dir: string): string[] {
+  return buildFiles(dir)
+    .filter((path) => !isOnDemand(path) && !path.startsWith('/icons/training-'))
+    .sort();
 }
 
 /** Width and height of a PNG, from its header. */
@@ -105,13 +114,16 @@ test('the manifest is valid and linked, and Chromium finds the app installable',
   await close();
 });
 
-test('after the first visit a service worker controls the page and has precached every file of the build', async ({
+test('after the first visit a service worker controls the page and has precached the files it starts and works on', async ({
   page,
 }) => {
   await page.goto(deployment.origin);
   expect(await controllingWorker(page)).toBe(`${deployment.origin}/sw.js`);
-  const expected = buildFiles(FIRST).sort();
+  const expected = precachedFiles(FIRST);
   expect(expected.length).toBeGreaterThan(20);
+  // The QR decoder waits for its first use.
+  expect(buildFiles(FIRST).filter((path) => /\/zxing_reader-[^/]+\.wasm$/.test(path))).toHaveLength(1);
+  expect(expected.filter((path) => path.endsWith('.wasm'))).toEqual([]);
   expect(await precachedPaths(page)).toEqual(expected);
 });
 
@@ -171,7 +183,7 @@ test('a new build is taken up at the next start, not while the app is open', asy
   const next = await context.newPage();
   await next.goto(deployment.origin);
   expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
-  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+  expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
 });
 
 test('a host that answers missing files with the page cannot break the installed app', async ({
@@ -213,7 +225,7 @@ test('a host that answers missing files with the page cannot break the installed
   next = await context.newPage();
   await next.goto(deployment.origin);
   expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
-  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+  expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
 });
 
 test('the home menu offers a downloaded version, and UPDATE restarts the app on it', async ({ page }) => {
@@ -284,4 +296,65 @@ test('the deployed page and its hashed files carry their cache rules and come co
   expect(script?.[1]['content-encoding']).toBe('br');
   const manifest = readFileSync(join(FIRST, 'manifest.webmanifest'), 'utf8');
   expect(JSON.parse(manifest)).toMatchObject({ name: 'Korvaline' });
+});
+
+/** The addresses the worker has kept on first use. */
+function keptOnDemand(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes('on-demand')) continue;
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths.sort();
+  });
+}
+
+test('an installed app that has never scanned starts without its server, the UI kit included', async ({
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  expect(await keptOnDemand(page)).toEqual([]);
+  await deployment.stop();
+  await page.reload();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  // The help alert is the kit's: it came from the worker too.
+  expect(await helpAddress(page)).toBe('Email: first@korvaline.test');
+  await submitLogin(page, 'T100001', 'orvix123');
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Could not connect to proxy server');
+});
+
+test.describe('with a camera that shows a tag', () => {
+  useCameraShowing('12345678');
+
+  test('the QR decoder is kept at its first scan and then comes from the worker without the server', async ({
+    page,
+  }) => {
+    await page.goto(deployment.origin);
+    await controllingWorker(page);
+    await signIn(page);
+    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
+    await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
+    await expect(screen(page, 'FdpstatusPage')).toBeVisible();
+    const decoder = buildFiles(FIRST).filter((path) => isOnDemand(path) && !path.includes('/native-'));
+    expect(decoder.some((path) => path.endsWith('.wasm'))).toBe(true);
+    await expect.poll(() => keptOnDemand(page)).toEqual(decoder.sort());
+
+    await deployment.stop();
+    const wasm = decoder.find((path) => path.endsWith('.wasm')) ?? '';
+    const served = await page.evaluate(async (path) => {
+      const response = await fetch(path);
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        bytes: (await response.arrayBuffer()).byteLength,
+      };
+    }, wasm);
+    expect(served).toEqual({
+      status: 200,
+      type: 'application/wasm',
+      bytes: statSync(join(FIRST, wasm)).size,
+    });
+  });
 });

@@ -38,7 +38,7 @@ for (const shell of SHELLS) {
     }) => {
       const host = await inShell(page, shell);
       await page.goto('/');
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+      await expect(page.locator('.korv-alert-terms')).toBeVisible();
       await acceptTermsIfShown(page);
       await signIn(page);
       const id = deviceIdOf(host.identifier);
@@ -71,7 +71,7 @@ for (const shell of SHELLS) {
       expect(read).toContain('Preferences.keys');
       expect(read.filter((c) => c === 'Preferences.get')).toHaveLength(host.preferences.size);
       // Known to have signed in before, from the first screen on: no terms.
-      await expect(page.locator('ion-alert.korv-alert-terms')).toHaveCount(0);
+      await expect(page.locator('.korv-alert-terms')).toHaveCount(0);
     });
 
     test("the phone's scanner feeds identification: a tag with leading zeros, then a cancel", async ({
@@ -109,9 +109,9 @@ for (const shell of SHELLS) {
     test('the hardware back button changes nothing, on a screen or under an alert', async ({ page }) => {
       const host = await inShell(page, shell);
       await page.goto('/');
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+      await expect(page.locator('.korv-alert-terms')).toBeVisible();
       await host.pressBack();
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+      await expect(page.locator('.korv-alert-terms')).toBeVisible();
       await acceptTermsIfShown(page);
       await signIn(page);
       await host.pressBack();

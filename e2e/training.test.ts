@@ -57,7 +57,7 @@ test.describe('the training copy', () => {
     await expect(page).toHaveTitle('Korvaline training');
     const banner = page.locator('.korv-training-banner');
     // A first start puts up the terms at once: the alert covers the band.
-    await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+    await expect(page.locator('.korv-alert-terms')).toBeVisible();
     const band = await banner.boundingBox();
     if (!band) throw new Error('no banner');
     const topmost = await page.evaluate(
