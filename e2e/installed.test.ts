@@ -28,6 +28,8 @@ import { isOnDemand } from '../build/worker-rules';
 
 // These cases are about the worker; the rest of the suite runs without one.
 test.use({ serviceWorkers: 'allow' });
+// A tag of the demo point, for the case that scans.
+useCameraShowing('12345678');
 
 const FIRST = DEPLOYED_BUILDS.first.dir;
 const NEXT = DEPLOYED_BUILDS.next.dir;
@@ -325,36 +327,32 @@ test('an installed app that has never scanned starts without its server, the UI 
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Could not connect to proxy server');
 });
 
-test.describe('with a camera that shows a tag', () => {
-  useCameraShowing('12345678');
+test('the QR decoder is kept at its first scan and then comes from the worker without the server', async ({
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
+  await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
+  await expect(screen(page, 'FdpstatusPage')).toBeVisible();
+  const decoder = buildFiles(FIRST).filter((path) => isOnDemand(path) && !path.includes('/native-'));
+  expect(decoder.some((path) => path.endsWith('.wasm'))).toBe(true);
+  await expect.poll(() => keptOnDemand(page)).toEqual(decoder.sort());
 
-  test('the QR decoder is kept at its first scan and then comes from the worker without the server', async ({
-    page,
-  }) => {
-    await page.goto(deployment.origin);
-    await controllingWorker(page);
-    await signIn(page);
-    await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
-    await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
-    await expect(screen(page, 'FdpstatusPage')).toBeVisible();
-    const decoder = buildFiles(FIRST).filter((path) => isOnDemand(path) && !path.includes('/native-'));
-    expect(decoder.some((path) => path.endsWith('.wasm'))).toBe(true);
-    await expect.poll(() => keptOnDemand(page)).toEqual(decoder.sort());
-
-    await deployment.stop();
-    const wasm = decoder.find((path) => path.endsWith('.wasm')) ?? '';
-    const served = await page.evaluate(async (path) => {
-      const response = await fetch(path);
-      return {
-        status: response.status,
-        type: response.headers.get('content-type'),
-        bytes: (await response.arrayBuffer()).byteLength,
-      };
-    }, wasm);
-    expect(served).toEqual({
-      status: 200,
-      type: 'application/wasm',
-      bytes: statSync(join(FIRST, wasm)).size,
-    });
+  await deployment.stop();
+  const wasm = decoder.find((path) => path.endsWith('.wasm')) ?? '';
+  const served = await page.evaluate(async (path) => {
+    const response = await fetch(path);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      bytes: (await response.arrayBuffer()).byteLength,
+    };
+  }, wasm);
+  expect(served).toEqual({
+    status: 200,
+    type: 'application/wasm',
+    bytes: statSync(join(FIRST, wasm)).size,
   });
 });
