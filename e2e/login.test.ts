@@ -109,6 +109,26 @@ test('a wrong password is refused with an alert and no sign-in', async ({ page }
   await expect(screen(page, 'LoginPage')).toBeVisible();
 });
 
+test('the sign-in works before the UI kit has come, and an alert it raises shows once the kit is there', async ({
+  page,
+}) => {
+  // The kit's fetch fails until let through, as on a link that drops out.
+  let held = true;
+  let refused = 0;
+  await page.route(/\/assets\/ionic-kit-[^/]+\.js$/, (route) =>
+    held ? (refused++, route.abort()) : route.continue(),
+  );
+  await submitLogin(page, DEMO.staff, 'not-the-password');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  held = false;
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Invalid username / password');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await waitNotBusy(page);
+  await tapAlert(page, 'OK');
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+});
+
 test('a refused device shows its id and Copy puts exactly that id on the clipboard', async ({
   page,
   context,

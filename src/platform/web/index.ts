@@ -25,7 +25,7 @@ import type {
 } from '../types';
 import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
-import { kit } from './ionic';
+import { withKit } from './ionic';
 import { showBareAlert } from './bare-alert';
 import { ToastStack } from './toasts';
 import { busyMessage } from './busy-clock';
@@ -60,46 +60,44 @@ class WebUi implements Ui {
     let tapped = false;
     let closed = false;
     let up: HTMLIonAlertElement | undefined;
-    void kit()
-      .then(({ alertController }) =>
-        alertController.create({
-          header: options.title === undefined ? undefined : capText(options.title),
-          subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
-          message: options.message === undefined ? undefined : capText(options.message),
-          backdropDismiss: options.backdropDismiss !== false,
-          cssClass: classes,
-          // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
-          inputs:
-            options.inputs?.map((i) => ({
-              type: i.type,
-              label: i.label,
-              value: i.value,
-              checked: i.checked,
-            })) ?? [],
-          buttons: options.buttons.map((b) => ({
-            text: b.text,
-            role: b.role,
-            handler: (value: unknown) => {
-              if (tapped) return;
-              tapped = presses.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
-              // A tap held back by the one-action rule leaves the alert open.
-              if (!tapped) return false;
-            },
-          })),
-        }),
-      )
-      .then(async (a) => {
-        // Closed by the app before it was up: it must never appear.
-        if (closed) return a.remove();
-        raiseAboveBusy(a);
-        await a.present();
-        up = a;
-        if (closed) return a.dismiss();
-        // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
-        // switch users must be able to reach the scrolling box to scroll it.
-        const texts = a.querySelector<HTMLElement>('.alert-wrapper');
-        if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
-      });
+    void withKit(({ alertController }) =>
+      alertController.create({
+        header: options.title === undefined ? undefined : capText(options.title),
+        subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
+        message: options.message === undefined ? undefined : capText(options.message),
+        backdropDismiss: options.backdropDismiss !== false,
+        cssClass: classes,
+        // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
+        inputs:
+          options.inputs?.map((i) => ({
+            type: i.type,
+            label: i.label,
+            value: i.value,
+            checked: i.checked,
+          })) ?? [],
+        buttons: options.buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          handler: (value: unknown) => {
+            if (tapped) return;
+            tapped = presses.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
+            // A tap held back by the one-action rule leaves the alert open.
+            if (!tapped) return false;
+          },
+        })),
+      }),
+    ).then(async (a) => {
+      // Closed by the app before it was up: it must never appear.
+      if (closed) return a.remove();
+      raiseAboveBusy(a);
+      await a.present();
+      up = a;
+      if (closed) return a.dismiss();
+      // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
+      // switch users must be able to reach the scrolling box to scroll it.
+      const texts = a.querySelector<HTMLElement>('.alert-wrapper');
+      if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
+    });
     return {
       close: () => {
         closed = true;
@@ -118,7 +116,7 @@ class WebUi implements Ui {
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
     const since = Date.now();
     let ticking: ReturnType<typeof setTimeout> | undefined;
-    const created = kit().then(({ loadingController }) =>
+    const created = withKit(({ loadingController }) =>
       loadingController.create({
         message,
         // Ionic's iOS-style spinner is called "lines".

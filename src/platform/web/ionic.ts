@@ -18,3 +18,14 @@ export function kit(): Promise<Kit> {
     },
   ));
 }
+
+/** How long a failed fetch of the kit waits before it is tried again for what waits on it. */
+const RETRY_MS = 2000;
+
+/**
+ * Runs `use` once the kit is there. An alert a press raised before the kit came must not be lost to
+ * a fetch that failed on a weak link: the fetch is tried again until it comes.
+ */
+export function withKit<T>(use: (kit: Kit) => T | Promise<T>): Promise<T> {
+  return kit().then(use, () => new Promise((retry) => setTimeout(retry, RETRY_MS)).then(() => withKit(use)));
+}
