@@ -129,7 +129,7 @@ test('after the first visit a service worker controls the page and has precached
   expect(await precachedPaths(page)).toEqual(expected);
 });
 
-test('with its server stopped the app starts on the login screen, and a call ends in its failure branch', async ({
+test('with its server stopped the app that never scanned starts on the login screen, and a call ends in its failure branch', async ({
   page,
 }) => {
   // Online: sign in and load a point, so that a worker that kept replies would have one to give.
@@ -141,6 +141,8 @@ test('with its server stopped the app starts on the login screen, and a call end
   await tapBack(page);
   await expect(screen(page, 'HomepagePage')).toBeVisible();
 
+  // The point was typed, never scanned: the decoder is not on the phone.
+  expect(await precachedPaths(page, 'on-demand')).toEqual([]);
   await deployment.stop();
   // The same point again: its ports' call fails as with no network (status 0), and no port of the
   // earlier answer comes back from any cache.
@@ -157,6 +159,8 @@ test('with its server stopped the app starts on the login screen, and a call end
   await logOutFrom(page);
   await page.reload();
   await expect(screen(page, 'LoginPage')).toBeVisible();
+  // The help alert is the UI kit's, which came from the worker too.
+  expect(await helpAddress(page)).toBe('Email: first@korvaline.test');
   await submitLogin(page, 'T100001', 'orvix123');
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Could not connect to proxy server');
   await expect(screen(page, 'HomepagePage')).toHaveCount(0);
@@ -300,33 +304,6 @@ test('the deployed page and its hashed files carry their cache rules and come co
   expect(JSON.parse(manifest)).toMatchObject({ name: 'Korvaline' });
 });
 
-/** The addresses the worker has kept on first use. */
-function keptOnDemand(page: import('@playwright/test').Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      if (!name.includes('on-demand')) continue;
-      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths.sort();
-  });
-}
-
-test('an installed app that has never scanned starts without its server, the UI kit included', async ({
-  page,
-}) => {
-  await page.goto(deployment.origin);
-  await controllingWorker(page);
-  expect(await keptOnDemand(page)).toEqual([]);
-  await deployment.stop();
-  await page.reload();
-  await expect(screen(page, 'LoginPage')).toBeVisible();
-  // The help alert is the kit's: it came from the worker too.
-  expect(await helpAddress(page)).toBe('Email: first@korvaline.test');
-  await submitLogin(page, 'T100001', 'orvix123');
-  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Could not connect to proxy server');
-});
-
 test('the QR decoder is kept at its first scan and then comes from the worker without the server', async ({
   page,
 }) => {
@@ -338,7 +315,7 @@ test('the QR decoder is kept at its first scan and then comes from the worker wi
   await expect(screen(page, 'FdpstatusPage')).toBeVisible();
   const decoder = buildFiles(FIRST).filter((path) => isOnDemand(path) && !path.includes('/native-'));
   expect(decoder.some((path) => path.endsWith('.wasm'))).toBe(true);
-  await expect.poll(() => keptOnDemand(page)).toEqual(decoder.sort());
+  await expect.poll(() => precachedPaths(page, 'on-demand')).toEqual(decoder.sort());
 
   await deployment.stop();
   const wasm = decoder.find((path) => path.endsWith('.wasm')) ?? '';
