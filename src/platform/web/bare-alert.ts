@@ -50,7 +50,7 @@ export function showBareAlert(host: HTMLElement, options: AlertOptions, presses:
   };
   // Modal as the kit's alerts are: the focus stays inside while it is up.
   const keepFocus = (event: FocusEvent) => {
-    if (!box.contains(event.target as Node)) wrapper.focus();
+    if (!box.contains(event.target as Node)) box.focus();
   };
   const group = wrapper.appendChild(element('div', 'alert-button-group'));
   for (const b of options.buttons) {
@@ -66,10 +66,11 @@ export function showBareAlert(host: HTMLElement, options: AlertOptions, presses:
     backdrop.addEventListener('click', () => {
       if (!done && presses.run(() => {})) close();
     });
-  wrapper.tabIndex = -1;
+  // The alert itself takes the focus, as the kit's does; its box only when it scrolls.
+  box.tabIndex = -1;
   host.appendChild(box);
   document.addEventListener('focusin', keepFocus);
-  wrapper.focus({ preventScroll: true });
+  box.focus({ preventScroll: true });
   // Long texts scroll inside the alert; keyboard and switch users must be able to reach the box.
   if (wrapper.scrollHeight > wrapper.clientHeight) wrapper.tabIndex = 0;
   return { close: () => !done && close() };
