@@ -1,5 +1,4 @@
 // Web entry: builds the platform and starts MyApp.
-import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -24,13 +23,14 @@ declare const __KORV_TRAINING__: boolean;
 
 // Everything after sign-in loads while the technician types, so the login screen comes up sooner.
 const screens = lazyScreens({ LoginPage: loginScreen }, async () => {
-  const [{ SCREENS }, { defineScreenComponents }] = await Promise.all([
+  const [{ SCREENS }, { defineScreenComponents }, icons] = await Promise.all([
     import('./app/registry'),
     import('./platform/web/ionic-screens'),
+    import('./app/header-icons'),
     kit(),
   ]);
   defineScreenComponents();
-  return SCREENS;
+  return { screens: SCREENS, icons };
 });
 
 /**

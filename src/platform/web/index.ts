@@ -27,7 +27,7 @@ import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
 import { withKit } from './ionic';
 import { showBareAlert } from './bare-alert';
-import { ToastStack } from './toasts';
+import type { ToastStack } from './toasts';
 import { busyMessage } from './busy-clock';
 import type { WorkerUpdates } from './updates';
 
@@ -46,7 +46,7 @@ function raiseAboveBusy(alert: HTMLElement): void {
 }
 
 class WebUi implements Ui {
-  private readonly toasts = new ToastStack();
+  private toasts: ToastStack | undefined;
 
   constructor(private readonly presses: PressGate) {}
 
@@ -152,7 +152,9 @@ class WebUi implements Ui {
   }
 
   toast(text: string): void {
-    this.toasts.show(capText(text));
+    const shown = capText(text);
+    // In the order asked, once the kit is there.
+    void withKit((kit) => (this.toasts ??= new kit.ToastStack()).show(shown));
   }
 
   messageBox(text: string): void {

@@ -1,7 +1,7 @@
 // Toasts over the bottom of the screen, kept off the controls: clear of the action bar that ends the
 // screen on top (`korv-action-bar`) and below its header, one above another, each read whole, and
 // together over no more than a third of what lies between them, so the table stays in sight.
-import { withKit } from './ionic';
+import { toastController } from '@ionic/core/components';
 
 /** Every toast is readable this long, counted from when it shows. */
 const TOAST_MS = 5000;
@@ -76,10 +76,9 @@ export class ToastStack {
     }
     const entry: Entry = { burst: this.burst, presented: false, shown: false };
     this.entries.push(entry);
-    void withKit(({ toastController }) =>
-      // No duration: the stack starts the clock once the toast can be read.
-      toastController.create({ message, duration: 0, position: 'bottom', cssClass: 'korv-toast' }),
-    )
+    // No duration: the stack starts the clock once the toast can be read.
+    void toastController
+      .create({ message, duration: 0, position: 'bottom', cssClass: 'korv-toast' })
       .then(async (toast) => {
         entry.toast = toast;
         toast.setAttribute('data-korv-waiting', '');
