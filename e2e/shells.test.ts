@@ -110,6 +110,9 @@ for (const shell of SHELLS) {
       const host = await inShell(page, shell);
       await page.goto('/');
       await expect(page.locator('.korv-alert-terms')).toBeVisible();
+      // The terms are up with the first frame, before the start-up steps have run: on a phone the
+      // splash screen covers them until the steps hide it and hold the back button.
+      await expect.poll(() => host.callsTo('App', 'addListener').length).toBeGreaterThan(0);
       await host.pressBack();
       await expect(page.locator('.korv-alert-terms')).toBeVisible();
       await acceptTermsIfShown(page);
