@@ -22,6 +22,13 @@ declare const __KORV_STYLE_NONCE__: string;
 
 export function setUpKit(): void {
   if (__KORV_STYLE_NONCE__) setNonce(__KORV_STYLE_NONCE__);
-  initialize({ innerHTMLTemplatesEnabled: false, sanitizerEnabled: true, mode: 'md' });
+  // The phone's back button changes nothing (shell-hooks.ts); the kit's own handling of it would close
+  // the open alert or drop-down.
+  initialize({
+    innerHTMLTemplatesEnabled: false,
+    sanitizerEnabled: true,
+    mode: 'md',
+    hardwareBackButton: false,
+  });
   for (const define of [app, button, content, input, alert, loading, toast, spinner]) define();
 }
