@@ -1,5 +1,6 @@
 // What makes a deployable build installable: the web app manifest and a service worker that
-// precaches every file of the build, so the app starts without the network once it has been opened.
+// precaches the files the app starts and works on, so it starts without the network once it has
+// been opened; the QR decoder it keeps once first used (build/worker-rules.ts).
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 
@@ -55,6 +56,11 @@ export function manifestOf(training: boolean) {
   return training ? TRAINING_MANIFEST : MANIFEST;
 }
 
+/** Both copies ship every icon; each installs with its own and never shows the other's. */
+function otherIcons(training: boolean): string[] {
+  return training ? ['icons/icon-*', 'icons/apple-touch-icon.png'] : ['icons/training-*'];
+}
+
 export function installable(training = false): PluginOption {
   const manifest = manifestOf(training);
   return VitePWA({
@@ -70,10 +76,11 @@ export function installable(training = false): PluginOption {
     srcDir: 'build',
     filename: 'sw.ts',
     injectManifest: {
-      // Every file of the build; the precompressed copies are written after the worker.
+      // Every file of the build but the other copy's icons; the precompressed copies are written after
+      // the worker. The on-demand files are listed too, for the worker to know them (build/sw.ts).
       globPatterns: ['**/*'],
-      globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest'],
-      // The QR decoder's WebAssembly is the largest file and must be in the cache too.
+      globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest', ...otherIcons(training)],
+      // The QR decoder's WebAssembly is the largest file; it is listed, and kept once first used.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });

@@ -49,3 +49,38 @@ export function outdatedCaches(names: readonly string[], scope: string, current:
     (name) => name !== current && name.includes('-precache-') && name.endsWith(`-${scope}`),
   );
 }
+
+/**
+ * Files fetched only when a technician first needs them: the QR decoder (its script and its
+ * WebAssembly) and the phone scanner's bridge, which only the native shell loads. The worker keeps
+ * them once they have been fetched. All are hashed, so a name never changes its content.
+ */
+export const ON_DEMAND = [/^assets\/(?:decoder|zxing_reader|native)-[^/]+$/];
+
+/** Whether a file of the build, named as the worker's manifest names it, waits for first use. */
+export function isOnDemand(url: string): boolean {
+  return ON_DEMAND.some((rule) => rule.test(url.replace(/^\//, '')));
+}
+
+/** A hashed file's name without its hash: what stays the same from one version to the next. */
+function kindOf(path: string): string {
+  return path.replace(/-[A-Za-z0-9_-]{8}(\.[a-z0-9]+)$/i, '$1');
+}
+
+/**
+ * What the worker of a new version does with the files kept on first use: those of other versions
+ * go, and the new versions of those that were kept are fetched with the install, so an app that
+ * has scanned once still scans without the network after an update. Both lists hold full addresses.
+ */
+export function onDemandChanges(
+  kept: readonly string[],
+  current: readonly string[],
+): { drop: string[]; fetch: string[] } {
+  const now = new Set(current);
+  const held = new Set(kept);
+  const keptKinds = new Set(kept.map(kindOf));
+  return {
+    drop: kept.filter((url) => !now.has(url)),
+    fetch: current.filter((url) => !held.has(url) && keptKinds.has(kindOf(url))),
+  };
+}

@@ -133,10 +133,12 @@ async function cutOff(page: Page, width: number): Promise<string[]> {
 /** Targets of the screen that cannot be scrolled into view and tapped (something else on top). */
 async function unreachable(page: Page, content: Locator): Promise<string[]> {
   const missed: string[] = [];
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  const alert = page.locator('ion-alert:not(.overlay-hidden), .korv-bare-alert');
   const controls = (await alert.count())
     ? alert.locator('button')
-    : content.locator('ion-button, ion-input, ion-select, ion-checkbox, ion-radio');
+    : content.locator(
+        'ion-button, ion-input, ion-select, ion-checkbox, ion-radio, .korv-login-input, .korv-login-button, .korv-login-help',
+      );
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
     await control.scrollIntoViewIfNeeded();

@@ -18,7 +18,9 @@ function seen(page: Page): Promise<Seen> {
   return page.evaluate(() => {
     const shown = (el: Element) => el.getClientRects().length > 0 && !el.classList.contains('overlay-hidden');
     const screens = [...document.querySelectorAll('.korv-stack > ion-content')].filter(shown);
-    const overlays = [...document.querySelectorAll('ion-alert, ion-popover, ion-loading, .korv-scanner')]
+    const overlays = [
+      ...document.querySelectorAll('ion-alert, .korv-bare-alert, ion-popover, ion-loading, .korv-scanner'),
+    ]
       .filter(shown)
       .map((el) => `${el.tagName.toLowerCase()}#${el.id} ${(el.textContent ?? '').trim().slice(0, 60)}`);
     const top = screens.at(-1);
@@ -43,6 +45,9 @@ export async function backChangesNothing(page: Page, host: NativeHost, where: st
   }, DISMISSING);
   const before = await seen(page);
   expect(before.screen, where).not.toBe('');
+  // A first start's terms are up before the start-up steps have run; on a phone the splash screen
+  // covers them until the steps hide it and hold the back button.
+  await expect.poll(() => host.callsTo('App', 'addListener').length, where).toBeGreaterThan(0);
   await host.pressBack();
   // Ionic starts closing an overlay within a frame of the press; two frames leave room for that.
   await page.evaluate(

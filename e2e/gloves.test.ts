@@ -96,7 +96,7 @@ const CASES: Case[] = [
       const login = screen(page, 'LoginPage');
       await expect(login).toBeVisible();
       // While the inputs are locked, the layer over each is what a tap reaches.
-      return login.locator('button.korv-login-input-mask, ion-button');
+      return login.getByRole('button');
     },
     count: 4,
   },

@@ -23,9 +23,13 @@ import {
   installingBrowser,
   pageForMissingFiles,
 } from './driver';
+import { useCameraShowing } from './qr-clip';
+import { isOnDemand } from '../build/worker-rules';
 
 // These cases are about the worker; the rest of the suite runs without one.
 test.use({ serviceWorkers: 'allow' });
+// A tag of the demo point, for the case that scans.
+useCameraShowing('12345678');
 
 const FIRST = DEPLOYED_BUILDS.first.dir;
 const NEXT = DEPLOYED_BUILDS.next.dir;
@@ -50,6 +54,13 @@ function buildFiles(dir: string, under = ''): string[] {
     if (/\.(?:br|gz)$/.test(name) || path === '/sw.js' || /^\/workbox-[0-9a-f]{8}\.js$/.test(path)) return [];
     return [path];
   });
+}
+
+/** What the worker fetches at its install: the build's files but the on-demand ones and the training copy's icons. */
+function precachedFiles(dir: string): string[] {
+  return buildFiles(dir)
+    .filter((path) => !isOnDemand(path) && !path.startsWith('/icons/training-'))
+    .sort();
 }
 
 /** Width and height of a PNG, from its header. */
@@ -105,17 +116,20 @@ test('the manifest is valid and linked, and Chromium finds the app installable',
   await close();
 });
 
-test('after the first visit a service worker controls the page and has precached every file of the build', async ({
+test('after the first visit a service worker controls the page and has precached the files it starts and works on', async ({
   page,
 }) => {
   await page.goto(deployment.origin);
   expect(await controllingWorker(page)).toBe(`${deployment.origin}/sw.js`);
-  const expected = buildFiles(FIRST).sort();
+  const expected = precachedFiles(FIRST);
   expect(expected.length).toBeGreaterThan(20);
+  // The QR decoder waits for its first use.
+  expect(buildFiles(FIRST).filter((path) => /\/zxing_reader-[^/]+\.wasm$/.test(path))).toHaveLength(1);
+  expect(expected.filter((path) => path.endsWith('.wasm'))).toEqual([]);
   expect(await precachedPaths(page)).toEqual(expected);
 });
 
-test('with its server stopped the app starts on the login screen, and a call ends in its failure branch', async ({
+test('with its server stopped the app that never scanned starts on the login screen, and a call ends in its failure branch', async ({
   page,
 }) => {
   // Online: sign in and load a point, so that a worker that kept replies would have one to give.
@@ -127,6 +141,8 @@ test('with its server stopped the app starts on the login screen, and a call end
   await tapBack(page);
   await expect(screen(page, 'HomepagePage')).toBeVisible();
 
+  // The point was typed, never scanned: the decoder is not on the phone.
+  expect(await precachedPaths(page, 'on-demand')).toEqual([]);
   await deployment.stop();
   // The same point again: its ports' call fails as with no network (status 0), and no port of the
   // earlier answer comes back from any cache.
@@ -143,6 +159,8 @@ test('with its server stopped the app starts on the login screen, and a call end
   await logOutFrom(page);
   await page.reload();
   await expect(screen(page, 'LoginPage')).toBeVisible();
+  // The help alert is the UI kit's, which came from the worker too.
+  expect(await helpAddress(page)).toBe('Email: first@korvaline.test');
   await submitLogin(page, 'T100001', 'orvix123');
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Could not connect to proxy server');
   await expect(screen(page, 'HomepagePage')).toHaveCount(0);
@@ -171,7 +189,7 @@ test('a new build is taken up at the next start, not while the app is open', asy
   const next = await context.newPage();
   await next.goto(deployment.origin);
   expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
-  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+  expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
 });
 
 test('a host that answers missing files with the page cannot break the installed app', async ({
@@ -213,7 +231,7 @@ test('a host that answers missing files with the page cannot break the installed
   next = await context.newPage();
   await next.goto(deployment.origin);
   expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
-  expect(await precachedPaths(next)).toEqual(buildFiles(NEXT).sort());
+  expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
 });
 
 test('the home menu offers a downloaded version, and UPDATE restarts the app on it', async ({ page }) => {
@@ -284,4 +302,34 @@ test('the deployed page and its hashed files carry their cache rules and come co
   expect(script?.[1]['content-encoding']).toBe('br');
   const manifest = readFileSync(join(FIRST, 'manifest.webmanifest'), 'utf8');
   expect(JSON.parse(manifest)).toMatchObject({ name: 'Korvaline' });
+});
+
+test('the QR decoder is kept at its first scan and then comes from the worker without the server', async ({
+  page,
+}) => {
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
+  await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
+  await expect(screen(page, 'FdpstatusPage')).toBeVisible();
+  const decoder = buildFiles(FIRST).filter((path) => isOnDemand(path) && !path.includes('/native-'));
+  expect(decoder.some((path) => path.endsWith('.wasm'))).toBe(true);
+  await expect.poll(() => precachedPaths(page, 'on-demand')).toEqual(decoder.sort());
+
+  await deployment.stop();
+  const wasm = decoder.find((path) => path.endsWith('.wasm')) ?? '';
+  const served = await page.evaluate(async (path) => {
+    const response = await fetch(path);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      bytes: (await response.arrayBuffer()).byteLength,
+    };
+  }, wasm);
+  expect(served).toEqual({
+    status: 200,
+    type: 'application/wasm',
+    bytes: statSync(join(FIRST, wasm)).size,
+  });
 });

@@ -27,7 +27,7 @@ async function countTermsAlerts(page: Page) {
     const seen = new Set<string>();
     (window as unknown as { termsShown: Set<string> }).termsShown = seen;
     new MutationObserver(() => {
-      for (const alert of document.querySelectorAll('ion-alert.korv-alert-terms')) seen.add(alert.id);
+      for (const alert of document.querySelectorAll('.korv-alert-terms')) seen.add(alert.id);
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   return () => page.evaluate(() => (window as unknown as { termsShown: Set<string> }).termsShown.size);
@@ -40,7 +40,7 @@ test('a new device accepts the terms, signs in with a demo account and reaches t
   await useDeviceIdentifier(page, identifier);
   await page.goto('/');
 
-  const terms = page.locator('ion-alert.korv-alert-terms');
+  const terms = page.locator('.korv-alert-terms');
   await expect(terms).toBeVisible();
   await expect(terms.locator('.alert-title')).toHaveText('Term and Condition');
   await expect(terms.locator('button.alert-button')).toHaveText(['ACCEPT']);
@@ -72,14 +72,14 @@ test('inputs stay locked until tapped', async ({ page }) => {
   await acceptTermsIfShown(page);
   const login = screen(page, 'LoginPage');
   // A tap on the field lands on its tap layer, which lifts the lock and focuses the input.
-  const box = await login.locator('ion-input[label="Staff No"]').boundingBox();
+  const box = await login.getByLabel('Staff No', { exact: true }).boundingBox();
   if (!box) throw new Error('the Staff No input is not laid out');
   await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(0);
-  await expect(login.locator('ion-input[label="Staff No"] input')).toBeFocused();
+  await expect(login.getByLabel('Staff No', { exact: true })).toBeFocused();
   await page.keyboard.type('T100001XYZ99');
-  await expect(login.locator('ion-input[label="Staff No"] input')).toHaveValue('T100001XYZ');
+  await expect(login.getByLabel('Staff No', { exact: true })).toHaveValue('T100001XYZ');
 });
 
 test('the keyboard cannot reach a locked input: its first focus lifts the lock as a tap does', async ({
@@ -88,7 +88,7 @@ test('the keyboard cannot reach a locked input: its first focus lifts the lock a
   await page.goto('/');
   await acceptTermsIfShown(page);
   const login = screen(page, 'LoginPage');
-  const staffNo = login.locator('ion-input[label="Staff No"] input');
+  const staffNo = login.getByLabel('Staff No', { exact: true });
   await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
   // Tab goes on from where the pointer last was: just above the inputs.
   await login.getByRole('img', { name: 'Korvaline' }).click();
@@ -98,12 +98,32 @@ test('the keyboard cannot reach a locked input: its first focus lifts the lock a
   await page.keyboard.type('T100001');
   await expect(staffNo).toHaveValue('T100001');
   await page.keyboard.press('Tab');
-  await expect(login.locator('ion-input[label="Password"] input')).toBeFocused();
+  await expect(login.getByLabel('Password', { exact: true })).toBeFocused();
 });
 
 test('a wrong password is refused with an alert and no sign-in', async ({ page }) => {
   await submitLogin(page, DEMO.staff, 'not-the-password');
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Invalid username / password');
+  await waitNotBusy(page);
+  await tapAlert(page, 'OK');
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+});
+
+test('the sign-in works before the UI kit has come, and an alert it raises shows once the kit is there', async ({
+  page,
+}) => {
+  // The kit's fetch fails until let through, as on a link that drops out.
+  let held = true;
+  let refused = 0;
+  await page.route(/\/assets\/ionic-kit-[^/]+\.js$/, (route) =>
+    held ? (refused++, route.abort()) : route.continue(),
+  );
+  await submitLogin(page, DEMO.staff, 'not-the-password');
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  held = false;
+  await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Invalid username / password');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
   await waitNotBusy(page);
   await tapAlert(page, 'OK');
   await expect(screen(page, 'LoginPage')).toBeVisible();
@@ -140,22 +160,22 @@ test("the keyboard's Next goes from Staff No to Password, whose Enter signs in",
   await page.goto('/');
   await acceptTermsIfShown(page);
   const login = screen(page, 'LoginPage');
-  const staff = login.locator('ion-input[label="Staff No"]');
-  const password = login.locator('ion-input[label="Password"]');
+  const staff = login.getByLabel('Staff No', { exact: true });
+  const password = login.getByLabel('Password', { exact: true });
   await expect(staff).toHaveAttribute('enterkeyhint', 'next');
   await expect(password).toHaveAttribute('enterkeyhint', 'go');
 
   // Locked, Next moves nothing: only a tap on a field lifts the lock.
-  await staff.locator('input').focus();
+  await staff.focus();
   await page.keyboard.press('Enter');
-  await expect(password.locator('input')).not.toBeFocused();
+  await expect(password).not.toBeFocused();
   await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
 
   await login.getByRole('button', { name: 'Unlock Staff No' }).click();
-  await expect(staff.locator('input')).toBeFocused();
+  await expect(staff).toBeFocused();
   await page.keyboard.type(DEMO.staff);
   await page.keyboard.press('Enter');
-  await expect(password.locator('input')).toBeFocused();
+  await expect(password).toBeFocused();
   await page.keyboard.type(DEMO.password);
   await page.keyboard.press('Enter');
   await expect(screen(page, 'HomepagePage')).toBeVisible();

@@ -45,7 +45,7 @@ for (const shell of SHELLS) {
     }) => {
       const host = await inShell(page, shell);
       await page.goto('/');
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+      await expect(page.locator('.korv-alert-terms')).toBeVisible();
       await acceptTermsIfShown(page);
       await signIn(page);
       const id = deviceIdOf(host.identifier);
@@ -78,7 +78,7 @@ for (const shell of SHELLS) {
       expect(read).toContain('Preferences.keys');
       expect(read.filter((c) => c === 'Preferences.get')).toHaveLength(host.preferences.size);
       // Known to have signed in before, from the first screen on: no terms.
-      await expect(page.locator('ion-alert.korv-alert-terms')).toHaveCount(0);
+      await expect(page.locator('.korv-alert-terms')).toHaveCount(0);
     });
 
     test("the phone's scanner feeds identification: a tag with leading zeros, then a cancel", async ({

@@ -220,7 +220,7 @@ const CASES: Case[] = [
       await page.goto('/');
       await typeLogin(page, 'Staff No', DEMO.staff);
       await typeLogin(page, 'Password', DEMO.password);
-      return screen(page, 'LoginPage').locator('ion-input[label="Password"] input');
+      return screen(page, 'LoginPage').getByLabel('Password', { exact: true });
     },
     press: 'Enter',
     once: async (page, sent) => {

@@ -67,7 +67,7 @@ export const WALKS: readonly Walk[] = [
     async walk(page, visit) {
       await page.goto('/');
       const login = screen(page, 'LoginPage');
-      await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+      await expect(page.locator('.korv-alert-terms')).toBeVisible();
       await visit('terms', login);
       await acceptTermsIfShown(page);
       await visit('login', login);

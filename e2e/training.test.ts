@@ -57,14 +57,14 @@ test.describe('the training copy', () => {
     await expect(page).toHaveTitle('Korvaline training');
     const banner = page.locator('.korv-training-banner');
     // A first start puts up the terms at once: the alert covers the band.
-    await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+    await expect(page.locator('.korv-alert-terms')).toBeVisible();
     const band = await banner.boundingBox();
     if (!band) throw new Error('no banner');
     const topmost = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, .korv-training-banner')?.tagName,
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.korv-alert, .korv-training-banner')?.className,
       [band.x + band.width / 2, band.y + band.height / 2],
     );
-    expect(topmost).toBe('ION-ALERT');
+    expect(topmost).toContain('korv-alert-terms');
     await acceptTermsIfShown(page);
     for (const name of ['LoginPage', 'HomepagePage']) {
       if (name === 'HomepagePage') await signIn(page);

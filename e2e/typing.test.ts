@@ -53,7 +53,7 @@ async function orderId(page: Page) {
 }
 
 const login = (page: Page) => screen(page, 'LoginPage');
-const loginBox = (page: Page, field: string) => login(page).locator(`ion-input[label="${field}"] input`);
+const loginBox = (page: Page, field: string) => login(page).getByLabel(field, { exact: true });
 
 const CASES: Case[] = [
   {

@@ -397,7 +397,31 @@ describe('a production build', () => {
     120_000,
   );
 
-  it('precaches every file it has in its service worker, and links its manifest', () => {
+  it('starts on a bundle without the UI kit: no component runtime before the login screen', () => {
+    const html = texts.get('/index.html') ?? '';
+    const entries = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(entries).toHaveLength(1);
+    // The entry and what it imports statically, which the browser fetches before it runs.
+    const first = new Set<string>();
+    const visit = (path: string) => {
+      if (first.has(path)) return;
+      first.add(path);
+      for (const m of (texts.get(path) ?? '').matchAll(
+        /(?:^|[;\n])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+      ))
+        visit(`/assets/${m[1]}`);
+    };
+    entries.forEach(visit);
+    expect(html).not.toContain('modulepreload');
+    for (const path of first) {
+      const code = texts.get(path) ?? '';
+      expect(code, path).not.toMatch(/customElements\.define|attachShadow|setNonce/);
+    }
+    // The kit is one load away, not left out.
+    expect([...texts.keys()].some((f) => /^\/assets\/ionic-kit-[^/]+\.js$/.test(f))).toBe(true);
+  });
+
+  it("lists every file it has in its service worker but the training copy's icons, and links its manifest", () => {
     const worker = texts.get('/sw.js') ?? '';
     const precached = [...worker.matchAll(/\{"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)]
       .map((m) => `/${m[1]}`)
@@ -413,7 +437,8 @@ describe('a production build', () => {
           f !== '/sw.js' &&
           !/^\/workbox-[0-9a-f]{8}\.js$/.test(f) &&
           !f.startsWith('/refused') &&
-          !f.startsWith('/bare'),
+          !f.startsWith('/bare') &&
+          !f.startsWith('/icons/training-'),
       )
       .sort();
     expect(precached.length).toBeGreaterThan(20);

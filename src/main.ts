@@ -1,10 +1,10 @@
 // Web entry: builds the platform and starts MyApp.
-import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme/theme.css';
-import { overlays, setUpIonic } from './platform/web/ionic';
+import './platform/web/before-kit.css';
+import { kit } from './platform/web/ionic';
 import { createWebPlatform } from './platform/web';
 import { openStorage } from './platform/web/storage';
 import { createScanner } from './platform/web/scanner';
@@ -23,16 +23,25 @@ declare const __KORV_TRAINING__: boolean;
 
 // Everything after sign-in loads while the technician types, so the login screen comes up sooner.
 const screens = lazyScreens({ LoginPage: loginScreen }, async () => {
-  const [{ SCREENS }, { defineScreenComponents }] = await Promise.all([
+  const [{ SCREENS }, { defineScreenComponents }, icons] = await Promise.all([
     import('./app/registry'),
     import('./platform/web/ionic-screens'),
+    import('./app/header-icons'),
+    kit(),
   ]);
   defineScreenComponents();
-  return SCREENS;
+  return { screens: SCREENS, icons };
 });
 
+/**
+ * After the first frame that shows the login screen (and a first start's terms): nothing else may
+ * share the link or the main thread with it before then.
+ */
+function afterFirstPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
 async function main(): Promise<void> {
-  setUpIonic();
   // The next frame: a tap then lands on the screen the technician saw.
   const loop = new EventLoop(undefined, (shown) => void requestAnimationFrame(() => shown()));
   const presses = new PressGate(loop);
@@ -61,9 +70,16 @@ async function main(): Promise<void> {
   showNetworkBand(ionApp, root, () => platform.network.online());
   const app = new MyApp(root, () => platform, loop, screens, presses);
   app.start(onPlatformReady);
-  void overlays().catch(() => {});
-  screens.prefetch();
-  updates.start();
+  // The kit first: an alert raised by a press on the login screen waits for it. Then the other
+  // screens, and last the worker, whose install fetches the whole app.
+  afterFirstPaint(() => {
+    void kit()
+      .catch(() => {})
+      .then(() => {
+        screens.prefetch();
+        updates.start();
+      });
+  });
 }
 
 void main();

@@ -125,16 +125,19 @@ export async function waitingWorker(page: Page): Promise<void> {
     .toBe('installed');
 }
 
-/** The paths of what the page's service worker has precached, without its revision parameters. */
-export async function precachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/**
+ * The paths the page's service worker holds in its caches named with `cache` (its precache unless
+ * told), without revision parameters.
+ */
+export async function precachedPaths(page: Page, cache = 'precache'): Promise<string[]> {
+  return page.evaluate(async (cache) => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {
-      if (!name.includes('precache')) continue;
+      if (!name.includes(cache)) continue;
       for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
     }
     return paths.sort();
-  });
+  }, cache);
 }
 
 /**

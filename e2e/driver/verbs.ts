@@ -7,9 +7,9 @@ export function screen(page: Page, name: string): Locator {
   return page.locator(`ion-content.korv-${name}`);
 }
 
-/** The open alert (the topmost when several are stacked). */
+/** The open alert (the topmost when several are stacked): the kit's, or a plain one of a first start. */
 export function openAlert(page: Page): Locator {
-  return page.locator('ion-alert:not(.overlay-hidden)').last();
+  return page.locator('ion-alert:not(.overlay-hidden), .korv-bare-alert').last();
 }
 
 /** Waits for the open alert to hold `text`, and gives it. */
@@ -55,7 +55,7 @@ export async function acceptTermsIfShown(page: Page): Promise<void> {
     () => window.localStorage.getItem('UUID') === null && !(window as TermsFlag).korvTermsAccepted,
   );
   if (!due) return;
-  await expect(page.locator('ion-alert.korv-alert-terms')).toBeVisible();
+  await expect(page.locator('.korv-alert-terms')).toBeVisible();
   await tapAlert(page, 'ACCEPT');
   // Accepting records nothing in the app; remember it for this page load only.
   await page.evaluate(() => void ((window as TermsFlag).korvTermsAccepted = true));
@@ -68,7 +68,7 @@ export async function typeLogin(page: Page, field: 'Staff No' | 'Password', text
   const login = screen(page, 'LoginPage');
   const mask = login.getByRole('button', { name: `Unlock ${field}` });
   if (await mask.isVisible()) await mask.click();
-  const input = login.locator(`ion-input[label="${field}"] input`);
+  const input = login.getByLabel(field, { exact: true });
   await input.fill(text);
 }
 

@@ -5,7 +5,7 @@ import type { NativeHost } from '../native-host';
 import { expect, test as engines } from './fixtures';
 import { INSTALLED_BUILD } from './global-setup';
 import { serveIosShell, type IosShell } from './ios-shell';
-import { button, onScreen, openAlert, Phone } from './phone';
+import { button, inAlert, onScreen, openAlert, Phone } from './phone';
 import { signIn } from './steps';
 
 const test = engines.extend<
@@ -41,7 +41,7 @@ test('the store lives in Preferences and outlives a restart; the device id is th
   host,
 }) => {
   await inShell.open({ newPhone: true });
-  await inShell.see({ css: 'ion-alert.korv-alert-terms:not(.overlay-hidden)' });
+  await inShell.see({ css: '.korv-alert-terms' });
   await inShell.answer('ACCEPT');
   await signIn(inShell);
   const id = deviceIdOf(host.identifier);
@@ -58,9 +58,7 @@ test('the store lives in Preferences and outlives a restart; the device id is th
   expect(read.filter((c) => c === 'Preferences.get')).toHaveLength(host.preferences.size);
   // Known from Preferences on the first screen: the staff number is back, and no terms.
   // Known to have signed in before, from the first screen on: no terms alert over the sign-in.
-  expect(await inShell.engine.run(() => document.querySelectorAll('ion-alert.korv-alert-terms').length)).toBe(
-    0,
-  );
+  expect(await inShell.engine.run(() => document.querySelectorAll('.korv-alert-terms').length)).toBe(0);
   await inShell.shot('restarted');
   await signIn(inShell);
 });
@@ -93,7 +91,7 @@ test("the phone's scanner feeds identification: a tag with leading zeros, then a
   await inShell.see(button('Torch'));
   await inShell.shot('scanning');
   await inShell.tap(button('Cancel'));
-  await inShell.see({ css: 'ion-alert:not(.overlay-hidden) .alert-sub-title', text: 'Please scan QR Code' });
+  await inShell.see({ css: inAlert('.alert-sub-title'), text: 'Please scan QR Code' });
   await inShell.answer('OK');
   await inShell.see(onScreen('CleansingPage'));
   expect(host.callsTo('BarcodeScanner', 'startScan')).toHaveLength(2);

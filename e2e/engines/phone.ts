@@ -16,17 +16,22 @@ export interface Target {
 
 export const button = (text: string): Target => ({ css: 'ion-button, button', text, exact: true });
 export const onScreen = (name: string): Target => ({ css: `ion-content.korv-${name}` });
+/** The open alert: the kit's, or the plain one of a first start (removed once answered). */
+const OPEN_ALERT = ['ion-alert:not(.overlay-hidden)', '.korv-bare-alert'];
+/** What `css` finds inside the open alert. */
+export const inAlert = (css: string): string => OPEN_ALERT.map((alert) => `${alert} ${css}`).join(', ');
+
 export const alertButton = (text: string): Target => ({
-  css: 'ion-alert:not(.overlay-hidden) button.alert-button',
+  css: inAlert('button.alert-button'),
   text,
   exact: true,
 });
 export const alertRadio = (text: string): Target => ({
-  css: 'ion-alert:not(.overlay-hidden) button.alert-radio-button',
+  css: inAlert('button.alert-radio-button'),
   text,
   exact: true,
 });
-export const openAlert = (text?: string): Target => ({ css: 'ion-alert:not(.overlay-hidden)', text });
+export const openAlert = (text?: string): Target => ({ css: OPEN_ALERT.join(', '), text });
 
 interface Found {
   x: number;
@@ -207,8 +212,8 @@ export class Phone {
 
   /** Taps a button of the open alert and waits for that alert to go. */
   async answer(text: string): Promise<void> {
-    await this.tap(alertButton(text), 'ion-alert');
-    await this.notSee({ css: 'ion-alert[data-korv-tapped]:not(.overlay-hidden)' });
+    await this.tap(alertButton(text), OPEN_ALERT.join(', '));
+    await this.notSee({ css: OPEN_ALERT.map((alert) => `${alert}[data-korv-tapped]`).join(', ') });
   }
 
   /** Picks an option of a drop-down. */

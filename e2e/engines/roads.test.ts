@@ -5,13 +5,13 @@ import { portReport } from '../roads';
 import { cameraShowing } from './camera';
 import { expect, test, type Service } from './fixtures';
 import { INSTALLED_BUILD } from './global-setup';
-import { alertRadio, button, onScreen, openAlert, Phone, type Target } from './phone';
+import { alertRadio, button, inAlert, onScreen, openAlert, Phone, type Target } from './phone';
 import { signIn, submitLogin } from './steps';
 
 const part = (nth: number): Target => ({ css: 'ion-input.korv-part input', nth });
 const portRow = (name: string): Target => ({ css: '.port-row .port-name', text: name, exact: true });
 const alertPart = (part: string, text: string): Target => ({
-  css: `ion-alert:not(.overlay-hidden) .alert-${part}`,
+  css: inAlert(`.alert-${part}`),
   text,
 });
 // A port line also shows its status: the name is matched on its own, and a tap on it ticks the line.
@@ -43,7 +43,7 @@ async function openPoint(phone: Phone, fdpId: string): Promise<void> {
 /** Answers a port's drop-cable question. */
 async function dropCable(phone: Phone, port: string, answer: 'YES' | 'NO'): Promise<void> {
   await phone.see({
-    css: 'ion-alert:not(.overlay-hidden) .alert-title',
+    css: inAlert('.alert-title'),
     text: `Port: ${port} has drop cable ?`,
   });
   await phone.tap(alertRadio(answer));
@@ -223,9 +223,7 @@ test('the alerts fit a 320 x 568 screen, every button in reach', async ({ phone 
   const fits = async (name: string) => {
     await phone.see(openAlert());
     await phone.shot(`alert-${name}-320`);
-    const { window, boxes } = await phone.boxes(
-      'ion-alert:not(.overlay-hidden) .alert-wrapper, ion-alert:not(.overlay-hidden) button.alert-button',
-    );
+    const { window, boxes } = await phone.boxes(inAlert('.alert-wrapper, button.alert-button'));
     expect(boxes.length, name).toBeGreaterThan(1);
     for (const box of boxes) {
       expect(box.left, name).toBeGreaterThanOrEqual(0);

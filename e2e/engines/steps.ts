@@ -4,8 +4,8 @@ import { button, onScreen, type Phone } from './phone';
 
 export async function submitLogin(phone: Phone): Promise<void> {
   await phone.tap(button('Unlock Staff No'));
-  await phone.typeInto({ css: 'ion-input[label="Staff No"] input' }, DEMO.staff);
-  await phone.typeInto({ css: 'ion-input[label="Password"] input' }, DEMO.password);
+  await phone.typeInto({ css: 'input[autocomplete="username"]' }, DEMO.staff);
+  await phone.typeInto({ css: 'input[autocomplete="current-password"]' }, DEMO.password);
   await phone.tap(button('LOGIN'));
 }
 

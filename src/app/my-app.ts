@@ -2,12 +2,12 @@
 // after every event, and runs the start-up steps when the platform is ready.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
-import { arrowBack, home, logOutOutline } from 'ionicons/icons';
 import type { EventLoop } from '../platform/events';
 import type { Navigator, NavParams, Platform, Screen, ScreenName } from '../platform/types';
 import { ScreenStack, screenPlatform, type StackEntry } from './screen-stack';
 import type { ScreenDef } from '../pages/shared/screen-def';
 import { ViewProxies, type ViewEvents } from './view-proxy';
+import type { HeaderIcons } from './header-icons';
 
 /** The letters of the title's longest word, which the header's style keeps on one line (theme.css). */
 function titleFit(title: string): string {
@@ -22,6 +22,8 @@ export interface ScreenSource {
   get(name: ScreenName): ScreenDef | undefined;
   /** Resolves once every screen is available. */
   load(): Promise<void>;
+  /** The header's glyphs: there once the screens that have a header are. */
+  icons(): HeaderIcons | undefined;
 }
 
 export class MyApp {
@@ -118,8 +120,9 @@ export class MyApp {
     const { screen } = entry;
     const canGoBack = this.stack.entries.length > 1;
     const title = typeof def.title === 'function' ? def.title(screen, this.platform()) : def.title;
+    const icons = this.screens.icons();
     const bar =
-      title === undefined
+      title === undefined || !icons
         ? nothing
         : html`<ion-header class=${def.plainBar ? 'ion-no-border' : ''}>
             <ion-toolbar>
@@ -131,29 +134,29 @@ export class MyApp {
                         aria-label="Back"
                         @click=${() => this.events.run(() => this.stack.pop())}
                       >
-                        <ion-icon slot="icon-only" aria-hidden="true" .icon=${arrowBack}></ion-icon>
+                        <ion-icon slot="icon-only" aria-hidden="true" .icon=${icons.arrowBack}></ion-icon>
                       </ion-button>`
                     : nothing
                 }
               </ion-buttons>
               <ion-title><h1 class="korv-title" .style=${titleFit(title)}>${title}</h1></ion-title>
-              <ion-buttons slot="end">${this.headerButton(screen, def)}</ion-buttons>
+              <ion-buttons slot="end">${this.headerButton(screen, def, icons)}</ion-buttons>
             </ion-toolbar>
           </ion-header>`;
     const view = def.view(this.views.of(screen));
     return html`${bar} <ion-content class="korv-screen korv-${entry.name}">${view}</ion-content>`;
   }
 
-  private headerButton(screen: Screen, def: ScreenDef) {
+  private headerButton(screen: Screen, def: ScreenDef, icons: HeaderIcons) {
     const button = def.button;
     if (!button) return nothing;
     const tap = () => this.events.run(() => button.run?.(screen));
     return button.kind === 'home'
       ? html`<ion-button class="korv-home" aria-label="Home" @click=${tap}>
-          <ion-icon slot="icon-only" aria-hidden="true" .icon=${home}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${icons.home}></ion-icon>
         </ion-button>`
       : html`<ion-button class="korv-exit" aria-label="Logout" @click=${tap}>
-          <ion-icon slot="icon-only" aria-hidden="true" .icon=${logOutOutline}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${icons.logOutOutline}></ion-icon>
         </ion-button>`;
   }
 }

@@ -1,17 +1,25 @@
 import type { ScreenName } from '../platform/types';
 import type { ScreenDef } from '../pages/shared/screen-def';
 import type { ScreenSource } from './my-app';
+import type { HeaderIcons } from './header-icons';
 
-/** Screens available at once, and a loader for all of them; a failed load is tried again next time. */
+/**
+ * Screens available at once, and a loader for all of them and the header's glyphs; a failed load is
+ * tried again next time.
+ */
 export function lazyScreens(
   first: Partial<Record<ScreenName, ScreenDef>>,
-  loadAll: () => Promise<Readonly<Record<ScreenName, ScreenDef>>>,
+  loadAll: () => Promise<{ screens: Readonly<Record<ScreenName, ScreenDef>>; icons: HeaderIcons }>,
 ): ScreenSource & { prefetch(): void } {
   let all: Readonly<Record<ScreenName, ScreenDef>> | undefined;
+  let glyphs: HeaderIcons | undefined;
   let loading: Promise<void> | undefined;
   const load = () =>
     (loading ??= loadAll().then(
-      (screens) => void (all = screens),
+      ({ screens, icons }) => {
+        all = screens;
+        glyphs = icons;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -19,6 +27,7 @@ export function lazyScreens(
     ));
   return {
     get: (name) => all?.[name] ?? first[name],
+    icons: () => glyphs,
     load,
     prefetch: () => void load().catch(() => {}),
   };

@@ -15,12 +15,12 @@ export type Call = [verb: string, ...args: unknown[]];
 /** How a control is found: its aria-label, its `label`, else its text with blanks run together. */
 export type Label = string | RegExp;
 
-const CONTROLS = 'ion-button, button, ion-input, ion-select, ion-checkbox, ion-radio, tr[role="row"]';
+const CONTROLS = 'ion-button, button, ion-input, input, ion-select, ion-checkbox, ion-radio, tr[role="row"]';
 
 export interface RenderedView {
   /** A tap. Returns the verbs it called. */
   press(label: Label): Call[];
-  /** Text typed into a box, as its `ionInput`. */
+  /** Text typed into a box, as its `ionInput` (a plain box's `input`). */
   type(label: Label, text: string): Call[];
   /** Enter released in a box. */
   enter(label: Label): Call[];
@@ -80,7 +80,8 @@ export function renderScreen(name: ScreenName, options: ViewOptions = {}): Rende
 
   const find = (label: Label): Element => {
     const found = [...root.querySelectorAll(CONTROLS)].filter((el) => {
-      const name = el.getAttribute('aria-label') ?? el.getAttribute('label') ?? text(el);
+      const name =
+        el.getAttribute('aria-label') ?? el.getAttribute('label') ?? text(el.closest('label') ?? el);
       return typeof label === 'string' ? name === label : label.test(name);
     });
     if (found.length !== 1) throw new Error(`${found.length} controls are labelled ${String(label)}`);
@@ -96,7 +97,9 @@ export function renderScreen(name: ScreenName, options: ViewOptions = {}): Rende
     type: (label, value) => {
       const el = find(label) as Element & { value?: string };
       el.value = value;
-      return send(el, new CustomEvent('ionInput', { detail: { value } }));
+      const typed =
+        el.localName === 'input' ? new Event('input') : new CustomEvent('ionInput', { detail: { value } });
+      return send(el, typed);
     },
     enter: (label) => send(find(label), new KeyboardEvent('keyup', { key: 'Enter' })),
     keydown: (label, key) => send(find(label), new KeyboardEvent('keydown', { key, cancelable: true })),

@@ -1,5 +1,4 @@
-// The platform over Ionic's overlays, Capacitor's plugins and the browser.
-import { alertController, loadingController } from '@ionic/core/components';
+// The platform over the UI kit's overlays, Capacitor's plugins and the browser.
 import { Capacitor } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
@@ -26,8 +25,9 @@ import type {
 } from '../types';
 import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
-import { overlays } from './ionic';
-import { ToastStack } from './toasts';
+import { withKit } from './ionic';
+import { showBareAlert } from './bare-alert';
+import type { ToastStack } from './toasts';
 import { busyMessage } from './busy-clock';
 import type { WorkerUpdates } from './updates';
 
@@ -46,57 +46,58 @@ function raiseAboveBusy(alert: HTMLElement): void {
 }
 
 class WebUi implements Ui {
-  private readonly toasts = new ToastStack();
+  private toasts: ToastStack | undefined;
 
   constructor(private readonly presses: PressGate) {}
 
   alert(options: AlertOptions): AlertHandle {
     const { presses } = this;
+    // A first start's terms come up with the login screen, before the kit has loaded.
+    if (options.variant === 'terms')
+      return showBareAlert(document.querySelector('ion-app') ?? document.body, options, presses);
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
     // The alert stays tappable while it fades out: a second tap must not run a button again.
     let tapped = false;
     let closed = false;
     let up: HTMLIonAlertElement | undefined;
-    void overlays()
-      .then(() =>
-        alertController.create({
-          header: options.title === undefined ? undefined : capText(options.title),
-          subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
-          message: options.message === undefined ? undefined : capText(options.message),
-          backdropDismiss: options.backdropDismiss !== false,
-          cssClass: classes,
-          // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
-          inputs:
-            options.inputs?.map((i) => ({
-              type: i.type,
-              label: i.label,
-              value: i.value,
-              checked: i.checked,
-            })) ?? [],
-          buttons: options.buttons.map((b) => ({
-            text: b.text,
-            role: b.role,
-            handler: (value: unknown) => {
-              if (tapped) return;
-              tapped = presses.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
-              // A tap held back by the one-action rule leaves the alert open.
-              if (!tapped) return false;
-            },
-          })),
-        }),
-      )
-      .then(async (a) => {
-        // Closed by the app before it was up: it must never appear.
-        if (closed) return a.remove();
-        raiseAboveBusy(a);
-        await a.present();
-        up = a;
-        if (closed) return a.dismiss();
-        // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
-        // switch users must be able to reach the scrolling box to scroll it.
-        const texts = a.querySelector<HTMLElement>('.alert-wrapper');
-        if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
-      });
+    void withKit(({ alertController }) =>
+      alertController.create({
+        header: options.title === undefined ? undefined : capText(options.title),
+        subHeader: options.subTitle === undefined ? undefined : capText(options.subTitle),
+        message: options.message === undefined ? undefined : capText(options.message),
+        backdropDismiss: options.backdropDismiss !== false,
+        cssClass: classes,
+        // Ionic reads `inputs` as a list: an explicit undefined breaks every alert without radios.
+        inputs:
+          options.inputs?.map((i) => ({
+            type: i.type,
+            label: i.label,
+            value: i.value,
+            checked: i.checked,
+          })) ?? [],
+        buttons: options.buttons.map((b) => ({
+          text: b.text,
+          role: b.role,
+          handler: (value: unknown) => {
+            if (tapped) return;
+            tapped = presses.run(() => b.handler?.(typeof value === 'string' ? value : undefined));
+            // A tap held back by the one-action rule leaves the alert open.
+            if (!tapped) return false;
+          },
+        })),
+      }),
+    ).then(async (a) => {
+      // Closed by the app before it was up: it must never appear.
+      if (closed) return a.remove();
+      raiseAboveBusy(a);
+      await a.present();
+      up = a;
+      if (closed) return a.dismiss();
+      // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
+      // switch users must be able to reach the scrolling box to scroll it.
+      const texts = a.querySelector<HTMLElement>('.alert-wrapper');
+      if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
+    });
     return {
       close: () => {
         closed = true;
@@ -115,7 +116,7 @@ class WebUi implements Ui {
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
     const since = Date.now();
     let ticking: ReturnType<typeof setTimeout> | undefined;
-    const created = overlays().then(() =>
+    const created = withKit(({ loadingController }) =>
       loadingController.create({
         message,
         // Ionic's iOS-style spinner is called "lines".
@@ -151,7 +152,9 @@ class WebUi implements Ui {
   }
 
   toast(text: string): void {
-    this.toasts.show(capText(text));
+    const shown = capText(text);
+    // In the order asked, once the kit is there.
+    void withKit((kit) => (this.toasts ??= new kit.ToastStack()).show(shown));
   }
 
   messageBox(text: string): void {

@@ -1,4 +1,5 @@
-// The Ionic components of every screen after sign-in.
+// The kit's components of every screen after sign-in.
+import { setNonce as setIconNonce } from 'ionicons/components';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
@@ -16,7 +17,12 @@ import { defineCustomElement as popover } from '@ionic/core/components/ion-popov
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 
+/** Set by the build: the content policy admits only <style> elements that carry it. */
+declare const __KORV_STYLE_NONCE__: string;
+
 export function defineScreenComponents(): void {
+  // The icons carry a component runtime of their own, which needs the nonce before its first style.
+  if (__KORV_STYLE_NONCE__) setIconNonce(__KORV_STYLE_NONCE__);
   for (const define of [
     header,
     toolbar,

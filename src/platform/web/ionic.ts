@@ -1,41 +1,31 @@
-// Ionic setup: only the components the app uses are defined, and no component may parse text as markup.
-// The login screen's own components come with the first bundle; the overlays (ionic-overlays.ts) and the
-// components of the other screens (ionic-screens.ts) load right after it.
-import { initialize, setNonce } from '@ionic/core/components';
-import { setNonce as setIconNonce } from 'ionicons/components';
-import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+// Where the rest of the web platform reaches the UI kit. The entry holds none of it: the login screen
+// and a first start's terms are plain markup, and the kit is fetched once they have painted. Whatever
+// asks for it earlier (an alert after a press) waits for the same load.
+type Kit = typeof import('./ionic-kit');
 
-/** Set by the build: the content policy admits only <style> elements that carry it. */
-declare const __KORV_STYLE_NONCE__: string;
+let kitReady: Promise<Kit> | undefined;
 
-export function setUpIonic(): void {
-  if (__KORV_STYLE_NONCE__) {
-    setNonce(__KORV_STYLE_NONCE__);
-    setIconNonce(__KORV_STYLE_NONCE__);
-  }
-  // The phone's back button changes nothing (shell-hooks.ts); Ionic's own handling of it would close
-  // the open alert or drop-down.
-  initialize({
-    innerHTMLTemplatesEnabled: false,
-    sanitizerEnabled: true,
-    mode: 'md',
-    hardwareBackButton: false,
-  });
-  for (const define of [app, button, content, input]) define();
-}
-
-let overlaysReady: Promise<void> | undefined;
-
-/** Alerts, busy indicators and toasts: defined on first use, fetched right after start-up. */
-export function overlays(): Promise<void> {
-  return (overlaysReady ??= import('./ionic-overlays').then(
-    (m) => m.defineOverlays(),
+/** The kit, defined on first use; a failed fetch is tried again by the next caller. */
+export function kit(): Promise<Kit> {
+  return (kitReady ??= import('./ionic-kit').then(
+    (m) => {
+      m.setUpKit();
+      return m;
+    },
     (error: unknown) => {
-      overlaysReady = undefined;
+      kitReady = undefined;
       throw error;
     },
   ));
+}
+
+/** How long a failed fetch of the kit waits before it is tried again for what waits on it. */
+const RETRY_MS = 2000;
+
+/**
+ * Runs `use` once the kit is there. An alert a press raised before the kit came must not be lost to
+ * a fetch that failed on a weak link: the fetch is tried again until it comes.
+ */
+export function withKit<T>(use: (kit: Kit) => T | Promise<T>): Promise<T> {
+  return kit().then(use, () => new Promise((retry) => setTimeout(retry, RETRY_MS)).then(() => withKit(use)));
 }

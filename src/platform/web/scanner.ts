@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ScanOutcome, Scanner } from '../types';
 import type { EventLoop } from '../events';
-import { scanWithCamera } from './scanner/camera';
 
 /** One scan at a time: the phone's scanner inside the native shell, the camera view elsewhere. */
 export function createScanner(loop: EventLoop): Scanner {
@@ -16,7 +15,8 @@ export function createScanner(loop: EventLoop): Scanner {
       running = true;
       const scan = Capacitor.isNativePlatform()
         ? import('./scanner/native').then((m) => m.scanNative())
-        : scanWithCamera();
+        : // The camera view comes with its first scan, not with the login screen.
+          import('./scanner/camera').then((m) => m.scanWithCamera());
       void scan
         .catch((error: unknown): ScanOutcome => ({ kind: 'failed', reason: String(error) }))
         .then((outcome) => {

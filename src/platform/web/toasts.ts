@@ -2,7 +2,6 @@
 // screen on top (`korv-action-bar`) and below its header, one above another, each read whole, and
 // together over no more than a third of what lies between them, so the table stays in sight.
 import { toastController } from '@ionic/core/components';
-import { overlays } from './ionic';
 
 /** Every toast is readable this long, counted from when it shows. */
 const TOAST_MS = 5000;
@@ -77,11 +76,9 @@ export class ToastStack {
     }
     const entry: Entry = { burst: this.burst, presented: false, shown: false };
     this.entries.push(entry);
-    void overlays()
-      .then(() =>
-        // No duration: the stack starts the clock once the toast can be read.
-        toastController.create({ message, duration: 0, position: 'bottom', cssClass: 'korv-toast' }),
-      )
+    // No duration: the stack starts the clock once the toast can be read.
+    void toastController
+      .create({ message, duration: 0, position: 'bottom', cssClass: 'korv-toast' })
       .then(async (toast) => {
         entry.toast = toast;
         toast.setAttribute('data-korv-waiting', '');

@@ -22,7 +22,9 @@ export function toNextBox(event: KeyboardEvent): boolean {
   ];
   const next = boxes[boxes.indexOf(box) + 1];
   if (!next) return false;
-  void next.setFocus?.();
+  // A kit input has its own way to focus; the login screen's plain inputs take the browser's.
+  if (next.setFocus) void next.setFocus();
+  else next.focus();
   return true;
 }
 

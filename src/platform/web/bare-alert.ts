@@ -1,0 +1,77 @@
+// An alert in plain markup, laid out as the kit's alert is, for what must be up before the kit has
+// loaded: the terms of a first start. Texts are set as text; a button runs through the press gate,
+// and a press the gate holds back leaves the alert open.
+import './bare-alert.css';
+import type { AlertHandle, AlertOptions } from '../types';
+import type { PressGate } from './input-gate';
+import { capText } from '../shown-text';
+
+let count = 0;
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = capText(text);
+  return node;
+}
+
+export function showBareAlert(host: HTMLElement, options: AlertOptions, presses: PressGate): AlertHandle {
+  const id = `korv-bare-alert-${++count}`;
+  const box = element(
+    'div',
+    ['korv-alert', 'korv-bare-alert', options.variant ? `korv-alert-${options.variant}` : '']
+      .join(' ')
+      .trim(),
+  );
+  box.id = id;
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  const backdrop = box.appendChild(element('div', 'alert-backdrop'));
+  const wrapper = box.appendChild(element('div', 'alert-wrapper'));
+  if (options.title !== undefined || options.subTitle !== undefined) {
+    const head = wrapper.appendChild(element('div', 'alert-head'));
+    if (options.title !== undefined) {
+      const title = head.appendChild(element('h2', 'alert-title', options.title));
+      title.id = `${id}-title`;
+      box.setAttribute('aria-labelledby', title.id);
+    }
+    if (options.subTitle !== undefined) head.appendChild(element('h3', 'alert-sub-title', options.subTitle));
+  }
+  if (options.message !== undefined) {
+    const message = wrapper.appendChild(element('div', 'alert-message', options.message));
+    message.id = `${id}-message`;
+    box.setAttribute('aria-describedby', message.id);
+  }
+  let done = false;
+  const close = () => {
+    done = true;
+    document.removeEventListener('focusin', keepFocus);
+    box.remove();
+  };
+  // Modal as the kit's alerts are: the focus stays inside while it is up.
+  const keepFocus = (event: FocusEvent) => {
+    if (!box.contains(event.target as Node)) box.focus();
+  };
+  const group = wrapper.appendChild(element('div', 'alert-button-group'));
+  for (const b of options.buttons) {
+    const button = group.appendChild(element('button', 'alert-button'));
+    button.type = 'button';
+    button.appendChild(element('span', 'alert-button-inner', b.text));
+    button.addEventListener('click', () => {
+      if (done) return;
+      if (presses.run(() => b.handler?.(undefined))) close();
+    });
+  }
+  if (options.backdropDismiss !== false)
+    backdrop.addEventListener('click', () => {
+      if (!done && presses.run(() => {})) close();
+    });
+  // The alert itself takes the focus, as the kit's does; its box only when it scrolls.
+  box.tabIndex = -1;
+  host.appendChild(box);
+  document.addEventListener('focusin', keepFocus);
+  box.focus({ preventScroll: true });
+  // Long texts scroll inside the alert; keyboard and switch users must be able to reach the box.
+  if (wrapper.scrollHeight > wrapper.clientHeight) wrapper.tabIndex = 0;
+  return { close: () => !done && close() };
+}
