@@ -2,7 +2,8 @@
 // the power drop it shows, or not, and what that corrects.
 import type { ChangeRequest } from '../requests';
 import { CONFIRMED, exchange, onlinePower, recordedAt, settle } from './corrections';
-import type { Network, Reply } from './network';
+import type { Network } from './network';
+import type { Reply } from './records';
 import { report } from './reports';
 
 /** A clamp lowers the power by a few dB; fixed per service so that runs are repeatable. */

@@ -1,7 +1,8 @@
 // Corrections of the inventory: the decision status recomputed from a port's two truths, and two
 // ports' services exchanged once a clamp or a trace has shown where a cable really is.
 import type { SeedCustomer } from '../seed';
-import type { Network, Outcome, Port } from './network';
+import type { Network } from './network';
+import type { Outcome, Port } from './records';
 
 export const CONFIRMED = '100.00';
 

@@ -2,65 +2,10 @@
 // granite_* fields) and what is physically connected behind it. Clamping a port reveals the physical
 // truth for that port and the service corrects its inventory; everything the replies say is derived
 // from these two truths plus the cleansing history, so reports and reloads agree with each other.
-import type { Json, Seed, SeedCustomer, SeedPoint, SeedUser } from '../seed';
+import type { Seed, SeedCustomer, SeedUser } from '../seed';
+import { formatTimestamp, type Point, type Port } from './records';
 import { seedPoints } from './seeding';
 import { signInRules, type SignInRules, type SignInSettings } from './sign-in';
-
-export type Reply = { [key: string]: Json };
-
-/** How the last clamp or trace of a port ended; drives the recomputed decision status. */
-export type Outcome = 'drop' | 'nodrop' | 'nocable' | 'manual';
-
-export interface Port {
-  point: Point;
-  name: string;
-  portId: string;
-  portStatus: string;
-  hsNumber: string | null;
-  kvdId: string | null;
-  kvdPortName: string | undefined;
-  cleansing: string;
-  confidence: number | string;
-  timestamp: string;
-  kalvion: string;
-  clampsBeforeDrop: number;
-  clamps: number;
-  outcome: Outcome | undefined;
-  dropCable: string | undefined;
-}
-
-export interface ReportEntry {
-  portName: string;
-  detectedPort: string;
-  dropCable: string;
-  portStatus: string;
-  status: string;
-  kalvion: string;
-  staffId: string;
-  timestamp: string;
-}
-
-export interface Point {
-  seed: SeedPoint;
-  id: string;
-  ports: Port[];
-  byName: Map<string, Port>;
-  /** Ports reported in the current cleansing round, by port name. */
-  round: Map<string, ReportEntry>;
-  /** Set once a final report was given for a complete round: the next cleanse opens a new round. */
-  roundClosed: boolean;
-}
-
-export function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-export function formatTimestamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  );
-}
 
 /** The live records, changed in place by the operations; a reset builds a new one from the seed. */
 export class Network {

@@ -1,7 +1,8 @@
 // Reading points: a point with its ports as the FDP status screen shows them, its PON neighbours,
 // its status, its address, and the customer behind a port.
 import type { Json } from '../seed';
-import type { Network, Point, Port, Reply } from './network';
+import type { Network } from './network';
+import type { Point, Port, Reply } from './records';
 
 const ACTION_STATUSES = new Set([
   'Offline',

@@ -1,6 +1,7 @@
 // QR tags: which point a tag is registered to, and registering a new one.
 import type { RegisterQrRequest } from '../requests';
-import type { Network, Reply } from './network';
+import type { Network } from './network';
+import type { Reply } from './records';
 
 export function qrLookup(net: Network, code: string): Reply {
   if (!/^[0-9]{8}$/.test(code))

@@ -1,7 +1,8 @@
 // Reports: each port reported in the point's cleansing round, the cleanse report (ports as they
 // were reported) and the final report (ports as they stand now).
 import type { FinalReportRequest } from '../requests';
-import type { Network, Point, Port, ReportEntry, Reply } from './network';
+import type { Network } from './network';
+import type { Point, Port, ReportEntry, Reply } from './records';
 
 export function report(
   net: Network,

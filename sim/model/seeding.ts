@@ -1,6 +1,6 @@
 // The points and their ports as the seed describes them, before anything has been cleansed.
 import type { SeedPoint } from '../seed';
-import { pad2, type Point, type Port } from './network';
+import { pad2, type Point, type Port } from './records';
 
 /** The points by upper-cased ID; each port is also entered in `portsById`. */
 export function seedPoints(seeds: readonly SeedPoint[], portsById: Map<string, Port>): Map<string, Point> {

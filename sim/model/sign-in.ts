@@ -1,6 +1,7 @@
 // Sign-in: the device and version checks, then the staff number and password.
 import type { Credentials } from '../requests';
-import type { Network, Reply } from './network';
+import type { SeedUser } from '../seed';
+import type { Reply } from './records';
 
 export interface SignInSettings {
   refusedDevices: string[];
@@ -45,7 +46,14 @@ export function signInRules(settings: SignInSettings): SignInRules {
   };
 }
 
-export function login(net: Network, c: Credentials): Reply {
+/** What a sign-in reads of the network. */
+export interface SignInState {
+  readonly signIn: SignInRules;
+  /** By upper-cased staff number. */
+  readonly users: ReadonlyMap<string, SeedUser>;
+}
+
+export function login(net: SignInState, c: Credentials): Reply {
   const { refusedDevices, minAppVersion } = net.signIn;
   // An empty appsLogin asks for the device and version checks; the app always sends it empty.
   if ((c.appsLogin ?? '') === '') {

@@ -2,7 +2,8 @@
 // service moved to the port the technician traced its cable to.
 import type { ManualChangeRequest } from '../requests';
 import { CONFIRMED, exchange, settle } from './corrections';
-import type { Network, Reply } from './network';
+import type { Network } from './network';
+import type { Reply } from './records';
 import { report } from './reports';
 
 function manualReply(errNo: string, errMsg: string, req: ManualChangeRequest, newFDPId: string): Reply {
