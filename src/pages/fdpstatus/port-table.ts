@@ -2,6 +2,8 @@
 // On a narrow card a row takes several lines (fdpstatus.css), so every part carries the roles of a
 // table and each cell its heading as a label.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { alertCircle, checkmarkCircle, closeCircle, warning } from 'ionicons/icons';
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
@@ -37,11 +39,19 @@ function cell(column: Column, content: unknown, extra = ''): TemplateResult {
   return html`<td role="cell" class="${column} ${extra}" data-label=${label}>${content}</td>`;
 }
 
-const ICONS: Record<PortIcon, { icon: string; label: string }> = {
-  success: { icon: checkmarkCircle, label: 'Cleansed' },
-  fail: { icon: closeCircle, label: 'Unclean' },
-  warning: { icon: warning, label: 'Low confidence' },
+const ICON_LABELS: Record<PortIcon, string> = {
+  success: 'Cleansed',
+  fail: 'Unclean',
+  warning: 'Low confidence',
 };
+
+/**
+ * The glyphs, handed to the style sheet once per table: a row draws each as a masked span, a
+ * fraction of the cost of an icon element when a point has thousands of rows.
+ */
+const GLYPHS = Object.entries({ success: checkmarkCircle, fail: closeCircle, warning, flag: alertCircle })
+  .map(([kind, icon]) => `--port-glyph-${kind}: url("${icon}");`)
+  .join(' ');
 
 /** The last six characters of `kvdId`, all of it when shorter. */
 export function kvdTail(record: FdpPortInfo): string {
@@ -63,17 +73,17 @@ function powerCell(record: FdpPortInfo): TemplateResult {
     : cell('port-power', power);
 }
 
-function row(
-  record: FdpPortInfo,
-  cleansingTask: boolean,
-  tap: (record: FdpPortInfo) => void,
-): TemplateResult {
+type Tap = (record: FdpPortInfo) => void;
+
+/** `index` counts from 0; the heading row is the table's first. */
+function row(record: FdpPortInfo, index: number, cleansingTask: boolean, tap: Tap): TemplateResult {
   const red = redPortRow(record, cleansingTask);
   const name = shown(port.portName(record));
   const icons = portIcons(record);
   return html`<tr
     role="row"
     class=${red ? 'port-row red' : 'port-row'}
+    aria-rowindex=${index + 2}
     tabindex="0"
     aria-label=${`Port ${name}`}
     @click=${() => tap(record)}
@@ -88,12 +98,7 @@ function row(
       <span class="port-name"
         >${name}${
           red
-            ? html`<ion-icon
-                class="port-flag"
-                .icon=${alertCircle}
-                role="img"
-                aria-label="Needs action"
-              ></ion-icon>`
+            ? html`<span class="port-flag port-glyph" role="img" aria-label="Needs action"></span>`
             : nothing
         }</span
       >
@@ -110,27 +115,118 @@ function row(
         ? nothing
         : icons.map(
             (kind) =>
-              html`<ion-icon
-                class=${`port-icon ${kind}`}
-                .icon=${ICONS[kind].icon}
+              html`<span
+                class=${`port-icon port-glyph ${kind}`}
                 role="img"
-                aria-label=${ICONS[kind].label}
-              ></ion-icon>`,
+                aria-label=${ICON_LABELS[kind]}
+              ></span>`,
           ),
     )}
     ${cell('port-date', shown(port.statusTimestamp(record)))}
   </tr>`;
 }
 
-export function portTable(
-  list: readonly FdpPortInfo[],
-  cleansingTask: boolean,
-  tap: (record: FdpPortInfo) => void,
-): TemplateResult {
+/** Enough rows for a tall phone's first view, drawn with the reply. */
+export const FIRST_ROWS = 24;
+const BATCH_ROWS = 48;
+/** How long the later batches hold the main thread at a time: taps and frames come in between. */
+const SLICE_MS = 30;
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/** After pending input and rendering where the browser can say so, else as the next task. */
+function background(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(run, { priority: 'background' });
+  else setTimeout(run, 0);
+}
+
+/**
+ * The rows, the first view's at once and the rest in batches between other work, so a point of
+ * thousands of ports neither waits for its last row nor freezes the screen while they are built. All
+ * rows end in the document, so scrolling, Tab, a screen reader and the browser's find reach each
+ * one. Each batch is a row group of its own, which the style sheet leaves unlaid-out while off
+ * screen, and once drawn is never visited again.
+ */
+class PortRows extends AsyncDirective {
+  private list: readonly FdpPortInfo[] = [];
+  private draw: (record: FdpPortInfo, index: number) => TemplateResult = () => html``;
+  private batches: unknown[] = [];
+  private drawn = 0;
+  private waiting = false;
+
+  render(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): unknown {
+    this.draw = (record, index) => row(record, index, cleansingTask, tap);
+    if (list !== this.list) {
+      this.stop();
+      this.list = list;
+      this.batches = [];
+      this.drawn = 0;
+      this.add(FIRST_ROWS);
+    }
+    this.resume();
+    return this.batches.slice();
+  }
+
+  private add(size: number): void {
+    const start = this.drawn;
+    const slice = this.list.slice(start, start + size);
+    this.drawn += slice.length;
+    this.batches.push(
+      guard(
+        [slice],
+        () =>
+          html`<tbody role="rowgroup" .style=${`--rows: ${slice.length}`}>
+            ${slice.map((record, i) => this.draw(record, start + i))}
+          </tbody>`,
+      ),
+    );
+  }
+
+  private more(): void {
+    const until = performance.now() + SLICE_MS;
+    do {
+      this.add(BATCH_ROWS);
+      this.setValue(this.batches.slice());
+    } while (this.drawn < this.list.length && performance.now() < until);
+    this.resume();
+  }
+
+  private resume(): void {
+    if (this.waiting || !this.isConnected || this.drawn >= this.list.length) return;
+    this.waiting = true;
+    const run = () => {
+      if (!this.waiting) return;
+      this.waiting = false;
+      this.more();
+    };
+    // The first view is painted before the rest begins.
+    if (this.drawn <= FIRST_ROWS) requestAnimationFrame(() => background(run));
+    else background(run);
+  }
+
+  private stop(): void {
+    this.waiting = false;
+  }
+
+  protected override disconnected(): void {
+    this.stop();
+  }
+
+  protected override reconnected(): void {
+    this.resume();
+  }
+}
+
+const portRows = directive(PortRows);
+
+export function portTable(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): TemplateResult {
   return html`<div class="port-scroll" tabindex="-1">
-    <table class="port-table" role="table">
+    <table class="port-table" role="table" aria-rowcount=${list.length + 1} .style=${GLYPHS}>
       <thead role="rowgroup">
-        <tr role="row">
+        <tr role="row" aria-rowindex="1">
           ${PORT_COLUMNS.map((c, i) =>
             i === 6
               ? html`<th scope="col" role="columnheader" class="port-icons">
@@ -140,9 +236,7 @@ export function portTable(
           )}
         </tr>
       </thead>
-      <tbody role="rowgroup">
-        ${list.map((record) => row(record, cleansingTask, tap))}
-      </tbody>
+      ${portRows(list, cleansingTask, tap)}
     </table>
   </div>`;
 }
