@@ -79,7 +79,7 @@ test('red rows, result icons and the prompts of each port kind', async ({ page }
 
   const icons = async (name: string) =>
     row(status, name)
-      .locator('ion-icon.port-icon')
+      .locator('.port-icon')
       .evaluateAll((e) => e.map((i) => i.getAttribute('aria-label')));
   expect(await icons('1')).toEqual(['Cleansed']);
   expect(await icons('2')).toEqual(['Low confidence']);

@@ -2,7 +2,8 @@
 // On a narrow card a row takes several lines (fdpstatus.css), so every part carries the roles of a
 // table and each cell its heading as a label.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { render } from 'lit-html';
+import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
 import { guard } from 'lit-html/directives/guard.js';
 import { alertCircle, checkmarkCircle, closeCircle, warning } from 'ionicons/icons';
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
@@ -143,80 +144,73 @@ function background(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+function rowGroup(list: readonly FdpPortInfo[], start: number, draw: Draw): TemplateResult {
+  return html`<tbody role="rowgroup" .style=${`--rows: ${list.length}`}>
+    ${list.map((record, i) => draw(record, start + i))}
+  </tbody>`;
+}
+
+type Draw = (record: FdpPortInfo, index: number) => TemplateResult;
+
 /**
  * The rows, the first view's at once and the rest in batches between other work, so a point of
  * thousands of ports neither waits for its last row nor freezes the screen while they are built. All
  * rows end in the document, so scrolling, Tab, a screen reader and the browser's find reach each
  * one. Each batch is a row group of its own, which the style sheet leaves unlaid-out while off
- * screen, and once drawn is never visited again.
+ * screen. The later groups are rendered into the table by themselves, outside the screen's template:
+ * a part that updates itself later would be kept alive by the shell's template after the screen has
+ * gone.
  */
-class PortRows extends AsyncDirective {
-  private list: readonly FdpPortInfo[] = [];
-  private draw: (record: FdpPortInfo, index: number) => TemplateResult = () => html``;
-  private batches: unknown[] = [];
-  private drawn = 0;
-  private waiting = false;
+class PortRows extends Directive {
+  private list: readonly FdpPortInfo[] | undefined;
+  private later: HTMLElement[] = [];
+  private run = 0;
 
-  render(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): unknown {
-    this.draw = (record, index) => row(record, index, cleansingTask, tap);
-    if (list !== this.list) {
-      this.stop();
-      this.list = list;
-      this.batches = [];
-      this.drawn = 0;
-      this.add(FIRST_ROWS);
-    }
-    this.resume();
-    return this.batches.slice();
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('the port rows belong in the table');
   }
 
-  private add(size: number): void {
-    const start = this.drawn;
-    const slice = this.list.slice(start, start + size);
-    this.drawn += slice.length;
-    this.batches.push(
-      guard(
-        [slice],
-        () =>
-          html`<tbody role="rowgroup" .style=${`--rows: ${slice.length}`}>
-            ${slice.map((record, i) => this.draw(record, start + i))}
-          </tbody>`,
-      ),
+  render(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): unknown {
+    return guard([list, cleansingTask], () =>
+      rowGroup(list.slice(0, FIRST_ROWS), 0, (record, index) => row(record, index, cleansingTask, tap)),
     );
   }
 
-  private more(): void {
-    const until = performance.now() + SLICE_MS;
-    do {
-      this.add(BATCH_ROWS);
-      this.setValue(this.batches.slice());
-    } while (this.drawn < this.list.length && performance.now() < until);
-    this.resume();
-  }
-
-  private resume(): void {
-    if (this.waiting || !this.isConnected || this.drawn >= this.list.length) return;
-    this.waiting = true;
-    const run = () => {
-      if (!this.waiting) return;
-      this.waiting = false;
-      this.more();
-    };
-    // The first view is painted before the rest begins.
-    if (this.drawn <= FIRST_ROWS) requestAnimationFrame(() => background(run));
-    else background(run);
-  }
-
-  private stop(): void {
-    this.waiting = false;
-  }
-
-  protected override disconnected(): void {
-    this.stop();
-  }
-
-  protected override reconnected(): void {
-    this.resume();
+  override update(part: ChildPart, args: Parameters<this['render']>): unknown {
+    const [list, cleansingTask, tap] = args;
+    const table = part.parentNode;
+    if (list !== this.list && table instanceof HTMLElement) {
+      this.list = list;
+      for (const group of this.later) group.remove();
+      this.later = [];
+      const run = ++this.run;
+      let drawn = Math.min(FIRST_ROWS, list.length);
+      const draw: Draw = (record, index) => row(record, index, cleansingTask, tap);
+      const more = () => {
+        // A newer list, or a screen no longer shown, ends the batches.
+        if (run !== this.run || !table.isConnected) return;
+        const until = performance.now() + SLICE_MS;
+        do {
+          const slice = list.slice(drawn, drawn + BATCH_ROWS);
+          const group = document.createElement('tbody');
+          group.setAttribute('role', 'rowgroup');
+          group.style.setProperty('--rows', String(slice.length));
+          const start = drawn;
+          render(
+            slice.map((record, i) => draw(record, start + i)),
+            group,
+          );
+          table.append(group);
+          this.later.push(group);
+          drawn += slice.length;
+        } while (drawn < list.length && performance.now() < until);
+        if (drawn < list.length) background(more);
+      };
+      // The first view is painted before the rest begins.
+      if (drawn < list.length) requestAnimationFrame(() => background(more));
+    }
+    return this.render(list, cleansingTask, tap);
   }
 }
 
