@@ -16,7 +16,7 @@ class QuotaStorage extends MemoryBackend {
   }
 }
 
-describe('session texts beyond the browser quota', () => {
+describe('session texts beyond the browser quota, and long ones', () => {
   it('a text the storage refuses is read back from memory, never an older stored one', () => {
     const storage = new QuotaStorage(10);
     const store = beyondQuota(storage);
@@ -35,6 +35,21 @@ describe('session texts beyond the browser quota', () => {
     store.setItem('a', '123456');
     store.setItem('a', '1234567');
     expect(storage.getItem('a')).toBe('1234567');
+  });
+
+  it('a long text is read at once and written in a later task, unless a newer write came first', () => {
+    const writes: (() => void)[] = [];
+    const storage = new QuotaStorage(1_000_000);
+    const store = beyondQuota(storage, (write) => writes.push(write));
+    const long = 'x'.repeat(200_000);
+    store.setItem('fdpportinfo', long);
+    expect([store.getItem('fdpportinfo') === long, storage.getItem('fdpportinfo')]).toEqual([true, null]);
+    writes.shift()?.();
+    expect(storage.getItem('fdpportinfo')).toBe(long);
+    store.setItem('fdpportinfo', 'y'.repeat(200_000));
+    store.setItem('fdpportinfo', '[]');
+    for (const write of writes) write();
+    expect([store.getItem('fdpportinfo'), storage.getItem('fdpportinfo')]).toEqual(['[]', '[]']);
   });
 
   it('a removal removes a text held in memory too', () => {
