@@ -80,7 +80,7 @@ test('red rows, result icons and the prompts of each port kind', async ({ page }
 
   const icons = async (name: string) =>
     row(status, name)
-      .locator('ion-icon.port-icon')
+      .locator('.port-icon')
       .evaluateAll((e) => e.map((i) => i.getAttribute('aria-label')));
   expect(await icons('1')).toEqual(['Cleansed']);
   expect(await icons('2')).toEqual(['Low confidence']);
@@ -209,4 +209,50 @@ test('a point whose status is unavailable says so in a toast', async ({ page }) 
   await expect(status.locator('.port-row')).toHaveCount(16);
   await status.getByRole('button', { name: 'CLEANSING' }).click();
   await expect(screen(page, 'SelectportPage')).toBeVisible();
+});
+
+/** A point of `n` ports, every fourth one offline, in the shape the service sends. */
+function bigPoint(n: number) {
+  const fdpPortInfo = Array.from({ length: n }, (_, i) => ({
+    granite_fdpid: 'DK_C002_DP0035',
+    granite_portname: String(i + 1),
+    granite_loginID: `big${i + 1}@korvanet`,
+    kvdId: `KVD${String(i + 1).padStart(6, '0')}`,
+    ravnet_ONTRXPower: '-20.5',
+    orvixCleansingStatus: 'match',
+    kalvionStatus: i % 4 === 3 ? 'Offline' : 'Online',
+    confidenceLevel: 100,
+  }));
+  return {
+    FDP_ID: 'DK_C002_DP0035',
+    errNo: '00',
+    errMsg: 'SUCCESS',
+    alternateFDPInfo: [{ granite_fdpid: 'DK_C002_DP0035', fdpPortInfo }],
+  };
+}
+
+test('a point of a thousand ports: its row count is told, and its last row is reached by Tab, by find and by a screen reader', async ({
+  page,
+}) => {
+  await page.route('**/getFDPOLTInfo/**', (route) => route.fulfill({ json: bigPoint(1000) }));
+  const status = await openPoint(page, 'DK_C002_DP0035');
+  await closeStatusAlert(page);
+  await expect(status.getByRole('table')).toHaveAttribute('aria-rowcount', '1001');
+  await expect(status.locator('.port-row')).toHaveCount(1000);
+
+  // The browser's find reaches a row far below the first view.
+  const found = await page.evaluate(() =>
+    (window as unknown as { find(text: string): boolean }).find('big1000@korvanet'),
+  );
+  expect(found).toBe(true);
+
+  const last = status.getByRole('row', { name: 'Port 1000' });
+  await expect(last).toHaveAttribute('aria-rowindex', '1001');
+  await status.getByRole('row', { name: 'Port 999' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport();
+  await expect(last.getByRole('cell', { name: 'big1000@korvanet' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expectPrompt(page, 'Select Proceed to perform Manual Tracing at Port : 1000', ['PROCEED']);
 });

@@ -100,8 +100,13 @@ class ScreenRecord implements StoreBackend {
   }
 
   setItem(key: string, value: string): void {
-    this.written.set(key, String(value));
-    if (this.onTop) this.shared.setItem(key, value);
+    const text = String(value);
+    // A screen that stores again what it holds (a status screen over a point's new copy of the same
+    // list) keeps the text it had, often the one the screens below share, not a copy per screen.
+    const own = this.own(key);
+    const kept = own === text ? own : text;
+    this.written.set(key, kept);
+    if (this.onTop) this.shared.setItem(key, kept);
   }
 
   removeItem(key: string): void {

@@ -2,7 +2,8 @@ import { Keys } from '../../platform/keys';
 import { isPortUpdateTask } from '../../core/task-numbers';
 import { Busy, refusalText } from '../../core/messages';
 import { openHome, WatchedScreen } from '../../core/screen';
-import type { BusyOptions, OsKind, Platform } from '../../platform/types';
+import type { OsKind, Platform } from '../../platform/types';
+import type { WatchedOptions } from '../../core/remote-call';
 import type { PendingCall } from '../../providers/data-service/data-service';
 import {
   listMember,
@@ -22,7 +23,12 @@ import { recordTask } from '../../core/unfinished-task';
 // What the status screen's reads show when they get no reply to use.
 const READ_RULES = { absent: 'noResponseToast', failure: 'failureToast' } as const;
 
+/** A call of this screen: everything but what it shows without a reply, which `READ_RULES` fixes. */
+type ScreenCall<T> = Omit<WatchedOptions<T>, keyof typeof READ_RULES>;
+
 export type FdpstatusMode = 'cleansing' | 'portUpdate';
+
+const NO_PORTS: readonly FdpPortInfo[] = Object.freeze([]);
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
 /** In place of the port table after a load that failed, above TRY AGAIN. */
@@ -47,7 +53,13 @@ export class FdpstatusPage extends WatchedScreen {
   readonly mode: FdpstatusMode;
   readonly caption: 'CLEANSING' | 'NEXT';
 
-  portList: readonly FdpPortInfo[] = [];
+  /**
+   * The parsed ports, kept while the screen is shown. A screen below the top keeps only its stored
+   * text (shared with the screens above it while they hold the same): a stack of status screens of
+   * a big point would otherwise hold one parsed copy each.
+   */
+  private ports: readonly FdpPortInfo[] | undefined;
+  private showing = true;
   portCount = 0;
   /** Whether this screen stored a port list of its own FDP, so port selection may read it. */
   loaded = false;
@@ -79,11 +91,23 @@ export class FdpstatusPage extends WatchedScreen {
     this.getfdpoltinfo();
   }
 
+  /** The ports in the table: this screen's stored list, read again when it is shown again. */
+  get portList(): readonly FdpPortInfo[] {
+    if (!this.loaded) return NO_PORTS;
+    this.showing = true;
+    return (this.ports ??= portList(this.platform.store.getList(Keys.fdpportinfo)));
+  }
+
+  override onLeave(): void {
+    super.onLeave();
+    this.showing = false;
+    this.ports = undefined;
+  }
+
   /** Loads the ports; also TRY AGAIN after a load that failed. */
   getfdpoltinfo(): void {
     this.loadFailed = false;
-    this.remote.watch(this.platform.service.getfdpoltinfo(this.fdpId), {
-      ...READ_RULES,
+    this.watch(this.platform.service.getfdpoltinfo(this.fdpId), {
       busy: Busy.olt,
       onReply: (reply) => this.loadPorts(reply),
       onNoReply: () => void (this.loadFailed = true),
@@ -107,7 +131,8 @@ export class FdpstatusPage extends WatchedScreen {
         Keys.array_offline,
         list.filter((p) => kalvionRow(port.kalvionStatus(p)).offline),
       );
-      this.portList = list;
+      // A late reply to a screen no longer shown is read again from the store when it is.
+      this.ports = this.showing ? list : undefined;
       this.portCount = list.length;
       store.setJson(Keys.fdpportinfo, list);
       this.loaded = true;
@@ -121,22 +146,25 @@ export class FdpstatusPage extends WatchedScreen {
   }
 
   getfdpstatus(): void {
-    this.watch(this.platform.service.getfdpstatus(this.fdpId), Busy.olt, false, (reply: FdpStatusReply) => {
-      if (!acceptedByCode(reply)) return this.platform.ui.toast(refusalText(reply.errMsg));
-      this.platform.ui.alert({
-        title: 'FDP Status',
-        subTitle: reply.status ?? '',
-        buttons: [{ text: 'HOME', handler: () => openHome(this.platform) }, { text: 'PROCEED CLEANSING' }],
-      });
+    this.watch(this.platform.service.getfdpstatus(this.fdpId), {
+      busy: Busy.olt,
+      watchdog: false,
+      onReply: (reply: FdpStatusReply) => {
+        if (!acceptedByCode(reply)) return this.platform.ui.toast(refusalText(reply.errMsg));
+        this.platform.ui.alert({
+          title: 'FDP Status',
+          subTitle: reply.status ?? '',
+          buttons: [{ text: 'HOME', handler: () => openHome(this.platform) }, { text: 'PROCEED CLEANSING' }],
+        });
+      },
     });
   }
 
   getfdpaddress(): void {
-    this.watch(
-      this.platform.service.getfdpaddress(this.fdpId),
-      Busy.address,
-      false,
-      (reply: FdpAddressReply) => {
+    this.watch(this.platform.service.getfdpaddress(this.fdpId), {
+      busy: Busy.address,
+      watchdog: false,
+      onReply: (reply: FdpAddressReply) => {
         if (!acceptedByCode(reply)) return this.platform.ui.toast(refusalText(reply.errMsg));
         this.address = reply.FDP_Address;
         this.latitude = reply.Latitude;
@@ -146,7 +174,7 @@ export class FdpstatusPage extends WatchedScreen {
           : [shown(reply.Latitude), shown(reply.Longitude)];
         this.longlat();
       },
-    );
+    });
   }
 
   longlat(): void {
@@ -241,13 +269,8 @@ export class FdpstatusPage extends WatchedScreen {
   }
 
   /** This screen's calls all report an absent reply and a failure by toast. */
-  private watch<T>(
-    call: PendingCall<T>,
-    busy: BusyOptions,
-    watchdog: boolean,
-    onReply: (reply: T) => void,
-  ): void {
-    this.remote.watch(call, { ...READ_RULES, busy, watchdog, onReply });
+  private watch<T>(call: PendingCall<T>, options: ScreenCall<T>): void {
+    this.remote.watch(call, { ...READ_RULES, ...options });
   }
 
   private positionMissing(): boolean {

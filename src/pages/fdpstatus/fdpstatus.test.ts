@@ -5,6 +5,7 @@ import { WATCHDOG_MS } from '../../core/remote-call';
 import type { FdpPortInfo } from '../../providers/data-service/records';
 import { mapAddress, PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import type { AssurancePage } from '../assurance/assurance.page';
+import type { CustomerinfoPage } from '../customerinfo/customerinfo.page';
 import { kvdTail } from './port-table';
 
 function portRecord(name: string, kalvionStatus: unknown, extra: Record<string, unknown> = {}): FdpPortInfo {
@@ -622,6 +623,50 @@ describe('FDP status: port actions', () => {
     expect(t.store.has('CTTNUMBER')).toBe(false);
     expect([t.store.get('FDPID'), t.store.get('QRCODE')]).toEqual(['DK_C002_DP0035', '12345678']);
     expect(t.names()).toEqual(['FdpstatusPage', 'HomepagePage']);
+  });
+});
+
+describe('FDP status: a screen below the top', () => {
+  const OTHER = [portRecord('31', 'Online', { granite_fdpid: 'DK_C002_DP0036' })];
+  const names = (page: FdpstatusPage) => page.portList.map((p) => p.granite_portname);
+
+  /** A status screen of the eight-port point with one of another point on top of it. */
+  async function twoPoints() {
+    const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', TASK: 'cleansing' } });
+    t.http.script('getFDPOLTInfo', oltReply(EIGHT));
+    t.http.always('getFDPStatus', { json: { errNo: '01', errMsg: 'not measured' } });
+    const below = t.open<FdpstatusPage>('FdpstatusPage');
+    await t.settle();
+    const shown = below.portList;
+    t.store.set('FDPID', 'DK_C002_DP0036');
+    t.http.script('getFDPOLTInfo', oltReply(OTHER));
+    const top = t.open<FdpstatusPage>('FdpstatusPage');
+    await t.settle();
+    return { t, below, top, shown };
+  }
+
+  it('reads its own stored list again when shown again, not the list of the point above it', async () => {
+    const { t, below, top, shown } = await twoPoints();
+    expect(names(top)).toEqual(['31']);
+    t.tap(top, 'goback');
+    expect(names(below)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    // Read again from the store: the list it showed before was let go.
+    expect(below.portList).not.toBe(shown);
+    expect(below.portList).toBe(below.portList);
+    t.tap(below, 'toselectport');
+    expect(t.store.get('port_fdpinfo')).toBe('8');
+  });
+
+  it('a load answered after the screen was left is shown when it is the top again', async () => {
+    const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', TASK: 'cleansing' } });
+    t.http.always('getFDPStatus', { json: { errNo: '01', errMsg: 'not measured' } });
+    const below = t.open<FdpstatusPage>('FdpstatusPage');
+    t.open('CustomerinfoPage', EIGHT[0]);
+    t.http.last('getFDPOLTInfo').respond(oltReply(EIGHT));
+    await t.settle();
+    t.tap(t.top<CustomerinfoPage>(), 'goback');
+    expect(t.names()).toEqual(['FdpstatusPage']);
+    expect(names(below)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
   });
 });
 

@@ -2,6 +2,9 @@
 // On a narrow card a row takes several lines (fdpstatus.css), so every part carries the roles of a
 // table and each cell its heading as a label.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { render } from 'lit-html';
+import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { alertCircle, checkmarkCircle, closeCircle, warning } from 'ionicons/icons';
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
@@ -37,11 +40,19 @@ function cell(column: Column, content: unknown, extra = ''): TemplateResult {
   return html`<td role="cell" class="${column} ${extra}" data-label=${label}>${content}</td>`;
 }
 
-const ICONS: Record<PortIcon, { icon: string; label: string }> = {
-  success: { icon: checkmarkCircle, label: 'Cleansed' },
-  fail: { icon: closeCircle, label: 'Unclean' },
-  warning: { icon: warning, label: 'Low confidence' },
+const ICON_LABELS: Record<PortIcon, string> = {
+  success: 'Cleansed',
+  fail: 'Unclean',
+  warning: 'Low confidence',
 };
+
+/**
+ * The glyphs, handed to the style sheet once per table: a row draws each as a masked span, a
+ * fraction of the cost of an icon element when a point has thousands of rows.
+ */
+const GLYPHS = Object.entries({ success: checkmarkCircle, fail: closeCircle, warning, flag: alertCircle })
+  .map(([kind, icon]) => `--port-glyph-${kind}: url("${icon}");`)
+  .join(' ');
 
 /** The last six characters of `kvdId`, all of it when shorter. */
 export function kvdTail(record: FdpPortInfo): string {
@@ -63,17 +74,17 @@ function powerCell(record: FdpPortInfo): TemplateResult {
     : cell('port-power', power);
 }
 
-function row(
-  record: FdpPortInfo,
-  cleansingTask: boolean,
-  tap: (record: FdpPortInfo) => void,
-): TemplateResult {
+type Tap = (record: FdpPortInfo) => void;
+
+/** `index` counts from 0; the heading row is the table's first. */
+function row(record: FdpPortInfo, index: number, cleansingTask: boolean, tap: Tap): TemplateResult {
   const red = redPortRow(record, cleansingTask);
   const name = shown(port.portName(record));
   const icons = portIcons(record);
   return html`<tr
     role="row"
     class=${red ? 'port-row red' : 'port-row'}
+    aria-rowindex=${index + 2}
     tabindex="0"
     aria-label=${`Port ${name}`}
     @click=${() => tap(record)}
@@ -88,12 +99,7 @@ function row(
       <span class="port-name"
         >${name}${
           red
-            ? html`<ion-icon
-                class="port-flag"
-                .icon=${alertCircle}
-                role="img"
-                aria-label="Needs action"
-              ></ion-icon>`
+            ? html`<span class="port-flag port-glyph" role="img" aria-label="Needs action"></span>`
             : nothing
         }</span
       >
@@ -110,27 +116,115 @@ function row(
         ? nothing
         : icons.map(
             (kind) =>
-              html`<ion-icon
-                class=${`port-icon ${kind}`}
-                .icon=${ICONS[kind].icon}
+              html`<span
+                class=${`port-icon port-glyph ${kind}`}
                 role="img"
-                aria-label=${ICONS[kind].label}
-              ></ion-icon>`,
+                aria-label=${ICON_LABELS[kind]}
+              ></span>`,
           ),
     )}
     ${cell('port-date', shown(port.statusTimestamp(record)))}
   </tr>`;
 }
 
-export function portTable(
-  list: readonly FdpPortInfo[],
-  cleansingTask: boolean,
-  tap: (record: FdpPortInfo) => void,
-): TemplateResult {
+/** Enough rows for a tall phone's first view, drawn with the reply. */
+export const FIRST_ROWS = 24;
+const BATCH_ROWS = 48;
+/** How long the later batches hold the main thread at a time: taps and frames come in between. */
+const SLICE_MS = 30;
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * After pending input and rendering where the browser can say so, else as the next task: in the
+ * window the table is drawn in, as the rows are that window's DOM work, not the screen's logic.
+ */
+function background(view: Window, run: () => void): void {
+  const scheduler = (view as Window & { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(run, { priority: 'background' });
+  else view.setTimeout(run, 0);
+}
+
+function rowGroup(list: readonly FdpPortInfo[], start: number, draw: Draw): TemplateResult {
+  return html`<tbody role="rowgroup" .style=${`--rows: ${list.length}`}>
+    ${list.map((record, i) => draw(record, start + i))}
+  </tbody>`;
+}
+
+type Draw = (record: FdpPortInfo, index: number) => TemplateResult;
+
+/**
+ * The rows, the first view's at once and the rest in batches between other work, so a point of
+ * thousands of ports neither waits for its last row nor freezes the screen while they are built. All
+ * rows end in the document, so scrolling, Tab, a screen reader and the browser's find reach each
+ * one. Each batch is a row group of its own, which the style sheet leaves unlaid-out while off
+ * screen. The later groups are rendered into the table by themselves, outside the screen's template:
+ * a part that updates itself later would be kept alive by the shell's template after the screen has
+ * gone.
+ */
+class PortRows extends Directive {
+  private list: readonly FdpPortInfo[] | undefined;
+  private later: HTMLElement[] = [];
+  private run = 0;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('the port rows belong in the table');
+  }
+
+  render(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): unknown {
+    return guard([list, cleansingTask], () =>
+      rowGroup(list.slice(0, FIRST_ROWS), 0, (record, index) => row(record, index, cleansingTask, tap)),
+    );
+  }
+
+  override update(part: ChildPart, args: Parameters<this['render']>): unknown {
+    const [list, cleansingTask, tap] = args;
+    const table = part.parentNode;
+    const view = table?.ownerDocument?.defaultView;
+    if (list !== this.list && table instanceof HTMLElement && view) {
+      this.list = list;
+      for (const group of this.later) group.remove();
+      this.later = [];
+      const run = ++this.run;
+      let drawn = Math.min(FIRST_ROWS, list.length);
+      const draw: Draw = (record, index) => row(record, index, cleansingTask, tap);
+      const more = () => {
+        // A newer list, or a screen no longer shown, ends the batches.
+        if (run !== this.run || !table.isConnected) return;
+        const until = performance.now() + SLICE_MS;
+        do {
+          const slice = list.slice(drawn, drawn + BATCH_ROWS);
+          const group = table.ownerDocument.createElement('tbody');
+          group.setAttribute('role', 'rowgroup');
+          group.style.setProperty('--rows', String(slice.length));
+          const start = drawn;
+          render(
+            slice.map((record, i) => draw(record, start + i)),
+            group,
+          );
+          table.append(group);
+          this.later.push(group);
+          drawn += slice.length;
+        } while (drawn < list.length && performance.now() < until);
+        if (drawn < list.length) background(view, more);
+      };
+      // The first view is painted before the rest begins.
+      if (drawn < list.length) view.requestAnimationFrame(() => background(view, more));
+    }
+    return this.render(list, cleansingTask, tap);
+  }
+}
+
+const portRows = directive(PortRows);
+
+export function portTable(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): TemplateResult {
   return html`<div class="port-scroll" tabindex="-1">
-    <table class="port-table" role="table">
+    <table class="port-table" role="table" aria-rowcount=${list.length + 1} .style=${GLYPHS}>
       <thead role="rowgroup">
-        <tr role="row">
+        <tr role="row" aria-rowindex="1">
           ${PORT_COLUMNS.map((c, i) =>
             i === 6
               ? html`<th scope="col" role="columnheader" class="port-icons">
@@ -140,9 +234,7 @@ export function portTable(
           )}
         </tr>
       </thead>
-      <tbody role="rowgroup">
-        ${list.map((record) => row(record, cleansingTask, tap))}
-      </tbody>
+      ${portRows(list, cleansingTask, tap)}
     </table>
   </div>`;
 }

@@ -116,7 +116,8 @@ class WebUi implements Ui {
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
     const since = Date.now();
     let ticking: ReturnType<typeof setTimeout> | undefined;
-    const created = withKit(({ loadingController }) =>
+    // Let go once hidden: a screen keeps its last indicator, which must not keep the element alive.
+    let created: Promise<HTMLIonLoadingElement> | undefined = withKit(({ loadingController }) =>
       loadingController.create({
         message,
         // Ionic's iOS-style spinner is called "lines".
@@ -146,7 +147,8 @@ class WebUi implements Ui {
         hidden = true;
         clearTimeout(ticking);
         release();
-        void created.then((loading) => loading.dismiss()).catch(() => {});
+        void created?.then((loading) => loading.dismiss()).catch(() => {});
+        created = undefined;
       },
     };
   }
