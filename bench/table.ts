@@ -231,6 +231,8 @@ export async function answerPortList(page: Page, text: string): Promise<void> {
 }
 
 async function appRun(page: Page, text: string): Promise<Painted> {
+  // A tab behind another gets few or no animation frames: each side is timed in front.
+  await page.bringToFront();
   await answerPortList(page, text);
   await page.getByRole('button', { name: 'GET FDP INFO' }).click();
   const figures = await page.evaluate(async () => {
@@ -245,6 +247,7 @@ async function appRun(page: Page, text: string): Promise<Painted> {
 }
 
 async function plainRun(page: Page, text: string): Promise<Painted> {
+  await page.bringToFront();
   await answerPortList(page, text);
   return page.evaluate(pageScript(plainTable, undefined)) as Promise<Painted>;
 }
