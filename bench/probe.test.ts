@@ -3,7 +3,7 @@
 import type { Browser } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './browser';
-import { pageScript, probe, type ProbeGoal, type ProbeResult } from './probe';
+import { probeScript, PROBE_READY, type ProbeGoal, type ProbeResult } from './probe';
 
 let browser: Browser;
 beforeAll(async () => void (browser = await launch()));
@@ -31,13 +31,13 @@ async function run(goal: ProbeGoal, body: string) {
       sent.push(route.request().postData() ?? '');
       return route.abort();
     });
-    await page.addInitScript({ content: pageScript(probe, { goal }) });
+    await page.addInitScript({ content: probeScript({ goal }) });
+    const reached = page.waitForEvent('console', {
+      timeout: 10_000,
+      predicate: (m) => m.text() === PROBE_READY,
+    });
     await page.goto('http://bench.test/');
-    await page.waitForFunction(
-      () => (window as unknown as { __benchProbe: ProbeResult }).__benchProbe.ready !== undefined,
-      undefined,
-      { timeout: 10_000 },
-    );
+    await reached;
     const { ready, worksFrom, typed } = await page.evaluate(() => ({
       ready: (window as unknown as { __benchProbe: ProbeResult }).__benchProbe.ready!,
       worksFrom: (window as unknown as { worksFrom: number }).worksFrom,
@@ -68,6 +68,15 @@ describe('the probe', () => {
         style="position:fixed;inset:0;opacity:0"></button>
       <script>login.onclick = ${SEND};
         lock.onclick = () => { worksFrom = performance.now(); lock.remove(); };</script>`,
+    ],
+    [
+      // The box is typed into through the focus its layer gave it, as a keyboard would.
+      'boxes under a layer that hands the focus on and goes later',
+      `${FORM}<button type="button" id="lock" aria-label="Unlock Staff No"
+        style="position:fixed;inset:0;opacity:0"></button>
+      <script>login.onclick = ${SEND};
+        lock.onclick = () => { worksFrom = performance.now(); staff.focus();
+          setTimeout(() => lock.remove(), 300); };</script>`,
     ],
   ])('times %s from when LOGIN works, with what was typed', async (_name, body) => {
     const { ready, worksFrom, typed, sent } = await run('login', body);

@@ -13,6 +13,22 @@ export function pageScript<A>(fn: (arg: A) => unknown, arg: A): string {
 
 export type ProbeGoal = 'login' | 'accept';
 
+/**
+ * Logged once the goal is reached. Waiting for it from outside costs the page nothing, where the
+ * test driver's own in-page polling compiles a large script of its own at a moment it chooses,
+ * usually while a slower page is still starting.
+ */
+export const PROBE_READY = 'bench-probe-ready';
+
+export interface ProbeOptions {
+  goal: ProbeGoal;
+  hold?: boolean;
+}
+
+/** The probe as an init script; a page script carries no imports, so the message goes in with it. */
+export const probeScript = (options: ProbeOptions): string =>
+  pageScript(probe, { ...options, ready: PROBE_READY });
+
 export interface ProbeResult {
   /** ms after navigation start; undefined until the goal is reached. */
   ready?: number;
@@ -27,7 +43,7 @@ export interface ProbeResult {
  * the press that starts the alert's leaving, once the alert has gone. `hold: false` passes the
  * sign-in on, for a bench that only wants to be signed in.
  */
-export function probe({ goal, hold = true }: { goal: ProbeGoal; hold?: boolean }): void {
+export function probe({ goal, hold = true, ready }: ProbeOptions & { ready: string }): void {
   const result: ProbeResult = { fetched: [] };
   (window as unknown as { __benchProbe: ProbeResult }).__benchProbe = result;
   const done = (at: number) => {
@@ -37,6 +53,7 @@ export function probe({ goal, hold = true }: { goal: ProbeGoal; hold?: boolean }
       .getEntriesByType('resource')
       .filter((e) => e.startTime <= at)
       .map((e) => e.name);
+    console.debug(ready);
   };
 
   const signIn = (url: string) => url.includes('authenticateUser');
@@ -168,13 +185,20 @@ export function probe({ goal, hold = true }: { goal: ProbeGoal; hold?: boolean }
     (el as HTMLElement).click();
     return true;
   };
+  const focused = (): Element | null => {
+    let at = document.activeElement;
+    while (at?.shadowRoot?.activeElement) at = at.shadowRoot.activeElement;
+    return at;
+  };
   const type = (el: Element, text: string): boolean => {
     const hit = touched(el);
     if (!hit) return false;
     if (!reaches(el, hit)) {
-      // A layer over the box (an input lock, say) takes the first tap.
-      if (!inert(hit)) (hit as HTMLElement).click();
-      return false;
+      // A layer over the box (an input lock, say) takes the tap; the keys then go wherever that tap
+      // put the focus, as a phone's keyboard types into the focused box whatever lies over it.
+      if (inert(hit)) return false;
+      (hit as HTMLElement).click();
+      if (focused() !== el) return false;
     }
     const box = el as HTMLInputElement;
     box.focus();

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { slowDown } from './browser';
-import { pageScript, probe, type ProbeGoal, type ProbeResult } from './probe';
+import { probeScript, PROBE_READY, type ProbeGoal, type ProbeResult } from './probe';
 import { serveStatic, type Served } from './serve';
 import { repeat, RUNS, spreadOf, type Spread } from './stats';
 
@@ -60,15 +60,11 @@ async function timedStart(
       await before.close();
     }
     const page = await context.newPage();
-    await page.addInitScript({ content: pageScript(probe, { goal }) });
+    await page.addInitScript({ content: probeScript({ goal }) });
     await slowDown(page);
+    const reached = page.waitForEvent('console', { ...WAIT, predicate: (m) => m.text() === PROBE_READY });
     await page.goto(url, { waitUntil: 'commit' });
-    // Looked for from outside rarely, so that the looking costs the slowed page next to nothing.
-    await page.waitForFunction(
-      () => (window as unknown as { __benchProbe?: ProbeResult }).__benchProbe?.ready !== undefined,
-      undefined,
-      { ...WAIT, polling: 250 },
-    );
+    await reached;
     const result = await page.evaluate(() => ({
       ...(window as unknown as { __benchProbe: ProbeResult }).__benchProbe,
       controlled: navigator.serviceWorker.controller !== null,

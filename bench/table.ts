@@ -6,7 +6,7 @@
 // the same way as one drawn at once.
 import type { Browser, Page } from '@playwright/test';
 import { slowDown } from './browser';
-import { pageScript, probe } from './probe';
+import { pageScript, probeScript } from './probe';
 import { repeat, RUNS, spreadOf, type Spread } from './stats';
 
 const STATUSES = [
@@ -212,7 +212,7 @@ function plainTable(): Promise<Painted> {
 export async function openIdentification(page: Page, url: string, status: string): Promise<void> {
   await page.addInitScript({ content: pageScript(installBackend, status) });
   // Signed in as the start-up bench types it; the sign-in is passed on to the backend above.
-  await page.addInitScript({ content: pageScript(probe, { goal: 'login', hold: false }) });
+  await page.addInitScript({ content: probeScript({ goal: 'login', hold: false }) });
   await page.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH'));
   await page.goto(url);
   await page.getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();

@@ -11,6 +11,7 @@ import {
   expectToast,
   logOut,
   openAlert,
+  pressInOneFrame,
   screen,
   signIn,
   submitLogin,
@@ -80,6 +81,17 @@ test('inputs stay locked until tapped', async ({ page }) => {
   await expect(login.getByLabel('Staff No', { exact: true })).toBeFocused();
   await page.keyboard.type('T100001XYZ99');
   await expect(login.getByLabel('Staff No', { exact: true })).toHaveValue('T100001XYZ');
+});
+
+test("an input lock's tap holds no other: LOGIN pressed in the same frame still acts", async ({ page }) => {
+  await page.goto('/');
+  await acceptTermsIfShown(page);
+  const login = screen(page, 'LoginPage');
+  const unlock = login.getByRole('button', { name: 'Unlock Staff No' });
+  await expect(unlock).toBeVisible();
+  await pressInOneFrame([unlock, login.getByRole('button', { name: 'LOGIN' })], 'click');
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(0);
+  await expect(openAlert(page)).toContainText('Please enter your username & password');
 });
 
 test('the keyboard cannot reach a locked input: its first focus lifts the lock as a tap does', async ({

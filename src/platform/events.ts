@@ -7,6 +7,13 @@ export type FaultSink = (error: unknown) => void;
 /** Calls back once what the shell has rendered by now is on the screen (the next frame on the web). */
 export type FrameSource = (shown: () => void) => void;
 
+/**
+ * The attribute of a layer whose tap only moves the focus into the box beneath it (an input lock):
+ * such a tap acts without holding the next one of the frame, which is aimed at what the technician
+ * sees, as nothing moved.
+ */
+export const FOCUS_LAYER = 'data-focus-layer';
+
 export class EventLoop {
   private depth = 0;
   private readonly settled = new Set<() => void>();

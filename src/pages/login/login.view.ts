@@ -21,6 +21,7 @@ function inputMask(page: LoginPage, input: LoginInput, label: string) {
   return html`<button
     type="button"
     class="korv-login-input-mask"
+    data-focus-layer
     aria-label=${`Unlock ${label}`}
     @focus=${unlock}
     @click=${unlock}

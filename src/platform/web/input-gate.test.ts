@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventLoop } from '../events';
+import { FOCUS_LAYER } from '../events';
 import { InputGate, isTyping, PRESSES, PressGate } from './input-gate';
 
 describe('InputGate', () => {
@@ -100,6 +101,20 @@ describe('PressGate', () => {
     expect(gate.run(() => (typed = true))).toBe(true);
     expect(typed).toBe(true);
     expect(actions).toBe(1);
+  });
+
+  it('lets a tap on a layer that hands the focus on leave the next tap of the frame free', () => {
+    const layer = { hasAttribute: (name: string) => name === FOCUS_LAYER };
+    let actions = 0;
+    const { press, frame } = screenWith((gate) => gate.run(() => void actions++));
+    // Still dropped behind a press that acted in this frame.
+    press('click');
+    expect(press('click', { target: layer }).stopped).toBe(true);
+    frame();
+    expect(press('click', { target: layer }).stopped).toBe(false);
+    expect(press('click').stopped).toBe(false);
+    expect(press('click').stopped).toBe(true);
+    expect(actions).toBe(3);
   });
 
   const box = (tagName: string, type?: string) => ({ tagName, type });

@@ -2,7 +2,7 @@
 // in asynchronously); until then a second tap would reach the screen and send the call again. The gate
 // makes the screens inert from the moment a busy indicator is asked for until the last one is hidden.
 // The press gate below keeps one tap or key press to one action.
-import type { EventLoop } from '../events';
+import { FOCUS_LAYER, type EventLoop } from '../events';
 
 export interface Inertable {
   inert: boolean;
@@ -81,9 +81,16 @@ export class PressGate {
       return true;
     }
     const tap = this.tapOf(press);
-    const acted = this.loop.act(press, handler);
+    const acted = handsFocusOn(press) ? this.passOn(press, handler) : this.loop.act(press, handler);
     if (acted && tap) this.lastTap = tap;
     return acted;
+  }
+
+  /** A press that only hands the focus on changes nothing under the finger, so it holds no other. */
+  private passOn(press: Event, handler: () => void): boolean {
+    if (!this.loop.mayAct(press)) return false;
+    this.loop.run(handler);
+    return true;
   }
 
   private admit(event: Event): void {
@@ -139,6 +146,13 @@ interface MaybeBox {
   tagName?: string;
   type?: string;
   isContentEditable?: boolean;
+}
+
+function handsFocusOn(event: Event): boolean {
+  const target = (event.composedPath?.()[0] ?? event.target) as {
+    hasAttribute?(name: string): boolean;
+  } | null;
+  return target?.hasAttribute?.(FOCUS_LAYER) === true;
 }
 
 /**
