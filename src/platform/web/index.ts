@@ -1,6 +1,10 @@
 // The platform over the UI kit's overlays, Capacitor's plugins and the browser.
 import { Capacitor } from '@capacitor/core';
 import { Device as DevicePlugin } from '@capacitor/device';
+// The plugin's browser half, which reads the device id, comes with the entry rather than on first use:
+// the id is read as the login screen comes up, and a LOGIN pressed before its own fetch arrived would
+// go without it.
+import '@capacitor/device/dist/esm/web.js';
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
 import { Dialog } from '@capacitor/dialog';
 import { Browser } from '@capacitor/browser';
