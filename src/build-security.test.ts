@@ -412,7 +412,9 @@ describe('a production build', () => {
         visit(`/assets/${m[1]}`);
     };
     entries.forEach(visit);
-    expect(html).not.toContain('modulepreload');
+    // A preload may only fetch ahead what the entry imports anyway (the bundler's shared helpers).
+    for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g))
+      expect([...first], href).toContain(href);
     for (const path of first) {
       const code = texts.get(path) ?? '';
       expect(code, path).not.toMatch(/customElements\.define|attachShadow|setNonce/);
