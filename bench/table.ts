@@ -60,7 +60,7 @@ export interface Painted {
 
 interface BenchWindow extends Window {
   korvBench?: { text: string; started: number; done?: Promise<Painted> };
-  korvPainted?: (started: number) => Promise<Painted>;
+  korvPainted?: (started: number, n?: number) => Promise<Painted>;
 }
 
 /**
@@ -109,9 +109,7 @@ export function installPaintWatch(): void {
     }
     return seen && rows === n;
   };
-  w.korvPainted = (started: number) => {
-    const n = (JSON.parse(w.korvBench?.text ?? '{}') as { alternateFDPInfo?: { fdpPortInfo: unknown[] }[] })
-      .alternateFDPInfo?.[0]?.fdpPortInfo.length;
+  w.korvPainted = (started: number, n?: number) => {
     const before = new Set(tables());
     let longest = 0;
     let lastEnd = started;
@@ -157,13 +155,17 @@ export function installBackend(status: string): void {
       // The reply comes once the new screen has painted, as it would over a real link; the clock
       // starts when it is handed over, so only reply-to-table work is counted.
       return new Promise<Response>((resolve) =>
-        requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          // The network's work and the count the watch needs, before the clock starts.
+          const response = reply(bench.text);
+          const n = (JSON.parse(bench.text) as { alternateFDPInfo: { fdpPortInfo: unknown[] }[] })
+            .alternateFDPInfo[0]?.fdpPortInfo.length;
           setTimeout(() => {
             bench.started = performance.now();
-            bench.done = w.korvPainted?.(bench.started);
-            resolve(reply(bench.text));
-          }, 100),
-        ),
+            bench.done = w.korvPainted?.(bench.started, n);
+            resolve(response);
+          }, 100);
+        }),
       );
     }
     return realFetch(input, init);
@@ -173,8 +175,10 @@ export function installBackend(status: string): void {
 /** The same reply as a plain table, built by hand with the DOM API in a page without styles. */
 function plainTable(): Promise<Painted> {
   const w = window as BenchWindow;
+  const n = (JSON.parse(w.korvBench!.text) as { alternateFDPInfo: { fdpPortInfo: unknown[] }[] })
+    .alternateFDPInfo[0]?.fdpPortInfo.length;
   const started = performance.now();
-  const done = w.korvPainted!(started);
+  const done = w.korvPainted!(started, n);
   const reply = JSON.parse(w.korvBench!.text) as {
     alternateFDPInfo: { fdpPortInfo: Record<string, unknown>[] }[];
   };

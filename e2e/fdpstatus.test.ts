@@ -256,3 +256,22 @@ test('a point of a thousand ports: its row count is told, and its last row is re
   await page.keyboard.press('Enter');
   await expectPrompt(page, 'Select Proceed to perform Manual Tracing at Port : 1000', ['PROCEED']);
 });
+
+test('a point of five thousand ports: the next screen reads its new list at once, and the stored copies are written', async ({
+  page,
+}) => {
+  await page.route('**/getFDPOLTInfo/**', (route) => route.fulfill({ json: bigPoint(5000) }));
+  const status = await openPoint(page, 'DK_C002_DP0035');
+  await closeStatusAlert(page);
+  await status.getByRole('button', { name: 'CLEANSING' }).click();
+  await expect(screen(page, 'SelectportPage').locator('.korv-port-name').last()).toHaveText('5000');
+  const stored = () =>
+    page.evaluate(() =>
+      ['fdpportinfo', 'array_offline'].map(
+        (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as []).length,
+      ),
+    );
+  await expect.poll(stored).toEqual([5000, 1250]);
+  await page.reload();
+  expect(await stored()).toEqual([5000, 1250]);
+});

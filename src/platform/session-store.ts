@@ -5,6 +5,39 @@ export interface StoreBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Stores a text made later: read before then, it is made at once. A medium without it is given the text. */
+  setLater?(key: string, text: LaterText): void;
+}
+
+/**
+ * A stored text that is made only when it is first read or when its medium writes it: the port list
+ * of a point of thousands of ports, stringified after the screen that received it has painted.
+ */
+export class LaterText {
+  private make: (() => string) | undefined;
+  private made = '';
+
+  constructor(make: () => string) {
+    this.make = make;
+  }
+
+  get ready(): boolean {
+    return this.make === undefined;
+  }
+
+  get text(): string {
+    if (this.make) {
+      this.made = this.make();
+      this.make = undefined;
+    }
+    return this.made;
+  }
+}
+
+/** Hands `text` to a medium, to make later if it can wait. */
+function storeLater(backend: StoreBackend, key: string, text: LaterText): void {
+  if (backend.setLater) backend.setLater(key, text);
+  else backend.setItem(key, text.text);
 }
 
 /**
@@ -40,6 +73,15 @@ export class SessionStore {
     this.set(key, JSON.stringify(value));
   }
 
+  /**
+   * As `setJson`, for a value too big to stringify in the task that has it: its text is made when
+   * first read, or once the screen has painted where the medium can wait. `value` must not change
+   * afterwards.
+   */
+  setJsonLater(key: StoreKey, value: unknown): void {
+    storeLater(this.backend, key, new LaterText(() => JSON.stringify(value)));
+  }
+
   /** A stored JSON list; absent, unparsable or not a list reads as the empty list. */
   getList(key: StoreKey): unknown[] {
     const text = this.get(key);
@@ -71,7 +113,7 @@ type Held = string | null;
 /** The record behind one screen's view: the task as it stood when the screen was created, and its own writes. */
 class ScreenRecord implements StoreBackend {
   private readonly taken = new Map<string, Held>();
-  private readonly written = new Map<string, Held>();
+  private readonly written = new Map<string, Held | LaterText>();
   /** Whether the screen is on top, so its writes reach the shared store at once. */
   onTop = true;
 
@@ -90,6 +132,11 @@ class ScreenRecord implements StoreBackend {
 
   /** The screen's own value of a key: its last write or removal, else what it took over; undefined when neither. */
   own(key: string): Held | undefined {
+    const value = this.kept(key);
+    return value instanceof LaterText ? value.text : value;
+  }
+
+  private kept(key: string): Held | LaterText | undefined {
     return this.written.has(key) ? this.written.get(key) : this.taken.get(key);
   }
 
@@ -103,10 +150,17 @@ class ScreenRecord implements StoreBackend {
     const text = String(value);
     // A screen that stores again what it holds (a status screen over a point's new copy of the same
     // list) keeps the text it had, often the one the screens below share, not a copy per screen.
-    const own = this.own(key);
+    // A text not made yet is not made just to be compared.
+    const held = this.kept(key);
+    const own = held instanceof LaterText ? (held.ready ? held.text : undefined) : held;
     const kept = own === text ? own : text;
     this.written.set(key, kept);
     if (this.onTop) this.shared.setItem(key, kept);
+  }
+
+  setLater(key: string, text: LaterText): void {
+    this.written.set(key, text);
+    if (this.onTop) storeLater(this.shared, key, text);
   }
 
   removeItem(key: string): void {
@@ -117,9 +171,10 @@ class ScreenRecord implements StoreBackend {
   /** Writes every value of the record into the shared store (an absent one removes the key). */
   putBack(): void {
     for (const key of new Set([...this.taken.keys(), ...this.written.keys()])) {
-      const value = this.own(key);
+      const value = this.kept(key);
       if (value === undefined) continue;
       if (value === null) this.shared.removeItem(key);
+      else if (value instanceof LaterText) storeLater(this.shared, key, value);
       else this.shared.setItem(key, value);
     }
   }

@@ -385,7 +385,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const opened: string[] = [];
   const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
   const environment: Environment = { ...makeEnvironment({}), ...options.environment };
-  const service = new DataServiceProvider(http, environment, settings.baseUrl, loop);
+  // A long reply is handed over a turn later, as in the browser; `settle` waits for that turn too.
+  const service = new DataServiceProvider(http, environment, settings.baseUrl, loop, (task) =>
+    events.later(task),
+  );
   const clipboard: Clipboard = { copy: (text) => void copied.push(text) };
   const opener: Opener = { open: (url) => void opened.push(url) };
 

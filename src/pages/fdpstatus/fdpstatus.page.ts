@@ -127,19 +127,23 @@ export class FdpstatusPage extends WatchedScreen {
       // An element without a port list is a point with nothing to show, not an error.
       if (Array.isArray(member(element, 'fdpPortInfo'))) listed = true;
       const list = portList(listMember(element, 'fdpPortInfo'));
-      store.setJson(
-        Keys.array_offline,
-        list.filter((p) => kalvionRow(port.kalvionStatus(p)).offline),
-      );
+      const offline: FdpPortInfo[] = [];
+      const low: FdpPortInfo[] = [];
+      for (const p of list) {
+        const row = kalvionRow(port.kalvionStatus(p));
+        if (row.offline) offline.push(p);
+        if (lowOntPower(p)) low.push(p);
+        if (row.portName) names.push(shown(port.portName(p)));
+      }
+      // Stringified once the table has painted (or when first read): at thousands of ports the
+      // texts would double the task that brought them.
+      store.setJsonLater(Keys.array_offline, offline);
       // A late reply to a screen no longer shown is read again from the store when it is.
       this.ports = this.showing ? list : undefined;
       this.portCount = list.length;
-      store.setJson(Keys.fdpportinfo, list);
+      store.setJsonLater(Keys.fdpportinfo, list);
       this.loaded = true;
-      for (const p of list) {
-        if (lowOntPower(p)) ui.toast(ontPowerWarning(shown(port.portName(p)), settings.supportEmail));
-        if (kalvionRow(port.kalvionStatus(p)).portName) names.push(shown(port.portName(p)));
-      }
+      for (const p of low) ui.toast(ontPowerWarning(shown(port.portName(p)), settings.supportEmail));
     }
     store.setJson(Keys.array_portname, names);
     if (listed) this.getfdpstatus();

@@ -127,8 +127,15 @@ function row(record: FdpPortInfo, index: number, cleansingTask: boolean, tap: Ta
   </tr>`;
 }
 
-/** Enough rows for a tall phone's first view, drawn with the reply. */
+/** Enough rows for a tall phone's first view, drawn with the reply, where the window is not known. */
 export const FIRST_ROWS = 24;
+/** Shorter than a row at any width: even one line of cells sits beside a port cell of three lines. */
+const ROW_FLOOR_PX = 64;
+
+/** The rows that fill this window's height: each row drawn with the reply delays the first paint. */
+function firstRows(view: Window): number {
+  return Math.min(FIRST_ROWS, Math.ceil(view.innerHeight / ROW_FLOOR_PX) + 1);
+}
 const BATCH_ROWS = 48;
 /** How long the later batches hold the main thread at a time: taps and frames come in between. */
 const SLICE_MS = 30;
@@ -168,6 +175,7 @@ class PortRows extends Directive {
   private list: readonly FdpPortInfo[] | undefined;
   private later: HTMLElement[] = [];
   private run = 0;
+  private first = FIRST_ROWS;
 
   constructor(part: PartInfo) {
     super(part);
@@ -176,7 +184,7 @@ class PortRows extends Directive {
 
   render(list: readonly FdpPortInfo[], cleansingTask: boolean, tap: Tap): unknown {
     return guard([list, cleansingTask], () =>
-      rowGroup(list.slice(0, FIRST_ROWS), 0, (record, index) => row(record, index, cleansingTask, tap)),
+      rowGroup(list.slice(0, this.first), 0, (record, index) => row(record, index, cleansingTask, tap)),
     );
   }
 
@@ -189,7 +197,8 @@ class PortRows extends Directive {
       for (const group of this.later) group.remove();
       this.later = [];
       const run = ++this.run;
-      let drawn = Math.min(FIRST_ROWS, list.length);
+      this.first = firstRows(view);
+      let drawn = Math.min(this.first, list.length);
       const draw: Draw = (record, index) => row(record, index, cleansingTask, tap);
       const more = () => {
         // A newer list, or a screen no longer shown, ends the batches.

@@ -6,6 +6,7 @@ import { FetchHttp } from '../../platform/web/http';
 import { makeEnvironment } from '../../environments/environment';
 import {
   DataServiceProvider,
+  LONG_REPLY,
   type CallFailure,
   type HttpClient,
   type HttpRequest,
@@ -227,14 +228,18 @@ class HeldHttp implements HttpClient {
 describe('a pending call', () => {
   const ok: HttpResponse = { status: 200, statusText: 'OK', url: '', body: '{"errNo":"00"}' };
 
-  function heldService() {
+  /** `later` holds the tasks a long reply is handed over in, for the test to run. */
+  function heldService(later: (() => void)[] = []) {
     const http = new HeldHttp();
     const root = 'https://orvix.test:9079/Orvix_WS/';
-    return { http, service: new DataServiceProvider(http, makeEnvironment({}), root, new EventLoop()) };
+    const service = new DataServiceProvider(http, makeEnvironment({}), root, new EventLoop(), (task) =>
+      later.push(task),
+    );
+    return { http, service };
   }
 
-  function held(parameter = 'X') {
-    const { http, service } = heldService();
+  function held(parameter = 'X', later: (() => void)[] = []) {
+    const { http, service } = heldService(later);
     const ran: string[] = [];
     const call = service.getfdpstatus(parameter);
     const subscribe = () =>
@@ -347,6 +352,38 @@ describe('a pending call', () => {
     http.sent[0]?.reply(ok);
     call.cancel();
     expect(ran).toEqual(['failure']);
+  });
+
+  describe('a reply long enough to be handed over in a task of its own', () => {
+    const long = `{"errNo":"00","errMsg":"${'x'.repeat(LONG_REPLY)}"}`;
+    const short = `{"errNo":"00","errMsg":"${'x'.repeat(LONG_REPLY - 30)}"}`;
+
+    it.each([
+      ['a short reply', short, 200, ['reply'], ['reply']],
+      ['a long reply', long, 200, [], ['reply']],
+      ['a long failure', long, 500, [], ['failure']],
+    ])('%s: what ran at once, and after the next task', (_name, body, status, atOnce, after) => {
+      const later: (() => void)[] = [];
+      const { http, ran, subscribe } = held('X', later);
+      subscribe();
+      http.sent[0]?.reply({ ...ok, status, body });
+      expect(ran).toEqual(atOnce);
+      for (const task of later.splice(0)) task();
+      expect(ran).toEqual(after);
+    });
+
+    it.each([
+      ['cancelled', (call: PendingCall<unknown>) => call.cancel(), []],
+      ['timed out', (call: PendingCall<unknown>) => call.expire(), ['failure']],
+    ])('%s between its parse and its hand-over: only that outcome', (_name, between, ran) => {
+      const later: (() => void)[] = [];
+      const calls = held('X', later);
+      calls.subscribe();
+      calls.http.sent[0]?.reply({ ...ok, body: long });
+      between(calls.call);
+      for (const task of later.splice(0)) task();
+      expect(calls.ran).toEqual(ran);
+    });
   });
 });
 

@@ -82,6 +82,16 @@ export type OperationCalls = {
 
 type Row = Operation<unknown, ReplyName, ProxyKey>;
 
+/**
+ * A reply at least this long is handed to its branch in a task after the one that parsed it: the
+ * port list of a point of thousands of ports, whose parse and reading would otherwise be one task
+ * long enough to freeze the screen. Shorter replies, nearly all, pay no extra task.
+ */
+export const LONG_REPLY = 1_000_000;
+
+/** Runs a task after the current one, letting the browser draw and take input in between. */
+export type Later = (task: () => void) => void;
+
 // Gives the methods their types; the constructor makes them, one per row.
 const OperationMethods = class {} as new () => OperationCalls;
 
@@ -91,6 +101,7 @@ export class DataServiceProvider extends OperationMethods {
     private readonly environment: Environment,
     private readonly baseUrl: string,
     private readonly events: EventThread,
+    private readonly later: Later = (task) => void setTimeout(task, 0),
   ) {
     super();
     for (const [name, row] of Object.entries(OPERATIONS))
@@ -120,7 +131,7 @@ export class DataServiceProvider extends OperationMethods {
   }
 
   private call<T>(request: HttpRequest, reader: (raw: unknown) => T, refused = false): PendingCall<T> {
-    const { http, events } = this;
+    const { http, events, later } = this;
     let cancelled = false;
     let done = false;
     let transport: { abort(): void } | undefined;
@@ -144,11 +155,15 @@ export class DataServiceProvider extends OperationMethods {
           request,
           (response) => {
             const outcome = interpret(request, response);
-            finish(() =>
-              outcome.ok
-                ? onReply(outcome.value === null ? null : reader(outcome.value))
-                : onFailure(outcome.failure),
-            );
+            const deliver = () =>
+              finish(() =>
+                outcome.ok
+                  ? onReply(outcome.value === null ? null : reader(outcome.value))
+                  : onFailure(outcome.failure),
+              );
+            // A cancel or the time-out in between still wins: `finish` runs no branch after either.
+            if (response.body.length >= LONG_REPLY) later(deliver);
+            else deliver();
           },
           () => fail?.(transportFailure(request, 'Unknown Error')),
         );
