@@ -16,6 +16,7 @@ export interface StoreBackend {
 export class LaterText {
   private make: (() => string) | undefined;
   private made = '';
+  private before: string | undefined;
 
   constructor(make: () => string) {
     this.make = make;
@@ -27,10 +28,18 @@ export class LaterText {
 
   get text(): string {
     if (this.make) {
-      this.made = this.make();
-      this.make = undefined;
+      const made = this.make();
+      // An equal text held already is kept instead: a stack of screens over one point then shares
+      // one copy of its list, not one each.
+      this.made = made === this.before ? this.before : made;
+      this.make = this.before = undefined;
     }
     return this.made;
+  }
+
+  /** The text held before this one, kept instead of the new one if the two are equal. */
+  replaces(before: string): void {
+    if (this.make) this.before = before;
   }
 }
 
@@ -159,6 +168,9 @@ class ScreenRecord implements StoreBackend {
   }
 
   setLater(key: string, text: LaterText): void {
+    const held = this.kept(key);
+    const own = held instanceof LaterText ? (held.ready ? held.text : undefined) : held;
+    if (typeof own === 'string') text.replaces(own);
     this.written.set(key, text);
     if (this.onTop) storeLater(this.shared, key, text);
   }
