@@ -149,6 +149,12 @@ class ScreenRecord implements StoreBackend {
     return this.written.has(key) ? this.written.get(key) : this.taken.get(key);
   }
 
+  /** The screen's own value to compare a new text with: a text not made yet is not made for that. */
+  private madeText(key: string): Held | undefined {
+    const held = this.kept(key);
+    return held instanceof LaterText ? (held.ready ? held.text : undefined) : held;
+  }
+
   getItem(key: string): string | null {
     // Below the top the shared store holds another screen's values; this screen still sees its own.
     const own = this.onTop ? undefined : this.own(key);
@@ -159,17 +165,14 @@ class ScreenRecord implements StoreBackend {
     const text = String(value);
     // A screen that stores again what it holds (a status screen over a point's new copy of the same
     // list) keeps the text it had, often the one the screens below share, not a copy per screen.
-    // A text not made yet is not made just to be compared.
-    const held = this.kept(key);
-    const own = held instanceof LaterText ? (held.ready ? held.text : undefined) : held;
+    const own = this.madeText(key);
     const kept = own === text ? own : text;
     this.written.set(key, kept);
     if (this.onTop) this.shared.setItem(key, kept);
   }
 
   setLater(key: string, text: LaterText): void {
-    const held = this.kept(key);
-    const own = held instanceof LaterText ? (held.ready ? held.text : undefined) : held;
+    const own = this.madeText(key);
     if (typeof own === 'string') text.replaces(own);
     this.written.set(key, text);
     if (this.onTop) storeLater(this.shared, key, text);

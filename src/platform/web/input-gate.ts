@@ -148,10 +148,13 @@ interface MaybeBox {
   isContentEditable?: boolean;
 }
 
+/** What the press landed on, inside any shadow tree. */
+function pressedOn(event: Event): unknown {
+  return event.composedPath?.()[0] ?? event.target;
+}
+
 function handsFocusOn(event: Event): boolean {
-  const target = (event.composedPath?.()[0] ?? event.target) as {
-    hasAttribute?(name: string): boolean;
-  } | null;
+  const target = pressedOn(event) as { hasAttribute?(name: string): boolean } | null;
   return target?.hasAttribute?.(FOCUS_LAYER) === true;
 }
 
@@ -161,7 +164,7 @@ function handsFocusOn(event: Event): boolean {
  */
 export function isTyping(event: Event): boolean {
   if (event.type === 'click' || (event as KeyboardEvent).key === 'Enter') return false;
-  const box = (event.composedPath?.()[0] ?? event.target) as MaybeBox | null;
+  const box = pressedOn(event) as MaybeBox | null;
   if (!box) return false;
   if (box.isContentEditable) return true;
   const tag = box.tagName?.toUpperCase();
