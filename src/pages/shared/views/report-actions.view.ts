@@ -51,13 +51,22 @@ export function popoverSelect(
   </ion-select>`;
 }
 
-/** The two buttons under a card. */
+/**
+ * The two buttons under a card; the filled one is the likely next step (the right one unless the
+ * screen's state says otherwise).
+ */
 export function actionButtons(
   left: { text: string; run: () => void },
   right: { text: string; run: () => void },
+  filled: 'left' | 'right' = 'right',
 ): TemplateResult {
+  const fill = (side: 'left' | 'right') => (side === filled ? nothing : 'outline');
   return html`<div class="korv-actions korv-action-bar">
-    <ion-button shape="round" fill="outline" class="korv-action" @click=${left.run}>${left.text}</ion-button>
-    <ion-button shape="round" class="korv-action" @click=${right.run}>${right.text}</ion-button>
+    <ion-button shape="round" fill=${fill('left')} class="korv-action" @click=${left.run}
+      >${left.text}</ion-button
+    >
+    <ion-button shape="round" fill=${fill('right')} class="korv-action" @click=${right.run}
+      >${right.text}</ion-button
+    >
   </div>`;
 }
