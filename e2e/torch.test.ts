@@ -61,3 +61,20 @@ test('a camera without a torch offers none', async ({ page }) => {
   await expect(scanner.getByRole('button', { name: 'Cancel' })).toBeVisible();
   await expect(scanner.getByRole('button', { name: 'Torch' })).toHaveCount(0);
 });
+
+test('a picture that plays before the decoder has come says the reader is loading', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/zxing_reader.*\.wasm/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
+  await screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Scan QR Code' });
+  await expect(scanner.getByText('Loading the reader…')).toBeVisible();
+  release();
+  await expect(scanner.getByText('Point the camera at the QR tag')).toBeVisible();
+  await scanner.getByRole('button', { name: 'Cancel' }).click();
+});

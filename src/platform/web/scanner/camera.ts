@@ -60,7 +60,21 @@ export function scanWithCamera(): Promise<ScanOutcome> {
         const track = s.getVideoTracks()[0];
         if (track && hasTorch(track)) view.offerTorch((on) => setTorch(track, on));
       });
-    const decoder = import('./decoder').then((m) => m.createDecoder());
+    let reader: 'loading' | 'ready' = 'loading';
+    const decoder = import('./decoder')
+      .then((m) => m.createDecoder())
+      .then((qr) => {
+        reader = 'ready';
+        return qr;
+      });
+    // On a first scan the decoder can take seconds after the picture plays: say what is awaited.
+    video.addEventListener(
+      'playing',
+      () => {
+        if (!over && reader === 'loading') view.hint('Loading the reader…');
+      },
+      { once: true },
+    );
 
     const read = async (qr: QrDecoder) => {
       if (over) return;
