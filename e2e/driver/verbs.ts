@@ -40,7 +40,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 
 /** The busy indicator, when it covers the screen. */
 export function busy(page: Page): Locator {
-  return page.locator('ion-loading:not(.overlay-hidden)');
+  return page.locator('ion-loading:not(.overlay-hidden), .korv-bare-busy');
 }
 
 /** Waits until no busy indicator covers the screen. */

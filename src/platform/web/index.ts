@@ -29,7 +29,8 @@ import type {
 } from '../types';
 import { FetchHttp } from './http';
 import { InputGate, type PressGate } from './input-gate';
-import { withKit } from './ionic';
+import { kitArrived, withKit } from './ionic';
+import { showBareBusy } from './bare-busy';
 import { showBareAlert } from './bare-alert';
 import type { ToastStack } from './toasts';
 import { busyMessage } from './busy-clock';
@@ -120,6 +121,13 @@ class WebUi implements Ui {
     const message = options.heading ? `${options.heading}\n${options.text}` : options.text;
     const since = Date.now();
     let ticking: ReturnType<typeof setTimeout> | undefined;
+    let plain = kitArrived()
+      ? undefined
+      : showBareBusy(document.querySelector('ion-app') ?? document.body, message);
+    const dropPlain = () => {
+      plain?.remove();
+      plain = undefined;
+    };
     // Let go once hidden: a screen keeps its last indicator, which must not keep the element alive.
     let created: Promise<HTMLIonLoadingElement> | undefined = withKit(({ loadingController }) =>
       loadingController.create({
@@ -143,6 +151,7 @@ class WebUi implements Ui {
       };
       tick();
       await loading.present();
+      dropPlain();
       if (hidden) await loading.dismiss();
     });
     return {
@@ -150,6 +159,7 @@ class WebUi implements Ui {
         if (hidden) return;
         hidden = true;
         clearTimeout(ticking);
+        dropPlain();
         release();
         void created?.then((loading) => loading.dismiss()).catch(() => {});
         created = undefined;

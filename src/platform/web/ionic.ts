@@ -4,12 +4,19 @@
 type Kit = typeof import('./ionic-kit');
 
 let kitReady: Promise<Kit> | undefined;
+let kitHere = false;
+
+/** Whether the kit has arrived: what asks before then must answer in plain markup. */
+export function kitArrived(): boolean {
+  return kitHere;
+}
 
 /** The kit, defined on first use; a failed fetch is tried again by the next caller. */
 export function kit(): Promise<Kit> {
   return (kitReady ??= import('./ionic-kit').then(
     (m) => {
       m.setUpKit();
+      kitHere = true;
       return m;
     },
     (error: unknown) => {
