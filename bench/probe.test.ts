@@ -78,6 +78,15 @@ describe('the probe', () => {
         lock.onclick = () => { worksFrom = performance.now(); staff.focus();
           setTimeout(() => lock.remove(), 300); };</script>`,
     ],
+    [
+      // Seen first in the frame in which it is drawn, it is tapped at the earliest in the next.
+      'a form drawn in a frame',
+      `<script>requestAnimationFrame(() => {
+        document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(FORM)});
+        login.onclick = ${SEND};
+        requestAnimationFrame(() => { worksFrom = performance.now(); });
+      });</script>`,
+    ],
   ])('times %s from when LOGIN works, with what was typed', async (_name, body) => {
     const { ready, worksFrom, typed, sent } = await run('login', body);
     expect(ready).toBeGreaterThanOrEqual(worksFrom);

@@ -215,17 +215,28 @@ export function probe({ goal, hold = true, ready }: ProbeOptions & { ready: stri
   // animate away; it is then confirmed once the alert has gone.
   let judging = false;
   let pressed: { at: number; until: number } | undefined;
+  // What a frame found on screen; a finger only acts on what a frame before this one painted.
+  let painted = new Set<Element>();
+  const earlier = (el: Element | undefined): el is Element => el !== undefined && painted.has(el);
   const step = () => {
     if (result.ready !== undefined) return;
     const all = everything(document);
+    const found = (role: string, name: string) => find(all, role, name)[0];
+    const seen = new Set<Element>();
+    const look = (role: string, name: string) => {
+      const el = found(role, name);
+      if (el) seen.add(el);
+      return earlier(el) ? el : undefined;
+    };
     if (goal === 'login') {
-      const staff = find(all, 'textbox', 'Staff No')[0];
-      const password = find(all, 'textbox', 'Password')[0];
-      const login = find(all, 'button', 'LOGIN')[0];
+      const staff = look('textbox', 'Staff No');
+      const password = look('textbox', 'Password');
+      const login = look('button', 'LOGIN');
       if (staff && password && login && type(staff, 'T100001') && type(password, 'bench')) tap(login);
     } else if (!judging) {
-      const accept = find(all, 'button', 'ACCEPT')[0];
-      if (pressed && !accept) return done(pressed.at);
+      const accept = look('button', 'ACCEPT');
+      // Gone is judged on this frame, not on what an earlier one painted.
+      if (pressed && !found('button', 'ACCEPT')) return done(pressed.at);
       if (pressed && performance.now() > pressed.until) pressed = undefined;
       if (accept && !pressed) {
         const before = new Set(document.getAnimations());
@@ -243,6 +254,7 @@ export function probe({ goal, hold = true, ready }: ProbeOptions & { ready: stri
         }
       }
     }
+    painted = seen;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);

@@ -46,6 +46,17 @@ export function limitRow(row: Omit<Row, 'ok' | 'budget'>, limit: number): Row {
   return { ...row, budget: `<= ${limit}`, ok: Number.isFinite(value) && value <= limit };
 }
 
+/** A timed figure whose median stays at or under `limit` and whose slowest run at or under `max`. */
+export function spreadRow(
+  row: Omit<Row, 'ok' | 'budget'> & { value: Spread },
+  limit: number,
+  max?: number,
+): Row {
+  const { median: mid, max: slowest } = row.value;
+  const ok = Number.isFinite(mid) && mid <= limit && (max === undefined || slowest <= max);
+  return { ...row, budget: max === undefined ? `<= ${limit}` : `<= ${limit}, max <= ${max}`, ok };
+}
+
 /** A figure whose median must reach at least `limit`. */
 export function floorRow(row: Omit<Row, 'ok' | 'budget'>, limit: number): Row {
   const value = median(row.value);

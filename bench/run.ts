@@ -6,11 +6,12 @@ import { writeFileSync } from 'node:fs';
 import { measureBundle } from './size';
 import { launch } from './browser';
 import { benchStartup } from './startup';
-import { benchTable } from './table';
+import { benchTable, BIG_LOADS } from './table';
 import { benchMemory } from './memory';
 import { serveStatic } from './serve';
 import { benchLighthouse } from './lighthouse';
-import { floorRow, limitRow, printTable, ratioRow, shortfalls, type Row } from './report';
+import { floorRow, limitRow, printTable, ratioRow, shortfalls, spreadRow, type Row } from './report';
+import { benchRound, STEPS } from './round';
 import { RUNS, type Spread } from './stats';
 
 const check = process.argv.includes('--check');
@@ -177,8 +178,36 @@ try {
         note: 'long tasks are those over 50 ms; 0 is none.',
       };
       if (t.ports === 1024) rows.push(limitRow(painted, 300), longest);
-      else rows.push(painted, limitRow(longest, 200));
+      else
+        rows.push(
+          painted,
+          spreadRow(
+            { ...longest, figure: `  longest main-thread task in any of ${BIG_LOADS} loads, ${ports} ports` },
+            200,
+            200,
+          ),
+        );
     }
+
+    for (const round of await benchRound(browser, app.url)) {
+      const ports = round.ports.toLocaleString('en');
+      // Every step of a round answers within 100 ms up to a thousand ports, 200 ms beyond.
+      const [limit, max] = round.ports > 1024 ? [200, undefined] : [100, 150];
+      for (const [step, name] of STEPS)
+        rows.push(
+          spreadRow(
+            {
+              figure: `round, ${ports} ports: ${name} (4x CPU; tap to the frame after; baseline: plain page)`,
+              value: round.app[step],
+              baseline: round.plain[step],
+              unit: 'ms',
+            },
+            limit,
+            max,
+          ),
+        );
+    }
+    done('round');
 
     const memory = await benchMemory(browser, app.url);
     done('memory');

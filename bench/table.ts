@@ -264,7 +264,10 @@ export interface TableFigures {
 
 const NOT_MEASURED = '{"errNo":"01","errMsg":"status not measured"}';
 
-/** The app's table and the plain one, `RUNS` times each, at each port count. */
+/** Loads at the largest size: a long task that comes in one load of several must not hide in a median. */
+export const BIG_LOADS = 16;
+
+/** The app's table and the plain one, `RUNS` times each (`BIG_LOADS` at 10,000), at each port count. */
 export async function benchTable(
   browser: Browser,
   url: string,
@@ -284,7 +287,7 @@ export async function benchTable(
     const figures: TableFigures[] = [];
     for (const n of sizes) {
       const text = portListReply(n);
-      const runs = await repeat(RUNS, async () => ({
+      const runs = await repeat(n >= 10_000 ? BIG_LOADS : RUNS, async () => ({
         app: await appRun(page, text),
         plain: await plainRun(plain, text),
       }));

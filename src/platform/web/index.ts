@@ -136,6 +136,7 @@ class WebUi implements Ui {
         spinner: options.spinner === 'ios' ? 'lines' : 'circles',
         cssClass: options.heading ? ['korv-busy', 'korv-busy-heading'] : ['korv-busy'],
         backdropDismiss: false,
+        animated: false,
       }),
     );
     void created.then(async (loading) => {
