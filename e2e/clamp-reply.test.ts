@@ -1,14 +1,17 @@
 // A clamp's reply that arrives is its result whatever its code: the service applies the clamp and
 // answers it under another code, and each clamp screen shows that reply as it came, with no check
-// of its own and no further alert.
+// of its own and no further alert. A clamp whose reply is lost and whose read-back reads nothing
+// cannot tell.
 import type { Page } from '@playwright/test';
 import { toCleanseChange, toFamChange, toFinderChange, type Trigger } from './roads';
 import {
   armFaults,
+  busy,
   cardValue,
   expect,
   LOST_REPLY,
   openAlert,
+  patchService,
   screen,
   serviceState,
   test,
@@ -80,5 +83,47 @@ for (const clamp of CLAMPS) {
     } else await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
     // The service made the clamp: its row is in the round, as the reply said under its code.
     expect((await serviceState(request, clamp.point)).round.reported).toContain(clamp.port);
+  });
+}
+
+/** The read-back's own time-out (src/core/change-call.ts). */
+const READ_BACK_MS = 60000;
+
+const UNTOLD: Record<string, { faults?: Record<string, unknown>; patch?: unknown; waits?: boolean }> = {
+  'the read is refused': {
+    patch: { replies: { getFDPPortStatus: { errNo: '02', errMsg: 'Report unavailable' } } },
+  },
+  'the read does not answer within its own time-out': {
+    // Real milliseconds: longer than the test takes, so only the page's clock ends the wait.
+    faults: { getFDPPortStatus: { delayMs: 20000, times: 1 } },
+    waits: true,
+  },
+};
+
+for (const [label, untold] of Object.entries(UNTOLD)) {
+  test(`cleanse result: a clamp whose reply is cut and ${label} cannot tell`, async ({ page, request }) => {
+    await page.clock.install();
+    const { target } = await toCleanseChange(page);
+    await waitNotBusy(page);
+    await armFaults(request, {
+      changeLogicalFDPOLTPort: { cutAfterApplying: true, times: 1 },
+      ...untold.faults,
+    });
+    if (untold.patch) await patchService(request, untold.patch);
+
+    await target.click();
+    if (untold.waits) {
+      await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(LOST_REPLY.checking);
+      await expect(busy(page)).toHaveCount(1);
+      await page.clock.runFor(READ_BACK_MS);
+    }
+    await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(LOST_REPLY.unknown);
+    await expect(openAlert(page).locator('button.alert-button')).toHaveText(['CHECK AGAIN', 'CLOSE']);
+    await expect(busy(page)).toHaveCount(0);
+    // CLOSE leaves the screen's own ways on.
+    await openAlert(page).locator('button.alert-button', { hasText: 'CLOSE' }).click();
+    const result = screen(page, 'FdpresultPage');
+    await expect(result.getByRole('button', { name: 'RETRY (L2)' })).toBeEnabled();
+    await expect(result.getByRole('button', { name: 'OK', exact: true })).toBeEnabled();
   });
 }
