@@ -40,6 +40,8 @@ export interface Fault {
   dropAfterApplying?: boolean;
   /** Applies the request, then answers this status in place of its reply (408: a browser resends). */
   statusAfterApplying?: number;
+  /** Applies the request and answers its own reply with this result code in place of the one it has. */
+  codeAfterApplying?: string;
   /** Requests left that this fault hits; absent means every request until reset. */
   times?: number;
 }
@@ -112,6 +114,11 @@ export function parseFaults(value: Json): Map<string, Fault> {
             throw new FaultError(`${key}.statusAfterApplying must be an HTTP status from 400 to 599`);
           fault.statusAfterApplying = v;
           break;
+        case 'codeAfterApplying':
+          if (typeof v !== 'string' || !/^\d{2}$/.test(v))
+            throw new FaultError(`${key}.codeAfterApplying must be a code of two digits, such as "01"`);
+          fault.codeAfterApplying = v;
+          break;
         case 'times':
           if (typeof v !== 'number' || !Number.isInteger(v) || v < 1)
             throw new FaultError(`${key}.times must be a positive integer`);
@@ -119,7 +126,7 @@ export function parseFaults(value: Json): Map<string, Fault> {
           break;
         default:
           throw new FaultError(
-            `${key}: unknown fault member "${name}" (delayMs, status, body, drop, cutAfterApplying, holdAfterApplyingMs, dropAfterApplying, statusAfterApplying, times)`,
+            `${key}: unknown fault member "${name}" (delayMs, status, body, drop, cutAfterApplying, holdAfterApplyingMs, dropAfterApplying, statusAfterApplying, codeAfterApplying, times)`,
           );
       }
     }
@@ -176,6 +183,12 @@ export function faultBody(
         headers: { 'content-type': 'application/json; charset=utf-8' },
       });
   }
+}
+
+/** A reply with its result code replaced; a reply that is not a record is left as it is. */
+export function withErrNo(reply: Json, code: string): Json {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return reply;
+  return { ...reply, errNo: code };
 }
 
 /** Removes the result code from a reply, whichever key style the operation uses. */

@@ -269,6 +269,13 @@ describe('faults', () => {
           expect((await send()).status).toBe(408);
         },
       ],
+      [
+        'answered with another result code, the rest of the reply as made',
+        { codeAfterApplying: '01' },
+        async () => {
+          expect(await (await send()).json()).toMatchObject({ errNo: '01', status: 'MISMATCH CORRECTED' });
+        },
+      ],
     ])('%s; the model holds the change once', async (_case, fault, lose) => {
       const before = await s.get('/__sim/state/DK_C002_DP0035');
       await setFaults({ changeLogicalFDPOLTPort: { ...fault, times: 1 } });

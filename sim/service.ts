@@ -12,6 +12,7 @@ import {
   OPERATIONS,
   parseFaults,
   takeFault,
+  withErrNo,
   withoutErrNo,
   type Fault,
   type OperationName,
@@ -298,7 +299,8 @@ export function createService(options: ServiceOptions): Service {
       throw e;
     }
     const patched = overrideReply(reply, overrides);
-    const answer = fault?.body === 'noErrNo' ? withoutErrNo(patched) : patched;
+    const coded = fault?.codeAfterApplying ? withErrNo(patched, fault.codeAfterApplying) : patched;
+    const answer = fault?.body === 'noErrNo' ? withoutErrNo(coded) : coded;
     const status = fault?.status ?? 200;
     if (fault?.dropAfterApplying) return connection.drop(c);
     if (fault?.statusAfterApplying) return faultBody(undefined, op, fault.statusAfterApplying);

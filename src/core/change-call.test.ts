@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type ScriptedReply } from '../testing';
 import type { QrTagLookupReply, RegisterQrReply } from '../providers/data-service/records';
-import { changeCall, ChangeTexts, type ChangeCall } from './change-call';
+import { changeCall, ChangeTexts, READ_BACK_MS, type ChangeCall } from './change-call';
 
 const REQUEST = { staffId: 'T100001', FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '11223344' };
 const PROXY = 'Could not connect to proxy server';
 
-/** A change whose read-back says what the scripted lookup's `errMsg` tells it to. */
-function setUp(online = true) {
+/**
+ * A change whose read-back says what the scripted lookup's `errMsg` tells it to; `everyReply` makes
+ * every reply that arrives the answer, as a clamp's is.
+ */
+function setUp(online = true, everyReply = false) {
   const t = createTestPlatform();
   t.network.connected = online;
   const replies: RegisterQrReply[] = [];
@@ -15,7 +18,7 @@ function setUp(online = true) {
   const change: ChangeCall<RegisterQrReply, QrTagLookupReply, string> = {
     send: () => t.platform.service.registerQRTagCode(REQUEST),
     onReply: (reply) => void replies.push(reply),
-    refused: (reply) => reply.errNo !== '00',
+    refused: everyReply ? undefined : (reply) => reply.errNo !== '00',
     readBack: {
       read: () => t.platform.service.getTied(REQUEST.QR_Tag_Code),
       judge: (reply) =>
@@ -42,7 +45,7 @@ const CHECKING = { subTitle: ChangeTexts.checking, buttons: [], backdropDismiss:
 
 describe('a change: what its outcome leads to', () => {
   type Led = 'reply' | 'refusal' | 'check' | 'proxy';
-  it.each<[string, ScriptedReply | 'timeout', Led, boolean?]>([
+  it.each<[string, ScriptedReply | 'timeout', Led, boolean?, boolean?]>([
     ['a reply with errNo "00"', { json: { errNo: '00', errMsg: 'bound' } }, 'reply'],
     ['a refusal with a code', { json: { errNo: '01', errMsg: 'taken' } }, 'refusal'],
     ['a lost connection', { networkError: true }, 'check'],
@@ -56,8 +59,17 @@ describe('a change: what its outcome leads to', () => {
     ['HTTP 400: refused as it stands', { json: { data: 'bad member' }, status: 400 }, 'proxy'],
     ['HTTP 404', { json: { data: 'no such operation' }, status: 404 }, 'proxy'],
     ['no network when it was sent', { networkError: true }, 'proxy', false],
-  ])('%s', async (_case, outcome, led, online = true) => {
-    const { t, replies, start, sent, reads } = setUp(online);
+    // Where every reply is the answer, another code is shown as it came, without a read.
+    [
+      'another code where every reply is the answer',
+      { json: { errNo: '01', errMsg: 'x' } },
+      'reply',
+      true,
+      true,
+    ],
+    ['a lost reply where every reply is the answer', { networkError: true }, 'check', true, true],
+  ])('%s', async (_case, outcome, led, online = true, everyReply = false) => {
+    const { t, replies, start, sent, reads } = setUp(online, everyReply);
     if (outcome !== 'timeout') t.http.script('registerQRTagCode', outcome);
     if (led === 'refusal') t.http.script('getFDPIdByQRTagCode', { json: { errNo: '00', errMsg: 'no' } });
     start();
@@ -214,13 +226,32 @@ describe('a change whose reply was lost: the read-back', () => {
     ]);
   });
 
-  it('a read-back that never answers ends after the client time-out', async () => {
-    const { t, start } = setUp();
+  it("a read-back that never answers gives up after the read's own time-out, not the client's", async () => {
+    const { t, start, reads } = setUp();
+    expect(READ_BACK_MS).toBeLessThan(t.platform.settings.callTimeoutMs);
     t.http.script('registerQRTagCode', { networkError: true });
     start();
     await t.settle();
-    t.timers.advance(t.platform.settings.callTimeoutMs);
-    t.expectAlert({ subTitle: ChangeTexts.unknown });
+    t.timers.advance(READ_BACK_MS - 1);
+    t.expectAlert(CHECKING);
+    t.timers.advance(1);
+    await t.settle();
+    t.expectAlert({ subTitle: ChangeTexts.unknown, buttons: ['CHECK AGAIN', 'CLOSE'] });
+    expect([t.ui.openAlerts.length, t.ui.busyVisible, t.timers.pending]).toEqual([1, false, 0]);
+    // The read it gave up on changes nothing when it answers after all.
+    t.http.last('getFDPIdByQRTagCode').respond({ json: { errNo: '00', errMsg: 'no' } });
+    await t.settle();
+    expect([t.ui.openAlerts.length, reads().length]).toEqual([1, 1]);
+  });
+
+  it("a refusal whose read never answers is shown after the read's own time-out", async () => {
+    const { t, start, replies } = setUp();
+    t.http.script('registerQRTagCode', { json: { errNo: '01', errMsg: 'taken' } });
+    start();
+    await t.settle();
+    t.timers.advance(READ_BACK_MS);
+    await t.settle();
+    expect(replies).toEqual([{ errNo: '01', errMsg: 'taken' }]);
     expect(t.ui.busyVisible).toBe(false);
   });
 

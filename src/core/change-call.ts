@@ -9,6 +9,13 @@ import type { AlertOptions, BusyOptions, Platform } from '../platform/types';
 import type { PendingCall } from '../providers/data-service/data-service';
 import { plainCall, proxyAlert, type PlainFailure } from './remote-call';
 
+/**
+ * How long a read-back waits for its read. The read changes nothing and the technician stands
+ * waiting for it, so it gives up long before the client time-out of a change; the build's client
+ * time-out still bounds it when that is shorter.
+ */
+export const READ_BACK_MS = 60000;
+
 export const ChangeTexts = {
   checking: 'No reply from the service: the change may have been recorded. Checking…',
   recorded: 'Checked: the change is recorded.',
@@ -55,9 +62,10 @@ export interface ChangeCall<T extends { errNo?: string }, R extends { errNo?: st
   onReply(reply: T): void;
   /**
    * Whether a reply refuses the change. The browser may deliver a request twice by itself and the
-   * page sees only the later reply, so a refusal is read back before it is shown.
+   * page sees only the later reply, so a refusal is read back before it is shown. Left out where
+   * every reply that arrives is the answer, whatever its code (a clamp's result).
    */
-  refused(reply: T): boolean;
+  refused?(reply: T): boolean;
   readBack: ReadBack<R, F>;
   recorded?: WhenRecorded<F>;
 }
@@ -82,7 +90,7 @@ export function changeCall<T extends { errNo?: string }, R extends { errNo?: str
   plainCall(platform, change.send(), {
     busy: change.busy,
     onReply: (reply) => {
-      if (change.refused(reply)) return checkRefusal(platform, change, reply);
+      if (change.refused?.(reply)) return checkRefusal(platform, change, reply);
       change.readBack.replied?.();
       change.onReply(reply);
     },
@@ -106,7 +114,7 @@ function checkRefusal<T extends { errNo?: string }, R extends { errNo?: string }
     change.readBack.replied?.();
     change.onReply(refusal);
   };
-  plainCall(platform, change.readBack.read(), {
+  plainCall(platform, timedRead(platform, change.readBack), {
     busy: change.busy,
     onReply: (reply) => {
       const verdict = change.readBack.judge(reply);
@@ -115,6 +123,34 @@ function checkRefusal<T extends { errNo?: string }, R extends { errNo?: string }
     },
     onFailure: refuse,
   });
+}
+
+/** The read-back's read, given up after its own time-out: an unanswered read cannot tell. */
+function timedRead<R extends { errNo?: string }, F>(
+  platform: Platform,
+  readBack: ReadBack<R, F>,
+): PendingCall<R> {
+  const call = readBack.read();
+  const timed: PendingCall<R> = {
+    subscribe: (reply, failure) => {
+      const ms = Math.min(READ_BACK_MS, platform.settings.callTimeoutMs);
+      const deadline = platform.timers.start(ms, () => call.expire());
+      call.subscribe(
+        (value) => {
+          deadline.cancel();
+          reply(value);
+        },
+        (why) => {
+          deadline.cancel();
+          failure(why);
+        },
+      );
+      return timed;
+    },
+    cancel: () => call.cancel(),
+    expire: () => call.expire(),
+  };
+  return timed;
 }
 
 function checkChange<T extends { errNo?: string }, R extends { errNo?: string }, F>(
@@ -129,7 +165,7 @@ function checkChange<T extends { errNo?: string }, R extends { errNo?: string },
       backdropDismiss: false,
       buttons: [{ text: 'CHECK AGAIN', handler: () => checkChange(platform, change) }, { text: 'CLOSE' }],
     });
-  plainCall(platform, change.readBack.read(), {
+  plainCall(platform, timedRead(platform, change.readBack), {
     onReply: (reply) => {
       checking.close();
       const verdict = change.readBack.judge(reply);

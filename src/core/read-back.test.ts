@@ -6,7 +6,7 @@ import {
   type ManualChangeStatus,
 } from '../providers/data-service/records';
 import type { ReadBack, Verdict } from './change-call';
-import { ClampReadBack, manualChangeReadBack, qrRegistrationReadBack } from './read-back';
+import { ClampReadBack, manualChangeReadBack, qrRegistrationReadBack, type PortBefore } from './read-back';
 
 /** Runs a rule's read against a scripted reply and gives its verdict. */
 async function judged<R extends { errNo?: string }, F>(
@@ -60,8 +60,13 @@ function manual(status: ManualChangeStatus, over: { oldFDPId?: string; newFDPId?
   });
 }
 
-describe('read-back of a manual change: the point shows it', () => {
-  it.each<[string, ManualChangeStatus, object, boolean | undefined, string?]>([
+/** The port as the screen knew it before the change: no service, clean, working. */
+const BEFORE = portOf('3', {});
+/** The point's list holding port 3 with these members. */
+const port3 = (members: Record<string, string>) => info({ id: TRACED, ports: [portOf('3', members)] });
+
+describe('read-back of a manual change: the point shows it, and did not before', () => {
+  it.each<[string, ManualChangeStatus, object, boolean | undefined, string?, PortBefore?]>([
     [
       'mismatch: the service stands at the new port',
       'mismatch',
@@ -125,11 +130,50 @@ describe('read-back of a manual change: the point shows it', () => {
     ],
     ['a reply without a port list cannot tell', 'mismatch', { errNo: '1', errMsg: 'not found' }, undefined],
     ['an empty list of FDPs cannot tell', 'mismatch', info(), undefined],
-  ])('%s', async (_case, status, reply, recorded, standing) => {
+    [
+      'a refused read cannot tell, whatever list it carries',
+      'mismatch',
+      { ...port3({ granite_HSNumber: 'HSW104' }), errMsg: 'OLT busy' },
+      undefined,
+    ],
+    // The tapped port chosen as its own detected port: the service stood there already.
+    [
+      'mismatch: the service stood there before',
+      'mismatch',
+      port3({ granite_HSNumber: 'HSW104' }),
+      undefined,
+      undefined,
+      { record: portOf('3', { granite_HSNumber: 'HSW104' }) },
+    ],
+    [
+      'UNCLEAN: the port was unclean before',
+      'UNCLEAN',
+      port3({ orvixCleansingStatus: 'unclean' }),
+      undefined,
+      undefined,
+      { record: portOf('3', { orvixCleansingStatus: 'UNCLEAN' }) },
+    ],
+    [
+      'the port before not known: showing the change cannot tell',
+      'FAULTY',
+      port3({ granite_portstatus: 'Faulty' }),
+      undefined,
+      undefined,
+      { record: undefined },
+    ],
+    [
+      'the port before not known: not showing it is not recorded',
+      'FAULTY',
+      port3({}),
+      false,
+      undefined,
+      { record: undefined },
+    ],
+  ])('%s', async (_case, status, reply, recorded, standing, before = { record: BEFORE }) => {
     const t = createTestPlatform();
     const verdict = await judged(
       t,
-      manualChangeReadBack(t.platform.service, manual(status)),
+      manualChangeReadBack(t.platform.service, manual(status), before),
       'getFDPOLTInfo',
       reply,
     );
@@ -151,17 +195,32 @@ describe('read-back of a manual change: the point shows it', () => {
     );
     const verdict = await judged(
       t,
-      manualChangeReadBack(t.platform.service, manual('mismatch')),
+      manualChangeReadBack(t.platform.service, manual('mismatch'), { record: BEFORE }),
       'getFDPOLTInfo',
       reply,
     );
     expect(verdict).toMatchObject({ recorded });
   });
 
+  it('what a read found is the port before the next change', async () => {
+    const t = createTestPlatform();
+    const before: PortBefore = { record: BEFORE };
+    const rule = manualChangeReadBack(t.platform.service, manual('UNCLEAN'), before);
+    const unclean = info({ id: TRACED, ports: [portOf('3', { orvixCleansingStatus: 'unclean' })] });
+    expect(await judged(t, rule, 'getFDPOLTInfo', unclean)).toMatchObject({ recorded: true });
+    // The same remark again finds the port as the first left it.
+    expect(await judged(t, rule, 'getFDPOLTInfo', unclean)).toBeUndefined();
+  });
+
   it("FAM tracing: the task's FDP (oldFDPId), where the service lands, is read", async () => {
     const t = createTestPlatform();
     const request = manual('mismatch', { newFDPId: 'WMU_C999_013_DP0002' });
-    await judged(t, manualChangeReadBack(t.platform.service, request), 'getFDPOLTInfo', info());
+    await judged(
+      t,
+      manualChangeReadBack(t.platform.service, request, { record: BEFORE }),
+      'getFDPOLTInfo',
+      info(),
+    );
     expect(t.http.last('getFDPOLTInfo').parameter).toBe(TRACED);
   });
 });
@@ -250,12 +309,28 @@ describe('read-back of a clamp: the port row of the round against the copy taken
       true,
     ],
     ['no row before or now', report(OTHER), report(OTHER), false],
-    ['no copy: no row now still tells', 'failed', report(OTHER), false],
-    ['no copy: a row now cannot tell', 'failed', report(row()), undefined],
-    // A round with nothing reported yet may send no list at all.
-    ['no list before, a row now', { errNo: '01', errMsg: 'none yet' }, report(row()), true],
-    ['no list before or now', { errNo: '01', errMsg: 'none yet' }, { errNo: '01' }, false],
-    ['a row before, no list now', report(row()), { errNo: '01', errMsg: 'none yet' }, false],
+    // A refusal with an empty list is how a round with nothing reported yet is answered.
+    ['an empty round now', report(OTHER), report(), false],
+    ['no copy (it failed): no row now cannot tell', 'failed', report(OTHER), undefined],
+    ['no copy (it failed): a row now cannot tell', 'failed', report(row()), undefined],
+    [
+      'a copy refused without a list cannot tell',
+      { errNo: '02', errMsg: 'report unavailable' },
+      report(OTHER),
+      undefined,
+    ],
+    [
+      'a read refused without a list cannot tell',
+      report(row()),
+      { errNo: '02', errMsg: 'report unavailable' },
+      undefined,
+    ],
+    [
+      'a read refused that still lists rows cannot tell',
+      report(OTHER),
+      { errNo: '02', errMsg: 'stale', FdpPortStatus: [OTHER] },
+      undefined,
+    ],
   ])('%s', async (_case, copy, now, recorded) => {
     const { t, verdict } = await clampCheck(copy, now);
     expect(t.http.to('getFDPPortStatus').map((r) => r.parameter)).toEqual([POINT, POINT]);
@@ -287,19 +362,32 @@ describe('read-back of a clamp: the port row of the round against the copy taken
     expect(await judged(t, rule, 'getFDPPortStatus', report(row()))).toBeUndefined();
   });
 
-  it('after a reply the copy is taken again, so a retry compares with what the first clamp left', async () => {
+  const FIRST = row({ oldPortName: '-', status: 'unclean' });
+  it.each<[string, object, boolean | undefined]>([
+    // The retry never arrived: the first clamp's row is all the report holds.
+    ['so a retry compares with what the first clamp left', report(FIRST), false],
+    // Without the copy the first clamp's row would pass for the retry's.
+    [
+      'and one that fails leaves nothing to compare the retry with',
+      { errNo: '02', errMsg: 'down' },
+      undefined,
+    ],
+  ])('after a reply the copy is taken again, %s', async (_case, copy, recorded) => {
     const t = createTestPlatform();
     const rule = new ClampReadBack(t.platform.service, POINT, '2');
-    const first = row({ oldPortName: '-', status: 'unclean' });
-    t.http.script('getFDPPortStatus', { json: report() }, { json: report(first) });
+    t.http.script('getFDPPortStatus', { json: report() }, { json: copy });
     t.act(() => rule.takeCopy());
     await t.settle();
     t.act(() => rule.sending());
     t.act(() => rule.replied());
     await t.settle();
     t.act(() => rule.sending());
-    // The retry never arrived: the first clamp's row is all the report holds.
-    expect(await judged(t, rule, 'getFDPPortStatus', report(first))).toMatchObject({ recorded: false });
+    const verdict = await judged(t, rule, 'getFDPPortStatus', report(FIRST));
+    if (recorded === undefined) expect(verdict).toBeUndefined();
+    else expect(verdict).toMatchObject({ recorded });
+    // CHECK AGAIN never takes a read made after the retry went out for a copy.
+    if (recorded === undefined)
+      expect(await judged(t, rule, 'getFDPPortStatus', report(FIRST))).toBeUndefined();
   });
 
   it('a read-back is the copy for the next clamp', async () => {

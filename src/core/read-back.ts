@@ -70,24 +70,40 @@ function showsChange(record: FdpPortInfo, request: ManualChangeLogicalPortReques
 }
 
 /**
- * A manual change is recorded when the point's port list shows it: for "mismatch" the service at the
- * port it was moved to, for a remark the remark on the port. "The point" is `oldFDPId`: the traced
- * FDP on the manual tracing screen, the task's FDP (where the service lands) on the FAM one.
+ * The port a screen's manual changes touch, as it stood before the next change: first the record the
+ * screen was opened with, then what each read-back found. Undefined once a reply was accepted, since
+ * the change it took is not read.
+ */
+export interface PortBefore {
+  record: FdpPortInfo | undefined;
+}
+
+/**
+ * A manual change is recorded when the point's port list shows it and the port did not show it
+ * before: for "mismatch" the service at the port it was moved to, for a remark the remark on the
+ * port. A port that showed it already cannot tell whether this change did it. "The point" is
+ * `oldFDPId`: the traced FDP on the manual tracing screen, the task's FDP (where the service lands)
+ * on the FAM one.
  */
 export function manualChangeReadBack(
   service: DataServiceProvider,
   request: ManualChangeLogicalPortRequest,
+  before: PortBefore,
 ): ReadBack<FdpOltInfoReply, undefined> {
   const fdpId = request.oldFDPId ?? '';
   const portName = request.status === 'mismatch' ? request.newPortName : request.oldPortName;
   return {
     read: () => service.getfdpoltinfo(fdpId),
     judge: (reply) => {
-      const ports = pointPorts(reply, fdpId);
+      const ports = acceptedByMessage(reply) ? pointPorts(reply, fdpId) : undefined;
       if (ports === undefined) return undefined;
       const record = ports.find((p) => port.portName(p) === portName);
       if (record === undefined) return verdict(false, `Port ${portName ?? ''} is not on ${fdpId}`, undefined);
-      return verdict(showsChange(record, request), portStanding(fdpId, record), undefined);
+      const was = before.record;
+      before.record = record;
+      const shows = showsChange(record, request);
+      if (shows && (was === undefined || showsChange(was, request))) return undefined;
+      return verdict(shows, portStanding(fdpId, record), undefined);
     },
   };
 }
@@ -135,10 +151,18 @@ export function qrRegistrationReadBack(
 
 // ---- changeLogicalFDPOLTPort and changeLogicalPONPort -------------------------------------------
 
-/** The port's row of the report, null when it has none. */
-function rowOf(reply: FdpPortStatusReply, portName: string | undefined): FdpPortStatusEntry | null {
-  // A round with nothing reported yet may leave its list out: no rows, not an unreadable reply.
-  return (reply.FdpPortStatus ?? []).find((row) => row.portName === portName) ?? null;
+/**
+ * The port's row of the report, null when it has none; undefined when the reply cannot tell. A report
+ * tells by its list: accepted with any rows, or refused with none, as a round with nothing reported
+ * yet is answered. A reply without the list, or a refusal that lists rows, tells nothing.
+ */
+function rowOf(
+  reply: FdpPortStatusReply,
+  portName: string | undefined,
+): FdpPortStatusEntry | null | undefined {
+  const rows = reply.FdpPortStatus;
+  if (rows === undefined || !(acceptedByMessage(reply) || rows.length === 0)) return undefined;
+  return rows.find((row) => row.portName === portName) ?? null;
 }
 
 /** Rows are read member by member (records.ts), so every member present is one the report sent. */
@@ -159,10 +183,11 @@ function rowStanding(fdpId: string, portName: string, row: FdpPortStatusEntry | 
 }
 
 /**
- * A clamp (either kind) is recorded when the port's row of the round's report is new or changed
- * against the copy taken before the clamp was sent. One per screen: the copy is taken when the screen
- * opens and again after every reply that arrives, so a retry on the same screen compares with what
- * the earlier clamp left. A copy read while a later clamp may already have been applied is not kept.
+ * A clamp whose reply was lost (either kind) is recorded when the port's row of the round's report
+ * is new or changed against the copy taken before the clamp was sent. One per screen: the copy is
+ * taken when the screen opens and again after every reply that arrives, so a retry on the same screen
+ * compares with what the earlier clamp left. A copy read while a later clamp may already have been
+ * applied is not kept, and without a copy nothing can be told.
  */
 export class ClampReadBack implements ReadBack<FdpPortStatusReply, FdpPortStatusEntry | null> {
   /** The row before the next clamp; null for none, undefined while not known. */
@@ -202,9 +227,10 @@ export class ClampReadBack implements ReadBack<FdpPortStatusReply, FdpPortStatus
 
   judge(reply: FdpPortStatusReply): Verdict<FdpPortStatusEntry | null> | undefined {
     const now = rowOf(reply, this.portName);
+    if (now === undefined) return undefined;
     const before = this.copy;
-    // Without a copy only a missing row tells: a clamp that was made always leaves its row.
-    if (before === undefined && now !== null) return undefined;
+    // A read after the clamp went out may show it: without a copy from before, nothing tells.
+    if (before === undefined) return undefined;
     this.reading++;
     this.copy = now;
     const recorded = now !== null && !(before && sameRow(now, before));

@@ -28,7 +28,10 @@ export class FamFdpresultPage extends CleanseResultScreen {
   /** false: RETRY shows; true: OK shows instead, for the rest of the visit. */
   btnretryok = false;
   specificportinfo: readonly FdpPortInfo[] = [];
-  /** Whether the backend has taken the change of the chosen port, by its reply or its records. */
+  /**
+   * Whether the last attempt updated the chosen port: the backend took it (by its reply or its
+   * records) and it leads on to the report. A no-drop result leads to another attempt instead.
+   */
   updated = false;
 
   constructor(platform: Platform) {
@@ -53,11 +56,17 @@ export class FamFdpresultPage extends CleanseResultScreen {
     this.platform.store.setJson(Keys.SPECIFICPORTINFO, chosen);
   }
 
+  override changeLogicalFDPOLTPort(): void {
+    // A new attempt: what an earlier one updated is no longer this visit's last word.
+    this.updated = false;
+    super.changeLogicalFDPOLTPort();
+  }
+
   protected override detected(reply: PortChangeReply): void {
-    if (acceptedByCode(reply)) this.updated = true;
     // Every reply that came is announced as it is, an empty message included.
     this.platform.ui.toast(`changeLogicalFDPOLTPort: ${capText(shown(reply.errMsg))}`);
-    this.judge(powerDropDetected(reply));
+    const leadsOn = this.judge(powerDropDetected(reply));
+    this.updated = acceptedByCode(reply) && leadsOn;
   }
 
   /**
@@ -68,15 +77,13 @@ export class FamFdpresultPage extends CleanseResultScreen {
     return {
       ...super.whenRecorded(),
       backdropDismiss: false,
-      ok: (row) => {
-        // Recorded is accepted: the backend made the change.
-        this.updated = true;
-        this.judge(recordedDrop(row));
-      },
+      // Recorded is accepted: the backend made the change.
+      ok: (row) => (this.updated = this.judge(recordedDrop(row))),
     };
   }
 
-  private judge(drop: boolean): void {
+  /** Judges a result; true when it leads on to the report (OK replaces RETRY). */
+  private judge(drop: boolean): boolean {
     if (this.drop_cable === 'YES' && !drop) {
       this.btnretryok = false;
       if (this.task === TASKS.manualAssign)
@@ -90,10 +97,11 @@ export class FamFdpresultPage extends CleanseResultScreen {
           'Second Attempt',
           'Power drop not detected after second attempt. Please unclamp & click OK to perform Manual Tracing',
         );
-      return;
+      return false;
     }
     // Without a drop cable there is no drop to judge.
     this.proceed();
+    return true;
   }
 
   private proceed(): void {

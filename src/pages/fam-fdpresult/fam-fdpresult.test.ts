@@ -110,7 +110,6 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
     t.ui.tap('PROCEED', 'YES');
     t.http.script('changeLogicalFDPOLTPort', change(NO_DROP, errNo, { errMsg }));
-    t.http.always('getFDPPortStatus', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
     t.ui.tap('OK');
     await t.settle();
     expect(t.ui.toasts).toEqual([`changeLogicalFDPOLTPort: ${said}`]);
@@ -122,14 +121,45 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     const { t, page } = await open('Fulfillment', { ORDERNUMBER: '1-100' });
     t.ui.tap('PROCEED', 'YES');
     t.http.script('changeLogicalFDPOLTPort', change(DROP, '01'));
-    // A refusal is read back first: this one finds nothing recorded.
-    t.http.always('getFDPPortStatus', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
     t.ui.tap('OK');
     await t.settle();
     t.ui.tap('OK');
     t.tap(page, 'btnok');
     expect(t.names()).toEqual(['FamFdpresultPage', 'CleansereportPage']);
     expect(t.topParams()).toEqual({});
+  });
+
+  it.each<[string, [Diff, string][], boolean]>([
+    [
+      'an accepted no-drop, then a refused drop',
+      [
+        [NO_DROP, '00'],
+        [DROP, '01'],
+      ],
+      false,
+    ],
+    [
+      'a refused no-drop, then an accepted drop',
+      [
+        [NO_DROP, '01'],
+        [DROP, '00'],
+      ],
+      true,
+    ],
+  ])('%s: the report says the port was updated: %s', async (_c, runs, done) => {
+    const { t, page } = await open('Assurance', { CTTNUMBER: '2-200' });
+    t.ui.tap('PROCEED', 'YES');
+    for (const [i, [diff, errNo]] of runs.entries()) {
+      if (i > 0) t.tap(page, 'clamp');
+      t.http.script('changeLogicalFDPOLTPort', change(diff, errNo));
+      t.ui.tap('OK');
+      await t.settle();
+      // The attempt's own result: no port is updated by a clamp without a drop.
+      expect(page.updated).toBe(i === runs.length - 1 && done);
+      t.ui.tap('OK');
+    }
+    t.tap(page, 'btnok');
+    expect(t.topParams()).toEqual(done ? { updatedPort: 'P03' } : {});
   });
 
   it.each([
@@ -231,8 +261,8 @@ describe('FAM cleanse result: the attempt cycle with a drop cable', () => {
     t.ui.tap('OK');
     expect(t.ui.openAlerts.map(said)).toEqual([next]);
     expect([page.btnretryok, page.attempt]).toEqual([ok, attempt]);
-    // Recorded is made: the report will name the port.
-    expect(page.updated).toBe(true);
+    // Recorded is made, but only a result that leads on to the report names the port there.
+    expect(page.updated).toBe(ok);
     expect(t.ui.toasts.filter((x) => x.startsWith('changeLogicalFDPOLTPort'))).toEqual([]);
   });
 

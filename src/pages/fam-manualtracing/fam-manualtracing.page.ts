@@ -15,6 +15,7 @@ import {
 } from '../../providers/data-service/records';
 import { watchPortInfo } from '../shared/flows/clamp';
 import { getFinalReportPost } from '../shared/flows/final-report';
+import type { PortBefore } from '../../core/read-back';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 /** The five values each column shows of its port. */
@@ -66,6 +67,8 @@ export class FamManualtracingPage extends WatchedScreen {
   /** Kept after UPDATE: TRY AGAIN sends it again unchanged. */
   changeRequest: ManualChangeLogicalPortRequest;
   private readonly reportRequest: FinalReportRequest;
+  /** The CURRENT port, which the change moves a service onto, as the screen last knew it. */
+  private readonly before: PortBefore;
 
   constructor(platform: Platform) {
     super(platform);
@@ -79,6 +82,7 @@ export class FamManualtracingPage extends WatchedScreen {
     this.exchange = store.get(Keys.INPUTEXCHANGE)?.toUpperCase();
     this.cabinet = store.get(Keys.INPUTCABINET)?.toUpperCase();
     this.getspecificportinfo();
+    this.before = { record: portList(store.getList(Keys.SPECIFICPORTINFO)).at(-1) };
     this.changeRequest = manualChangeLogicalPortRequest({
       staffId: '',
       hsNumber: '',
@@ -209,7 +213,7 @@ export class FamManualtracingPage extends WatchedScreen {
   }
 
   manualChangeLogicalPort(): void {
-    manualChangeLogicalPort(this.platform, this.changeRequest, {
+    manualChangeLogicalPort(this.platform, this.changeRequest, this.before, {
       accepted: (errMsg) => ({
         title: errMsg,
         subTitle: 'Port update completed',

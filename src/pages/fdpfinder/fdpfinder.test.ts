@@ -144,11 +144,9 @@ describe('FDP finder: the change reply', () => {
   }
 
   it('a retry keeps the earlier answer, and its reply overwrites every value', async () => {
-    const { t, page } = await sendWith(
-      { json: { errNo: '05', errMsg: 'No power drop', ontRXPowerDiff: '-' } },
-      // The refusal is read back first: the port has no row.
-      { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } },
-    );
+    const { t, page } = await sendWith({
+      json: { errNo: '05', errMsg: 'No power drop', ontRXPowerDiff: '-' },
+    });
     expect(t.http.to('changeLogicalPONPort').map((r) => (r.body as { dropCable: string }).dropCable)).toEqual(
       ['NO', 'NO'],
     );

@@ -163,8 +163,6 @@ describe('cleanse result: the card', () => {
     const { t, page } = await open();
     expect(Object.values(page.result)).toEqual(Array(7).fill('-'));
     t.http.script('changeLogicalFDPOLTPort', { json: { ...DETECTED, errNo } });
-    // A refusal is read back first: the port has no row yet.
-    t.http.always('getFDPPortStatus', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
     t.ui.tap('PROCEED', 'NO');
     await t.settle();
     expect(page.result).toEqual({

@@ -10,6 +10,7 @@ import {
   type FinalReportRequest,
   type ManualChangeLogicalPortRequest,
 } from '../../providers/data-service/records';
+import type { PortBefore } from '../../core/read-back';
 import { getFinalReportPost } from '../shared/flows/final-report';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
@@ -28,9 +29,12 @@ export class ManualtracingPage extends WatchedScreen {
   hsno: string | undefined = '';
 
   private readonly reportRequest: FinalReportRequest;
+  /** The current port, which a change moves a service onto, as the screen last knew it. */
+  private readonly before: PortBefore;
 
   constructor(platform: Platform, params: NavParams) {
     super(platform);
+    this.before = { record: params };
     const { store } = platform;
     this.staff = store.get(Keys.persistUname);
     this.fdpId = port.fdpId(params);
@@ -78,7 +82,7 @@ export class ManualtracingPage extends WatchedScreen {
   }
 
   manualChangeLogicalPort(request: ManualChangeLogicalPortRequest): void {
-    manualChangeLogicalPort(this.platform, request, {
+    manualChangeLogicalPort(this.platform, request, this.before, {
       accepted: (errMsg) =>
         errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.getFinalReport_post() }], false),
       refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),

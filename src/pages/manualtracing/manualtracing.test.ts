@@ -170,6 +170,29 @@ describe('manual tracing: the change reply', () => {
     expect(t.http.to('manualChangeLogicalPort')).toHaveLength(1);
   });
 
+  it.each([
+    // The tapped port may be offered as its own detected port: its service stood there already.
+    ['the tapped port chosen, whose service it showed before: the refusal', 'P05', '"Same port"'],
+    ['a service the current port did not show before: recorded', 'P07', ChangeTexts.recorded],
+  ])('a refusal read back, %s', async (_c, chosen, subTitle) => {
+    const { t, page } = open();
+    t.choose(page, 'onChange', chosen);
+    t.http.script('manualChangeLogicalPort', { json: { errNo: '01', errMsg: 'Same port' } });
+    const hs = chosen === 'P05' ? 'HS-05' : 'HS-07';
+    t.http.script('getFDPOLTInfo', {
+      json: {
+        errNo: '00',
+        errMsg: 'SUCCESS',
+        alternateFDPInfo: [{ granite_fdpid: FDP, fdpPortInfo: [{ ...TAPPED, granite_HSNumber: hs }] }],
+      },
+    });
+    t.tap(page, 'btnupdate');
+    await t.settle();
+    expect(t.ui.openAlerts.map((a) => a.subTitle)).toEqual([subTitle]);
+    t.ui.tap('OK');
+    expect(t.http.to('getFinalReport')).toHaveLength(subTitle === ChangeTexts.recorded ? 1 : 0);
+  });
+
   it('no network when UPDATE sent it: busy hidden, the proxy alert', async () => {
     const { t, page } = open();
     t.network.connected = false;

@@ -5,6 +5,7 @@ import {
   port,
   type ManualChangeLogicalPortRequest,
 } from '../../providers/data-service/records';
+import type { PortBefore } from '../../core/read-back';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 export const REMARKS = ['UNCLEAN', 'FAULTY'] as const;
@@ -18,11 +19,14 @@ export class SetfaultyPage implements Screen {
   readonly portName: string | undefined;
   readonly loginId: string | undefined;
   remark: Remark | '' = '';
+  /** The port as the screen last knew it: a remark it already showed is no proof of a change. */
+  private readonly before: PortBefore;
 
   constructor(
     private readonly platform: Platform,
     params: NavParams,
   ) {
+    this.before = { record: params };
     this.staff = platform.store.get(Keys.persistUname);
     this.hsNumber = port.hsNumber(params);
     this.fdpId = port.fdpId(params);
@@ -48,7 +52,7 @@ export class SetfaultyPage implements Screen {
   }
 
   btnupdate(): void {
-    manualChangeLogicalPort(this.platform, this.changeRequest(), {
+    manualChangeLogicalPort(this.platform, this.changeRequest(), this.before, {
       accepted: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.goback() }], true),
       refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
       recorded: { ok: () => this.goback() },

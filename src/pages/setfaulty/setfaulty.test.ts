@@ -121,6 +121,26 @@ describe('report faulty', () => {
     },
   );
 
+  it.each([
+    ['UNCLEAN on a port that was unclean before: the refusal', 'UNCLEAN', 'unclean', '"Already reported"'],
+    ['UNCLEAN on a port that was clean and now is not: recorded', 'UNCLEAN', 'match', ChangeTexts.recorded],
+  ])('a refusal read back, %s', async (_c, remark, before, subTitle) => {
+    const { t, page } = open({ ...TAPPED, orvixCleansingStatus: before });
+    t.choose(page, 'onChange', remark);
+    t.http.script('manualChangeLogicalPort', { json: { errNo: '01', errMsg: 'Already reported' } });
+    const now = { ...TAPPED, orvixCleansingStatus: 'unclean' };
+    t.http.script('getFDPOLTInfo', {
+      json: {
+        errNo: '00',
+        errMsg: 'SUCCESS',
+        alternateFDPInfo: [{ granite_fdpid: TAPPED.granite_fdpid, fdpPortInfo: [now] }],
+      },
+    });
+    t.tap(page, 'btnupdate');
+    await t.settle();
+    expect(t.ui.openAlerts.map((a) => a.subTitle)).toEqual([subTitle]);
+  });
+
   it('CANCEL sends nothing and opens a fresh FDP status screen', () => {
     const { t, page } = open();
     t.tap(page, 'goback');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../testing';
-import { askDropCable, proceedAfterDropCable, resultCard, type DropCable } from './clamp';
+import { askDropCable, proceedAfterDropCable, resultCard, type DropCable, type ResultCard } from './clamp';
 
 describe('drop-cable question', () => {
   it('repeats itself after PROCEED without a choice, then hands on the answer', () => {
@@ -64,4 +64,93 @@ describe('result card', () => {
       detectedfdpid: '<b>DK</b>',
     });
   });
+});
+
+describe('a clamp reply that arrived is the answer, whatever its code and whatever the report holds', () => {
+  const POINT = 'DK_C002_DP0035';
+  const ROW = {
+    portName: 'P03',
+    oldPortName: '-',
+    dropCable: 'NO',
+    granitePortStatus: 'Working',
+    status: 'unclean',
+    KalvionStatus: 'Online',
+    staffId: 'T100001',
+    updatedTimestamp: '2026-12-24 07:00:00',
+  };
+  const report = (...rows: object[]) => ({
+    json: { errNo: rows.length ? '00' : '01', errMsg: rows.length ? 'SUCCESS' : 'none', FdpPortStatus: rows },
+  });
+  const fetched = {
+    json: {
+      errNo: '00',
+      errMsg: 'SUCCESS',
+      alternateFDPInfo: [{ fdpPortInfo: [{ granite_portname: 'P03' }] }],
+    },
+  };
+  // The screen, the read before its question, its change and the task it runs in.
+  const SCREENS = [
+    ['cleanse result', 'FdpresultPage', 'getFDPOLTInfo', 'changeLogicalFDPOLTPort', 'cleansing'],
+    ['FAM cleanse result', 'FamFdpresultPage', 'getFDPOLTInfo', 'changeLogicalFDPOLTPort', 'Assurance'],
+    ['FDP finder', 'FdpfinderPage', 'getPONPortInfo', 'changeLogicalPONPort', 'cleansing'],
+  ] as const;
+  const REPLY = {
+    errMsg: 'NO POWER DROP: switch the Korvaline to L2 and retry',
+    status: 'NO POWER DROP',
+    ontRXPower: '-23.40',
+    ontRXPowerDiff: '-',
+    oldPortName: 'P03',
+    newPortName: '',
+    newFDPId: '',
+  };
+
+  const cases = SCREENS.flatMap(([label, ...screen]) =>
+    ['00', '01', '02'].flatMap((errNo) =>
+      [true, false].map((changed) => [label, errNo, changed, ...screen] as const),
+    ),
+  );
+  it.each(cases)(
+    '%s, errNo %s, report row changed: %s',
+    async (_label, errNo, changed, name, read, change, task) => {
+      const t = createTestPlatform({
+        store: {
+          port_selected: 'P03',
+          FDPID: POINT,
+          persistUname: 'T100001',
+          TASK: task,
+          CTTNUMBER: '2-200',
+        },
+      });
+      // The copy taken on opening, then the report as it stands after the clamp.
+      t.http.script('getFDPPortStatus', report());
+      t.http.always('getFDPPortStatus', changed ? report(ROW) : report());
+      t.http.script(read, fetched);
+      // The result screens read the port from the store, the finder from the tapped record.
+      const page = t.open<{ result?: ResultCard; card?: ResultCard }>(name, {
+        granite_fdpid: POINT,
+        granite_portname: 'P03',
+      });
+      await t.settle();
+      t.http.script(change, { json: { errNo, ...REPLY } });
+      t.ui.tap('PROCEED', 'NO');
+      await t.settle();
+
+      expect(page.result ?? page.card).toEqual(resultCard({ errNo, ...REPLY }));
+      // No read before the card: only the copy for the next clamp follows the reply.
+      expect(t.http.requests.map((r) => `${r.method} ${r.operation}`)).toEqual([
+        'GET getFDPPortStatus',
+        `GET ${read}`,
+        `POST ${change}`,
+        'GET getFDPPortStatus',
+      ]);
+      const fam = name === 'FamFdpresultPage';
+      expect(t.ui.toasts).toEqual(
+        fam ? ['Drop cable : NO', `changeLogicalFDPOLTPort: ${REPLY.errMsg}`] : ['Drop cable : NO'],
+      );
+      // Without a drop cable the FAM screen goes on to OK; the others show nothing beyond the card.
+      expect(t.ui.openAlerts.map((a) => a.subTitle)).toEqual(
+        fam ? ['Please proceed by clicking OK button'] : [],
+      );
+    },
+  );
 });

@@ -13,7 +13,7 @@ import {
   type FdpPortStatusEntry,
   type PortChangeReply,
 } from '../../../providers/data-service/records';
-import { acceptedByCode, acceptedByMessage } from '../../../core/result-tests';
+import { acceptedByMessage } from '../../../core/result-tests';
 
 export type DropCable = 'YES' | 'NO';
 
@@ -194,8 +194,8 @@ export interface ClampChange {
 }
 
 /**
- * One port's detection run: the drop-cable question, the clamp prompt and the change, whose lost
- * reply is read back from the port's row of the round's report.
+ * One port's detection run: the drop-cable question, the clamp prompt and the change. Only a reply
+ * that never arrived is read back, from the port's row of the round's report.
  */
 export class ClampRun {
   readonly readBack: ClampReadBack;
@@ -222,11 +222,11 @@ export class ClampRun {
     changeCall(this.platform, {
       busy: change.busy,
       send: () => change.send(),
+      // A reply that arrived is the result, whatever its code: the card is the answer, never read back.
       onReply: (reply) => {
         change.show(resultCard(reply));
         change.detected?.(reply);
       },
-      refused: (reply) => !acceptedByCode(reply),
       readBack: this.readBack,
       recorded: { show: (row) => change.show(recordedCard(row)), ...change.recorded },
     });

@@ -5,7 +5,7 @@
 import { changeCall, type WhenRecorded } from '../../../core/change-call';
 import { refusalJson } from '../../../core/messages';
 import { capText } from '../../../platform/shown-text';
-import { manualChangeReadBack } from '../../../core/read-back';
+import { manualChangeReadBack, type PortBefore } from '../../../core/read-back';
 import type { AlertButton, AlertOptions, Platform } from '../../../platform/types';
 import type {
   ManualChangeLogicalPortRequest,
@@ -36,14 +36,20 @@ export function errMsgAlert(errMsg: string, buttons: AlertButton[], backdropDism
   return { subTitle: errMsg, buttons, backdropDismiss };
 }
 
+/**
+ * `before` is the screen's own: the port as the screen last knew it, so that a change the port
+ * already showed is never taken for one this request made.
+ */
 export function manualChangeLogicalPort(
   platform: Platform,
   request: ManualChangeLogicalPortRequest,
+  before: PortBefore,
   alerts: ManualChangeAlerts,
 ): void {
   changeCall(platform, {
     send: () => platform.service.manualChangeLogicalPort(request),
     onReply: (reply) => {
+      if (acceptedByCode(reply)) before.record = undefined;
       platform.ui.alert(
         acceptedByCode(reply)
           ? alerts.accepted(errMsgJson(reply))
@@ -51,7 +57,7 @@ export function manualChangeLogicalPort(
       );
     },
     refused: (reply) => !acceptedByCode(reply),
-    readBack: manualChangeReadBack(platform.service, request),
+    readBack: manualChangeReadBack(platform.service, request, before),
     recorded: alerts.recorded,
   });
 }
