@@ -11,11 +11,20 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--js-flags=--expose-gc',
+      // The link model's server has a throwaway certificate (link.ts).
+      '--ignore-certificate-errors',
     ],
   });
 }
 
+/** A modest phone's processor: four times slower than this machine's. */
+export async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
 export async function slowDown(page: Page): Promise<void> {
+  await slowCpu(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -24,5 +33,4 @@ export async function slowDown(page: Page): Promise<void> {
     downloadThroughput: 1_600_000 / 8,
     uploadThroughput: 750_000 / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

@@ -76,69 +76,62 @@ export function installRound(): void {
     );
   };
 
-  const all = (root: Document | ShadowRoot = document, out: Element[] = []): Element[] => {
-    for (const el of root.querySelectorAll('*')) {
-      out.push(el);
-      if (el.shadowRoot) all(el.shadowRoot, out);
-    }
-    return out;
-  };
+  // Looked for every frame while a step is timed, so each look is a handful of native queries: the
+  // controls, rows and alerts of every screen live outside shadow trees.
+  const q = (selector: string) => document.querySelectorAll(selector);
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
-    const style = getComputedStyle(el);
-    return style.visibility === 'visible' && style.display !== 'none';
+    return getComputedStyle(el).visibility === 'visible';
   };
   const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
   const button = (name: string) =>
-    all().some(
-      (el) =>
-        (el instanceof HTMLButtonElement ||
-          el.getAttribute('role') === 'button' ||
-          el.tagName === 'ION-BUTTON') &&
-        text(el) === name &&
-        shown(el),
-    );
-  const busy = () =>
-    all().some(
-      (el) =>
-        (el.tagName === 'ION-LOADING' && !el.classList.contains('overlay-hidden')) ||
-        el.getAttribute('aria-busy') === 'true',
-    );
+    [...q('ion-button, button, [role="button"]')].some((el) => text(el) === name && shown(el));
+  const busy = () => q('ion-loading:not(.overlay-hidden), [aria-busy="true"]').length > 0;
   // An alert (the kit's or a plain one) up with this text.
   const alertWith = (words: string) =>
-    all().some((el) => el.getAttribute('role') === 'alertdialog' && text(el).includes(words) && shown(el));
-  // Rows holding `marker` fill the view below the first of them, or all of them show.
+    [...q('ion-alert:not(.overlay-hidden), [role="alertdialog"]')].some(
+      (el) => text(el).includes(words) && shown(el),
+    );
+  // Rows holding `marker`, in order, fill the view below the first of them, or all of them show.
   const rowsInView = (marker: string) => {
-    const rows = all().filter(
-      (el) => (el.getAttribute('role') === 'row' || el.tagName === 'TR') && text(el).includes(marker),
-    );
-    const seen = rows.filter(shown);
-    if (seen.length === 0) return false;
-    return (
-      seen.length === rows.length ||
-      seen.some((row) => row.getBoundingClientRect().bottom >= innerHeight - 80)
-    );
+    let rows = 0;
+    let seen = 0;
+    let bottom = 0;
+    for (const row of q('[role="row"], tr')) {
+      if (!(row.textContent ?? '').includes(marker)) continue;
+      rows++;
+      const box = row.getBoundingClientRect();
+      if (box.top >= innerHeight) return seen > 0 && bottom >= innerHeight - 80;
+      if (box.height > 0 && box.bottom > 0) {
+        seen++;
+        bottom = box.bottom;
+      }
+    }
+    return seen > 0 && seen === rows;
   };
-  const checkboxes = () =>
-    all().filter(
-      (el) =>
-        el.getAttribute('role') === 'checkbox' ||
-        el.tagName === 'ION-CHECKBOX' ||
-        (el instanceof HTMLInputElement && el.type === 'checkbox'),
-    );
-  const ticked = (el: Element) =>
-    el.getAttribute('aria-checked') === 'true' || (el as HTMLInputElement).checked === true;
+  const BOXES = 'ion-checkbox, input[type="checkbox"], [role="checkbox"]';
+  const TICKED =
+    'ion-checkbox.checkbox-checked, input[type="checkbox"]:checked, [role="checkbox"][aria-checked="true"]';
+  const showsText = (words: string) => {
+    const hit = document.evaluate(
+      `//*[normalize-space(text())='${words}']`,
+      document.body,
+      null,
+      XPathResult.FIRST_ORDERED_NODE_TYPE,
+    ).singleNodeValue;
+    return hit instanceof Element && shown(hit);
+  };
 
   const READY: Record<string, () => boolean> = {
     login: () => button('FDP CLEANSING') && !busy(),
     identification: () => button('GET FDP INFO'),
     status: () => rowsInView('@korvanet') && !busy(),
-    selectport: () => button('SELECT PORT') && checkboxes().some(shown),
-    ticked: () => checkboxes().some((el) => ticked(el) && shown(el)),
+    selectport: () => button('SELECT PORT') && [...q(BOXES)].some(shown),
+    ticked: () => [...q(TICKED)].some(shown),
     dropcable: () => alertWith('has drop cable ?') && !busy(),
     clamp: () => alertWith('Please clamp the Korvaline'),
-    result: () => !busy() && all().some((el) => text(el) === 'MATCH' && shown(el)),
+    result: () => !busy() && showsText('MATCH'),
     report: () => rowsInView('T100001') && !busy(),
   };
 

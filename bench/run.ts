@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { measureBundle } from './size';
 import { launch } from './browser';
 import { benchStartup } from './startup';
+import { LINK } from './link';
 import { benchTable, BIG_LOADS } from './table';
 import { benchMemory } from './memory';
 import { serveStatic } from './serve';
@@ -51,13 +52,34 @@ try {
   rows.push(
     ratioRow(
       {
-        figure: `first start: typed LOGIN reaches the backend (${SLOW}; baseline: bare form)`,
+        figure: `first start: typed LOGIN reaches the backend (${SLOW}; baseline: bare form drawn by one script of the entry's size)`,
         value: startup.first.app,
-        baseline: startup.first.bare,
+        baseline: startup.first.oneScript,
         unit: 'ms',
       },
-      2,
+      1.15,
     ),
+    {
+      figure: '  the same, baseline: bare form',
+      value: startup.first.app,
+      baseline: startup.first.bare,
+      unit: 'ms',
+    },
+    ratioRow(
+      {
+        figure: `first start over a TCP-level link (${LINK.roundTripMs} ms, ${LINK.downBitsPerS / 1e6} Mbit/s, TLS, HTTP/2; 4x CPU; baseline: one-script form)`,
+        value: startup.linked.app,
+        baseline: startup.linked.oneScript,
+        unit: 'ms',
+      },
+      1.15,
+    ),
+    {
+      figure: '  the same, baseline: bare form',
+      value: startup.linked.app,
+      baseline: startup.linked.bare,
+      unit: 'ms',
+    },
     ratioRow(
       {
         figure: 'new phone: the terms alert ACCEPT works (baseline: bare form, first start)',

@@ -3,11 +3,14 @@
 // control works (probe.ts), a first start, ACCEPT on a new phone, and a second start from each
 // one's own worker; with what a first start fetches before it works, and what a first visit
 // transfers until the worker has installed.
-import { existsSync, readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
-import { slowDown } from './browser';
+import { slowCpu, slowDown } from './browser';
+import { serveOverLink } from './link';
 import { probeScript, PROBE_READY, type ProbeGoal, type ProbeResult } from './probe';
 import { serveStatic, type Served } from './serve';
 import { repeat, RUNS, spreadOf, type Spread } from './stats';
@@ -42,7 +45,7 @@ async function timedStart(
   browser: Browser,
   url: string,
   goal: ProbeGoal,
-  { newPhone = false, again = false } = {},
+  { newPhone = false, again = false, link = false } = {},
 ): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,7 +64,8 @@ async function timedStart(
     }
     const page = await context.newPage();
     await page.addInitScript({ content: probeScript({ goal }) });
-    await slowDown(page);
+    // Over the link model the link is real; only the processor is slowed.
+    await (link ? slowCpu(page) : slowDown(page));
     const reached = page.waitForEvent('console', { ...WAIT, predicate: (m) => m.text() === PROBE_READY });
     await page.goto(url, { waitUntil: 'commit' });
     await reached;
@@ -108,7 +112,9 @@ function gzipOf(dist: string, served: Served, fetched: string[]): { js: number; 
 }
 
 export interface StartupFigures {
-  first: { app: Spread; bare: Spread };
+  first: { app: Spread; bare: Spread; oneScript: Spread };
+  /** The first start over the TCP-level link, HTTP/2 and TLS (link.ts). */
+  linked: { app: Spread; bare: Spread; oneScript: Spread };
   accept: { app: Spread; bare: Spread };
   again: { app: Spread; bare: Spread; uncontrolled: number };
   /** Gzip JS+CSS requested before LOGIN worked on a first start. */
@@ -117,13 +123,24 @@ export interface StartupFigures {
 }
 
 export async function benchStartup(browser: Browser, dist: string): Promise<StartupFigures> {
+  const floor = oneScriptBaseline(dist);
   const app = await serveStatic(dist);
   const bare = await serveStatic('bench/baseline');
+  const oneScript = await serveStatic(floor.dir);
+  const linked = {
+    app: await serveOverLink(dist),
+    bare: await serveOverLink('bench/baseline'),
+    oneScript: await serveOverLink(floor.dir),
+  };
   try {
     // Interleaved, so that a change in the machine's load falls on both sides alike.
     const runs = await repeat(RUNS, async () => ({
       app: await timedStart(browser, app.url, 'login'),
       bare: await timedStart(browser, bare.url, 'login'),
+      oneScript: await timedStart(browser, oneScript.url, 'login'),
+      linkedApp: await timedStart(browser, linked.app.url, 'login', { link: true }),
+      linkedBare: await timedStart(browser, linked.bare.url, 'login', { link: true }),
+      linkedOneScript: await timedStart(browser, linked.oneScript.url, 'login', { link: true }),
       accept: await timedStart(browser, app.url, 'accept', { newPhone: true }),
       appAgain: await timedStart(browser, app.url, 'login', { again: true }),
       bareAgain: await timedStart(browser, bare.url, 'login', { again: true }),
@@ -133,7 +150,16 @@ export async function benchStartup(browser: Browser, dist: string): Promise<Star
     const bareFirst = spreadOf(runs, (r) => r.bare.ready);
     const sizes = runs.map((r) => gzipOf(dist, app, r.app.fetched));
     return {
-      first: { app: spreadOf(runs, (r) => r.app.ready), bare: bareFirst },
+      first: {
+        app: spreadOf(runs, (r) => r.app.ready),
+        bare: bareFirst,
+        oneScript: spreadOf(runs, (r) => r.oneScript.ready),
+      },
+      linked: {
+        app: spreadOf(runs, (r) => r.linkedApp.ready),
+        bare: spreadOf(runs, (r) => r.linkedBare.ready),
+        oneScript: spreadOf(runs, (r) => r.linkedOneScript.ready),
+      },
       accept: { app: spreadOf(runs, (r) => r.accept.ready), bare: bareFirst },
       again: {
         app: spreadOf(runs, (r) => r.appAgain.ready),
@@ -151,5 +177,50 @@ export async function benchStartup(browser: Browser, dist: string): Promise<Star
   } finally {
     await app.close();
     await bare.close();
+    await oneScript.close();
+    for (const served of Object.values(linked)) await served.close();
+    floor.remove();
   }
+}
+
+/**
+ * The bare form drawn by one external script as large, compressed, as the app's entry: the floor of
+ * any app whose code is a file of that size, since the page must fetch it before it can draw.
+ */
+export function oneScriptBaseline(dist: string): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'korvaline-one-script-'));
+  cpSync('bench/baseline', dir, { recursive: true });
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const form = /<form>[\s\S]*<\/form>/.exec(page)![0];
+  const script = /<script>([\s\S]*)<\/script>/.exec(page)![1]!;
+  writeFileSync(
+    join(dir, 'index.html'),
+    page
+      .replace(form, '')
+      .replace(/<script>[\s\S]*<\/script>/, '<script type="module" src="entry.js"></script>'),
+  );
+  const entryName = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  )![1]!;
+  const target = brotliCompressSync(readFileSync(join(dist, entryName))).length;
+  const code = (pad: string) =>
+    `document.body.insertAdjacentHTML('afterbegin', ${JSON.stringify(form)});\n${script}\nexport const PAD = '${pad}';\n`;
+  // Random text compresses to about three quarters of its length; two corrections meet the size.
+  let length = Math.round(target * 1.33);
+  let text = '';
+  for (let i = 0; i < 3; i++) {
+    text = code(
+      randomBytes(Math.ceil((length * 3) / 4))
+        .toString('base64')
+        .slice(0, length),
+    );
+    length = Math.max(0, length + target - brotliCompressSync(text).length);
+  }
+  writeFileSync(join(dir, 'entry.js'), text);
+  const worker = join(dir, 'sw.js');
+  writeFileSync(
+    worker,
+    readFileSync(worker, 'utf8').replace("['./', 'logo.svg']", "['./', 'logo.svg', 'entry.js']"),
+  );
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
