@@ -15,6 +15,7 @@ import {
 } from '../../providers/data-service/records';
 import { watchPortInfo } from '../shared/flows/clamp';
 import { getFinalReportPost } from '../shared/flows/final-report';
+import { endTask } from '../../core/unfinished-task';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 /** The five values each column shows of its port. */
@@ -230,7 +231,11 @@ export class FamManualtracingPage extends WatchedScreen {
 
   getFinalReport_post(): void {
     getFinalReportPost(this.platform, this.remote, this.reportRequest, {
-      done: () => this.platform.nav.push('FdpstatusPage'),
+      done: () => {
+        // The point's screen that shows the update ends the task: a later start does not offer it.
+        endTask(this.platform.store);
+        this.platform.nav.push('FdpstatusPage');
+      },
       retryDismissable: false,
     });
   }
