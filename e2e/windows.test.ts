@@ -1,5 +1,6 @@
 // Two windows of one browser share the store: one acts at a time, and the other says so, sends
 // nothing, and takes the turn only when asked.
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   answerDropCable,
@@ -18,6 +19,8 @@ import {
 } from './driver';
 
 const NOTICE = 'Korvaline is open in another window.';
+
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 function notice(page: Page): Locator {
   return page.locator('.korv-window-notice');
@@ -81,6 +84,28 @@ test('the window opened first acts; one opened next says so, and USE HERE moves 
   await useHere(page);
   await expect(notice(second)).toBeVisible();
   await identifyPoint(page, 'DK_C002_DP0035');
+});
+
+test('a reload of the window that acts keeps its turn; once it is closed, a window that opens acts', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  const second = await openWindow(context, false);
+  await page.bringToFront();
+  await page.reload();
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(notice(page)).toHaveCount(0);
+  await expect(notice(second)).toBeVisible();
+  await signIn(page);
+
+  await page.close();
+  // The window that waited does not take the turn by itself; a new one finds it free.
+  await expect(notice(second)).toBeVisible();
+  const third = await openWindow(context, true);
+  await signIn(third);
 });
 
 test('each window sends its own point, port and staff number, whatever the other did in between', async ({
@@ -173,6 +198,10 @@ test('the notice works before the kit has come, at 320 x 568 and with the text a
   }
   const size = await button.boundingBox();
   expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  const scan = await new AxeBuilder({ page: second as unknown as AxePage })
+    .include('.korv-window-notice')
+    .analyze();
+  expect(scan.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
   await expect(shown).toBeFocused();
   await second.keyboard.press('Tab');
   await expect(button).toBeFocused();
