@@ -135,10 +135,14 @@ test('each window sends its own point, port and staff number, whatever the other
     .filter((r) => r.operation === 'changeLogicalFDPOLTPort')
     .at(-1);
   expect(change?.body).toMatchObject({ FDP_ID: 'DK_C002_DP0035', targetPort: '6', staffId: DEMO.staff });
-  // The store is this window's again: a restart here starts from its point and staff number.
-  expect(
-    await page.evaluate(() => [localStorage.getItem('FDPID'), localStorage.getItem('persistUname')]),
-  ).toEqual(['DK_C002_DP0035', DEMO.staff]);
+  // The store is this window's again: a restart here starts from its point and staff number, and
+  // its task, which the other technician's sign-in had dropped, is kept for it.
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect([stored.FDPID, stored.persistUname]).toEqual(['DK_C002_DP0035', DEMO.staff]);
+  expect(JSON.parse(stored.unfinishedtask ?? '{}')).toMatchObject({
+    staff: DEMO.staff,
+    fdp: 'DK_C002_DP0035',
+  });
 });
 
 test('a call under way in the window that loses ends and is shown there; what it leads to waits for the turn', async ({
