@@ -222,22 +222,34 @@ describe('a task left unfinished', () => {
     return t;
   }
 
+  /** The task's result screen, its port sent without a drop cable, and OK into the cleanse report. */
+  async function reportReached(t: ReturnType<typeof portUpdate>) {
+    const result = t.open<FamFdpresultPage>('FamFdpresultPage');
+    await t.settle();
+    t.http.script('changeLogicalFDPOLTPort', { json: { errNo: '00', errMsg: 'done', ontRXPowerDiff: '-' } });
+    t.ui.tap('PROCEED', 'NO');
+    await t.settle();
+    t.ui.tap('OK');
+    t.tap(result, 'btnok');
+    await t.settle();
+    expect(t.names().at(-1)).toBe('CleansereportPage');
+  }
+
   it.each([
     [
       'its result reaches the report',
       false,
       async (t: ReturnType<typeof portUpdate>) => {
-        const result = t.open<FamFdpresultPage>('FamFdpresultPage');
-        await t.settle();
-        t.http.script('changeLogicalFDPOLTPort', {
-          json: { errNo: '00', errMsg: 'done', ontRXPowerDiff: '-' },
-        });
-        t.ui.tap('PROCEED', 'NO');
-        await t.settle();
-        t.ui.tap('OK');
-        t.tap(result, 'btnok');
-        await t.settle();
-        expect(t.names().at(-1)).toBe('CleansereportPage');
+        await reportReached(t);
+      },
+    ],
+    [
+      'result reaches the report, and the back control returns to the result',
+      false,
+      async (t: ReturnType<typeof portUpdate>) => {
+        await reportReached(t);
+        t.back();
+        expect(t.names().at(-1)).toBe('FamFdpresultPage');
       },
     ],
     [
