@@ -2,6 +2,7 @@
 // the network, and a new version taken up only when no task can be under way.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import {
   controllingWorker,
   DEPLOYED_BUILDS,
@@ -267,18 +268,24 @@ test('in a second window UPDATE restarts on the version another window took up',
   await second.reload();
   await waitingWorker(second);
   // A window behind another gets no animation frames, and the app takes one press a frame: each
-  // window is brought to the front before it is used, as a technician would.
+  // window is brought to the front before it is used, as a technician would. One window acts at a
+  // time: the other is taken up with USE HERE.
+  const useHere = (window: Page) =>
+    window.locator('.korv-window-notice').getByRole('button', { name: 'USE HERE' }).click();
   for (const window of [page, second]) {
     await window.bringToFront();
+    if (window === second) await useHere(second);
     await signIn(window);
   }
 
   await page.bringToFront();
+  await useHere(page);
   await screen(page, 'HomepagePage').getByRole('button', { name: 'UPDATE', exact: true }).click();
   await expect(screen(page, 'LoginPage')).toBeVisible();
   await expect.poll(() => helpAddress(page)).toBe('Email: next@korvaline.test');
   // The second window's offer still stands; taking it starts that window on the new version too.
   await second.bringToFront();
+  await useHere(second);
   const menu = screen(second, 'HomepagePage');
   await menu.getByRole('button', { name: 'UPDATE', exact: true }).click();
   await expect(screen(second, 'LoginPage')).toBeVisible();

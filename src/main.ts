@@ -17,6 +17,9 @@ import { lazyScreens } from './app/screen-source';
 import { loginScreen } from './pages/login';
 import { MemoryBackend } from './platform/session-store';
 import { showNetworkBand } from './platform/web/network-band';
+import { Capacitor } from '@capacitor/core';
+import { WindowTurn } from './platform/web/one-window';
+import { FetchHttp } from './platform/web/http';
 
 /** True in a training build only; every other build drops the simulated service unread. */
 declare const __KORV_TRAINING__: boolean;
@@ -45,13 +48,19 @@ async function main(): Promise<void> {
   // The next frame: a tap then lands on the screen the technician saw.
   const loop = new EventLoop(undefined, (shown) => void requestAnimationFrame(() => shown()));
   const presses = new PressGate(loop);
+  // Browser windows share the store, so one at a time acts. A phone's shell has one window, and a
+  // training copy keeps its store in the page.
+  const turn =
+    __KORV_TRAINING__ || Capacitor.isNativePlatform() ? undefined : new WindowTurn(navigator.locks);
+  // Ahead of the press gate: a press in a window that does not act reaches nothing.
+  turn?.guard(window);
   presses.listen(window);
   const ionApp = document.querySelector<HTMLElement>('ion-app');
   if (!ionApp) throw new Error('ion-app is missing from index.html');
   // A training copy keeps everything in memory, so a reload starts it afresh and it never reads or
   // writes what the real app stored on the same host.
   const training = __KORV_TRAINING__ ? await import('./platform/web/training') : undefined;
-  const storage = training ? new MemoryBackend() : await openStorage();
+  const storage = training ? new MemoryBackend() : await openStorage(turn);
   if (training) training.showTrainingBanner(ionApp);
   // Overlays are appended to ion-app; the screens render into a box of their own beside them, so
   // swapping screens never removes an alert that the new screen put up as it opened.
@@ -66,7 +75,9 @@ async function main(): Promise<void> {
     presses,
     updates,
     training: training?.startTrainingBackend(),
+    http: turn?.http(new FetchHttp()),
   });
+  turn?.show(document.body, ionApp);
   showNetworkBand(ionApp, root, () => platform.network.online());
   const app = new MyApp(root, () => platform, loop, screens, presses);
   app.start(onPlatformReady);

@@ -32,40 +32,74 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The point's screen has opened: from now on the task is one to take up again. */
-export function recordTask(store: SessionStore): void {
+/** The task as the store holds it now; none before its point is identified. */
+function currentTask(store: SessionStore): UnfinishedTask | undefined {
   const staff = text(store.get(Keys.persistUname));
   const task = text(store.get(Keys.TASK));
   const fdp = text(store.get(Keys.FDPID));
-  if (!staff || !task || !fdp || !named(task)) return;
+  if (!staff || !task || !fdp || !named(task)) return undefined;
   const kept: Partial<Record<KeptKey, string>> = {};
   for (const key of KEPT) {
     const value =
       key === Keys.ORDERNUMBER || key === Keys.CTTNUMBER ? heldNumber(store, key) : store.get(key);
     if (value !== undefined && value !== null) kept[key] = value;
   }
-  store.setJson(Keys.unfinishedtask, { staff, task, fdp, kept });
+  return { staff, task, fdp, kept };
 }
 
-/** The task left unfinished by `staff`; another technician's, or an unreadable record, is none. */
-export function unfinishedTask(store: SessionStore, staff: string | undefined): UnfinishedTask | undefined {
+/** The backend matches staff numbers without regard to case, so one technician's record is found so too. */
+function sameStaff(a: string, b: string): boolean {
+  return a.toUpperCase() === b.toUpperCase();
+}
+
+/** The point's screen has opened: from now on the task is one to take up again. */
+export function recordTask(store: SessionStore): void {
+  const now = currentTask(store);
+  if (!now) return;
+  // The point's screen that follows the task's last one shows the result; the task stays ended.
+  const before = readRecord(store);
+  if (before?.ended && sameStaff(before.task.staff, now.staff) && sameTask(before.task, now)) return;
+  store.setJson(Keys.unfinishedtask, now);
+}
+
+/** The task's last screen is reached: it is done, and no later start offers it again. */
+export function endTask(store: SessionStore): void {
+  const now = currentTask(store);
+  if (now) store.setJson(Keys.unfinishedtask, { ...now, ended: true });
+  else forgetTask(store);
+}
+
+function sameTask(a: UnfinishedTask, b: UnfinishedTask): boolean {
+  return a.task === b.task && a.fdp === b.fdp;
+}
+
+function readRecord(store: SessionStore): { task: UnfinishedTask; ended: boolean } | undefined {
   const raw = store.get(Keys.unfinishedtask);
-  if (raw === undefined || staff === undefined) return undefined;
+  if (raw === undefined) return undefined;
   let record: unknown;
   try {
     record = JSON.parse(raw);
   } catch {
     return undefined;
   }
+  const staff = text(member(record, 'staff'));
   const task = text(member(record, 'task'));
   const fdp = text(member(record, 'fdp'));
-  if (text(member(record, 'staff')) !== staff || !task || !fdp || !named(task)) return undefined;
+  if (!staff || !task || !fdp || !named(task)) return undefined;
   const kept: Partial<Record<KeptKey, string>> = {};
   for (const key of KEPT) {
     const value = member(member(record, 'kept'), key);
     if (typeof value === 'string') kept[key] = value;
   }
-  return { staff, task, fdp, kept };
+  return { task: { staff, task, fdp, kept }, ended: member(record, 'ended') === true };
+}
+
+/** The task left unfinished by `staff`; another technician's, an ended one or an unreadable record is none. */
+export function unfinishedTask(store: SessionStore, staff: string | undefined): UnfinishedTask | undefined {
+  const record = readRecord(store);
+  if (!record || record.ended || staff === undefined || !sameStaff(record.task.staff, staff))
+    return undefined;
+  return record.task;
 }
 
 export function forgetTask(store: SessionStore): void {

@@ -18,6 +18,7 @@ import { CleanseResultScreen } from '../shared/flows/cleanse-result';
 import { recordedDrop } from '../shared/flows/clamp';
 import { acceptedByCode } from '../../core/result-tests';
 import { UPDATED_PORT } from '../cleansereport/cleansereport.page';
+import { endTask } from '../../core/unfinished-task';
 
 /** Cleansing the port actually used at site in a port-update task; no power drop leads to tracing by hand. */
 export class FamFdpresultPage extends CleanseResultScreen {
@@ -126,6 +127,8 @@ export class FamFdpresultPage extends CleanseResultScreen {
   /** The report then says which port was updated: the toasts alone do not say it is done. */
   btnok(): void {
     const done = this.updated && this.port_selected !== undefined;
+    // The report is the task's last screen: a later start does not offer the task again.
+    endTask(this.platform.store);
     this.platform.nav.push('CleansereportPage', done ? { [UPDATED_PORT]: this.port_selected } : undefined);
   }
 

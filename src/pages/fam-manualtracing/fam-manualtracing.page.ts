@@ -16,6 +16,7 @@ import {
 import { watchPortInfo } from '../shared/flows/clamp';
 import { getFinalReportPost } from '../shared/flows/final-report';
 import type { PortBefore } from '../../core/read-back';
+import { endTask } from '../../core/unfinished-task';
 import { errMsgAlert, manualChangeLogicalPort } from '../shared/flows/manual-change';
 
 /** The five values each column shows of its port. */
@@ -234,7 +235,11 @@ export class FamManualtracingPage extends WatchedScreen {
 
   getFinalReport_post(): void {
     getFinalReportPost(this.platform, this.remote, this.reportRequest, {
-      done: () => this.platform.nav.push('FdpstatusPage'),
+      done: () => {
+        // The point's screen that shows the update ends the task: a later start does not offer it.
+        endTask(this.platform.store);
+        this.platform.nav.push('FdpstatusPage');
+      },
       retryDismissable: false,
     });
   }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../testing';
 import type { HomepagePage } from './homepage.page';
 import type { FdpstatusPage } from '../fdpstatus/fdpstatus.page';
+import type { FamFdpresultPage } from '../fam-fdpresult/fam-fdpresult.page';
+import type { FamManualtracingPage } from '../fam-manualtracing/fam-manualtracing.page';
 
 const TASK_KEYS = { TASK: 'Assurance', ORDERNUMBER: 'ORD-1', CTTNUMBER: 'CTT-1' };
 
@@ -189,6 +191,109 @@ describe('a task left unfinished', () => {
     expect(t.store.has('unfinishedtask')).toBe(false);
     t.back();
     expect(t.store.has('unfinishedtask')).toBe(true);
+  });
+
+  it('a staff number typed in another case finds its own record', () => {
+    expect(signedIn(leftIn('cleansing', {}), 't1').menu.continueLabel).toBe(
+      'CONTINUE FDP CLEANSING AT DK_C002_DP0035',
+    );
+  });
+
+  /** A port update on port 9 of a point, its status screen open and a CTT number held. */
+  function portUpdate() {
+    const t = createTestPlatform({
+      store: {
+        persistUname: 'T1',
+        TASK: 'Assurance',
+        CTTNUMBER: '2-200',
+        FDPID: 'WMU_C999_013_DP0001',
+        INPUTEXCHANGE: 'WMU',
+        INPUTCABINET: 'C999_013',
+        port_selected: '9',
+      },
+      realScreens: true,
+    });
+    t.http.always('getFDPOLTInfo', {
+      json: { errMsg: 'SUCCESS', alternateFDPInfo: [{ fdpPortInfo: [{ granite_portname: '9' }] }] },
+    });
+    t.http.always('getFDPStatus', { json: null });
+    t.http.always('getFDPPortStatus', { json: { errMsg: 'SUCCESS', FdpPortStatus: [] } });
+    t.open('FdpstatusPage');
+    return t;
+  }
+
+  /** The task's result screen, its port sent without a drop cable, and OK into the cleanse report. */
+  async function reportReached(t: ReturnType<typeof portUpdate>) {
+    const result = t.open<FamFdpresultPage>('FamFdpresultPage');
+    await t.settle();
+    t.http.script('changeLogicalFDPOLTPort', { json: { errNo: '00', errMsg: 'done', ontRXPowerDiff: '-' } });
+    t.ui.tap('PROCEED', 'NO');
+    await t.settle();
+    t.ui.tap('OK');
+    t.tap(result, 'btnok');
+    await t.settle();
+    expect(t.names().at(-1)).toBe('CleansereportPage');
+  }
+
+  it.each([
+    [
+      'its result reaches the report',
+      false,
+      async (t: ReturnType<typeof portUpdate>) => {
+        await reportReached(t);
+      },
+    ],
+    [
+      'result reaches the report, and the back control returns to the result',
+      false,
+      async (t: ReturnType<typeof portUpdate>) => {
+        await reportReached(t);
+        t.back();
+        expect(t.names().at(-1)).toBe('FamFdpresultPage');
+      },
+    ],
+    [
+      'its tracing by hand is sent and the point shown again',
+      false,
+      async (t: ReturnType<typeof portUpdate>) => {
+        t.store.set('SPECIFICPORTINFO', '[{"granite_portname":"9"}]');
+        const tracing = t.open<FamManualtracingPage>('FamManualtracingPage');
+        t.http.script('getFDPOLTInfo', {
+          json: {
+            errMsg: 'SUCCESS',
+            alternateFDPInfo: [{ fdpPortInfo: [{ granite_portname: '4', granite_HSNumber: 'HS4' }] }],
+          },
+        });
+        t.type(tracing, 'setdp', 'DP0002');
+        t.tap(tracing, 'search');
+        await t.settle();
+        t.choose(tracing, 'onChange', '4');
+        t.http.script('manualChangeLogicalPort', { json: { errNo: '00', errMsg: 'Moved' } });
+        t.http.script('POST getFinalReport', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [] } });
+        t.tap(tracing, 'btnupdate');
+        await t.settle();
+        t.ui.tap('OK');
+        await t.settle();
+        expect(t.names().at(-1)).toBe('FdpstatusPage');
+      },
+    ],
+    [
+      'its tracing is cancelled',
+      true,
+      async (t: ReturnType<typeof portUpdate>) => {
+        t.store.set('SPECIFICPORTINFO', '[{"granite_portname":"9"}]');
+        t.tap(t.open<FamManualtracingPage>('FamManualtracingPage'), 'btncancel');
+        await t.settle();
+        expect(t.names().at(-1)).toBe('FdpstatusPage');
+      },
+    ],
+  ])('a port update whose %s: offered after a restart: %s', async (_c, offered, road) => {
+    const t = portUpdate();
+    await road(t);
+    const { menu } = signedIn(Object.fromEntries(t.storage.values));
+    expect(menu.continueLabel).toBe(
+      offered ? 'CONTINUE PORT UPDATE (ASSURANCE) AT WMU_C999_013_DP0001' : undefined,
+    );
   });
 
   it.each([

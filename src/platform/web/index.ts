@@ -254,6 +254,8 @@ export interface WebPlatformParts {
   updates: WorkerUpdates;
   /** The training copy's in-page backend, in place of the real one. */
   training?: Training & { http: HttpClient; baseUrl: string };
+  /** What carries the real backend's calls; `fetch` unless given. */
+  http?: HttpClient;
 }
 
 export function createWebPlatform(parts: WebPlatformParts): Platform {
@@ -264,7 +266,7 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     },
     store: new SessionStore(parts.storage),
     service: new DataServiceProvider(
-      training?.http ?? new FetchHttp(),
+      training?.http ?? parts.http ?? new FetchHttp(),
       environment,
       training?.baseUrl ?? settings.baseUrl,
       loop,

@@ -1,14 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { MemoryBackend, type LaterText, type StoreBackend } from '../session-store';
+import type { WindowTurn } from './one-window';
 
 /**
- * The session store's medium. In a browser: `localStorage`, with what it cannot hold in memory. On a phone: Capacitor Preferences behind
+ * The session store's medium. In a browser: `localStorage`, seen through the window's turn (every
+ * window shares it), with what it cannot hold in memory. On a phone: Capacitor Preferences behind
  * an in-memory mirror that is filled before the first screen exists and written through on every set,
  * so reads stay synchronous.
  */
-export async function openStorage(): Promise<StoreBackend> {
-  if (!Capacitor.isNativePlatform()) return beyondQuota(window.localStorage, afterFrame, window);
+export async function openStorage(turn?: WindowTurn): Promise<StoreBackend> {
+  if (!Capacitor.isNativePlatform()) {
+    const shared = turn ? turn.store(window.localStorage) : window.localStorage;
+    return beyondQuota(shared, afterFrame, window);
+  }
   const { keys } = await Preferences.keys();
   const entries = await Promise.all(
     keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
