@@ -85,8 +85,13 @@ export function installRound(): void {
     return getComputedStyle(el).visibility === 'visible';
   };
   const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // Laid out and visible; where on the page is the layout's business, not the step's.
+  const drawn = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility === 'visible';
+  };
   const button = (name: string) =>
-    [...q('ion-button, button, [role="button"]')].some((el) => text(el) === name && shown(el));
+    [...q('ion-button, button, [role="button"]')].some((el) => text(el) === name && drawn(el));
   const busy = () => q('ion-loading:not(.overlay-hidden), [aria-busy="true"]').length > 0;
   // An alert (the kit's or a plain one) up with this text.
   const alertWith = (words: string) =>
@@ -210,10 +215,18 @@ export function installPlain(): void {
   };
 }
 
+/** A step whose screen never becomes ready is a fault of the bench or the app: say which step. */
+const STEP_TIMEOUT_MS = 120_000;
+
 async function timed(page: Page, step: Step, tap: () => Promise<void>): Promise<number> {
   await page.evaluate((s) => (window as RoundWindow).korvArm!(s), step);
   await tap();
-  return page.evaluate(() => (window as RoundWindow).korvTimed!);
+  return Promise.race([
+    page.evaluate(() => (window as RoundWindow).korvTimed!),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`round: "${step}" never became ready`)), STEP_TIMEOUT_MS),
+    ),
+  ]);
 }
 
 /** One round in the app, every step timed. */
@@ -300,7 +313,7 @@ export async function benchRound(
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       }
       await appRound(app, url); // the first round compiles the templates
-      const runs = await repeat(RUNS, async () => ({
+      const runs = await repeat(Number(process.env.ROUND_RUNS ?? RUNS), async () => ({
         app: await appRound(app, url),
         plain: await plainRound(plain),
       }));
