@@ -1,6 +1,7 @@
 // Building blocks of the port-correction screens' cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { idText } from './id-text.view';
 import './card.css';
 import './report-actions.css';
 
@@ -12,7 +13,7 @@ export function captionRow(
 ): TemplateResult {
   return html`<div class="korv-field">
     <div class="korv-caption">${caption}</div>
-    ${body ?? html`<div class="korv-value">${value ?? ''}</div>`}
+    ${body ?? html`<div class="korv-value">${idText(value ?? '')}</div>`}
   </div>`;
 }
 
