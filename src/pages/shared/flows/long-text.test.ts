@@ -20,22 +20,22 @@ describe('a long backend text folded to what a technician acts on', () => {
     [
       'the beginning and the last sentence',
       `${FILLER}. ${FILLER}. ${FILLER}. Unclamp and retry on L2.`,
-      'The OLT answered slowly while the detection ran on the shelf. … Unclamp and retry on L2.',
+      'The OLT answered slowly while the detection ran … Unclamp and retry on L2.',
     ],
     [
       'every number in between, with the word before it',
       `${FILLER} and on port 3 then at rack 12 ${FILLER.toLowerCase()} again. Done.`,
-      'The OLT answered slowly while the detection ran on the shelf and … port 3 … rack 12 … Done.',
+      'The OLT answered slowly while the detection ran … port 3 … rack 12 … Done.',
     ],
     [
       'of a last sentence too long, its end from a word',
       `Start. ${'word '.repeat(60)}end of it`,
-      `Start. ${'word '.repeat(11).trim()} … ${'word '.repeat(14)}end of it`,
+      `Start. ${'word '.repeat(8).trim()} … ${'word '.repeat(14)}end of it`,
     ],
     [
       'one long run cut inside it, never half of a two-unit character',
-      `${'y'.repeat(63)}😀${'z'.repeat(200)}`,
-      `${'y'.repeat(63)} … ${'z'.repeat(80)}`,
+      `${'y'.repeat(47)}😀${'z'.repeat(200)}`,
+      `${'y'.repeat(47)} … ${'z'.repeat(80)}`,
     ],
   ])('folds to %s', (_, text, folded) => {
     expect(cutText(text)).toEqual({ folded, cut: true });

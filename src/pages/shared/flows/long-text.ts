@@ -4,7 +4,7 @@
 /** About five lines of a card on a narrow phone: every text the service usually sends shows whole. */
 export const FOLD_AT = 160;
 /** What a folded text keeps of its beginning and, at most, of its last sentence. */
-const HEAD = 64;
+const HEAD = 48;
 const TAIL = 80;
 /** A fold that would hide less than this share of the text is not worth its control. */
 const WORTH = 0.75;
