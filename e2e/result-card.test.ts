@@ -207,7 +207,7 @@ test.describe('the cues under a result follow it', () => {
         const filled = await bar
           .locator('ion-button')
           .evaluateAll((all) =>
-            all.filter((b) => b.getAttribute('fill') !== 'outline').map((b) => b.textContent?.trim()),
+            all.filter((b) => b.classList.contains('button-solid')).map((b) => b.textContent?.trim()),
           );
         expect(filled).toEqual([next]);
         for (const width of [320, 390]) {

@@ -6,7 +6,7 @@ import { NO_RESULT } from '../flows/clamp';
 /** The caption of the one filled button under the card. */
 function filled(): string[] {
   return [...document.querySelectorAll('.korv-action-bar ion-button')]
-    .filter((b) => b.getAttribute('fill') !== 'outline')
+    .filter((b) => b.getAttribute('fill') === 'solid')
     .map((b) => (b.textContent ?? '').trim());
 }
 
