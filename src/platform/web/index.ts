@@ -57,8 +57,9 @@ function alertKind(options: AlertOptions): string {
 
 class WebUi implements Ui {
   private toasts: ToastStack | undefined;
-  /** Alerts asked for and not yet up, by kind. */
+  /** Alerts asked for before the kit came, by kind. */
   private readonly coming = new Map<string, AlertHandle>();
+  private kitHere = false;
 
   constructor(private readonly presses: PressGate) {}
 
@@ -69,6 +70,7 @@ class WebUi implements Ui {
       return showBareAlert(document.querySelector('ion-app') ?? document.body, options, presses);
     // Once up, an alert covers what raised it; until then (the kit still on its way) the same press
     // again must not stack a second one of its kind.
+    if (this.kitHere) return this.kitAlert(options, () => {});
     const kind = alertKind(options);
     const coming = this.coming.get(kind);
     if (coming) return coming;
@@ -113,6 +115,7 @@ class WebUi implements Ui {
         })),
       }),
     ).then(async (a) => {
+      this.kitHere = true;
       arrived();
       // Closed by the app before it was up: it must never appear.
       if (closed) return a.remove();
