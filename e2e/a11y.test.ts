@@ -3,7 +3,7 @@
 // nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, inside, TAP_TARGETS, tapTarget, test, type Box } from './driver';
+import { expect, inside, screen, signIn, TAP_TARGETS, tapTarget, test, type Box } from './driver';
 import { WALKS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
@@ -287,5 +287,24 @@ test.describe('every screen is accessible, fits 320 px and takes 200 % text', ()
         await walk.walk(page, (stop, content) => audit(page, stop, content));
       });
     });
+  }
+});
+
+test('each ID box is named by its own part, however often the DP type is switched', async ({ page }) => {
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING' }).click();
+  const id = screen(page, 'CleansingPage');
+  const boxes = id.locator('ion-input.korv-part input');
+  const DP = ['Exchange', 'Cabinet', 'DP'];
+  const ODP = ['Exchange', 'Cabinet', 'Third part', 'DP'];
+  for (const [radio, names] of [
+    [null, DP],
+    ['ODP', ODP],
+    ['DP / DB', DP],
+    ['ODP', ODP],
+  ] as const) {
+    if (radio) await id.locator('ion-radio', { hasText: radio }).click();
+    await expect(boxes).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) await expect(boxes.nth(i)).toHaveAccessibleName(name);
   }
 });

@@ -199,3 +199,24 @@ for (const c of CASES) {
     await c.then?.(page);
   });
 }
+
+test('presses before the UI kit has come raise one alert of a kind, as after it', async ({ page }) => {
+  let held = true;
+  await page.route(/\/assets\/ionic-kit-[^/]+\.js$/, (route) => (held ? route.abort() : route.continue()));
+  await submitLogin(page, '', '');
+  const login = screen(page, 'LoginPage');
+  for (let i = 0; i < 2; i++) {
+    // One press a frame, as a technician's taps come.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await login.getByRole('button', { name: 'LOGIN' }).click();
+  }
+  for (let i = 0; i < 3; i++) await login.getByRole('button', { name: 'Need Help ?' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  held = false;
+  const alerts = page.locator('ion-alert');
+  await expect(alerts.filter({ hasText: 'Please Contact System Admin.' })).toBeVisible();
+  // Let any further alert the presses asked for come up before counting.
+  await page.waitForTimeout(500);
+  await expect(alerts).toHaveCount(2);
+  await expect(alerts.nth(0)).toContainText('Please enter your username & password');
+});

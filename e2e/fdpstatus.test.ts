@@ -162,8 +162,8 @@ test('customer info closes back to the unchanged table', async ({ page }) => {
   await waitNotBusy(page);
   await expect(page.locator('ion-title')).toHaveText('customerinfo');
   const value = (label: string) => info.locator('.customer-row', { hasText: label }).locator('dd');
-  await expect(value('LOGIN ID')).not.toHaveText('—');
-  await expect(value('PORT ID')).not.toHaveText('—');
+  await expect(value('LOGIN ID')).not.toHaveText('not given');
+  await expect(value('PORT ID')).not.toHaveText('not given');
   await info.getByRole('button', { name: 'CLOSE' }).click();
   await expect(status).toBeVisible();
   await expect.poll(() => status.locator('.port-table').innerText()).toBe(before);

@@ -192,3 +192,63 @@ test("the keyboard's Next goes from Staff No to Password, whose Enter signs in",
   await page.keyboard.press('Enter');
   await expect(screen(page, 'HomepagePage')).toBeVisible();
 });
+
+test('with the terms up, Tab goes round inside them and never reaches the login below', async ({ page }) => {
+  await page.goto('/');
+  const terms = page.locator('.korv-alert-terms');
+  await expect(terms).toBeVisible();
+  const login = screen(page, 'LoginPage');
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
+  for (const shift of [false, true]) {
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+      expect(await terms.evaluate((t) => t.contains(document.activeElement)), `Tab ${i + 1}`).toBe(true);
+    }
+  }
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(2);
+  await tapAlert(page, 'ACCEPT');
+  // Once they are gone, the login takes the keyboard again.
+  await login.getByRole('button', { name: 'Unlock Staff No' }).focus();
+  await expect(login.getByRole('button', { name: /^Unlock/ })).toHaveCount(0);
+});
+
+test('a login screen made after logout shows its OS in the version text from its first frame', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { versions: string[] }).versions = seen;
+    new MutationObserver(() => {
+      const version = document.querySelector('.korv-login-version')?.textContent;
+      if (version) seen.push(version.trim());
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await logOut(page);
+  await expect(screen(page, 'LoginPage').getByText('KORVALINE_ANDROID_v4.3.4')).toBeVisible();
+  const versions = await page.evaluate(() => (window as unknown as { versions: string[] }).versions);
+  expect(versions.length).toBeGreaterThan(0);
+  expect(new Set(versions)).toEqual(new Set(['KORVALINE_ANDROID_v4.3.4']));
+});
+
+test('a sign-in accepted while the next screens cannot be fetched: TRY AGAIN opens the home menu, no second sign-in', async ({
+  page,
+}) => {
+  let held = true;
+  await page.route(/\/assets\/ionic-screens-[^/]+\.js$/, (route) =>
+    held ? route.abort() : route.continue(),
+  );
+  const signIns: string[] = [];
+  page.on('request', (r) => void (r.url().includes('authenticateUser') && signIns.push(r.url())));
+  await submitLogin(page, DEMO.staff, DEMO.password);
+  const alert = openAlert(page);
+  await expect(alert).toContainText('Could not load the app. Check the connection and try again.');
+  await expect(alert.locator('button.alert-button')).toHaveText(['Cancel', 'TRY AGAIN']);
+  await expect(screen(page, 'LoginPage')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('persistUname'))).toBe(DEMO.staff);
+
+  held = false;
+  await tapAlert(page, 'TRY AGAIN');
+  await expect(screen(page, 'HomepagePage')).toBeVisible();
+  expect(signIns).toHaveLength(1);
+});

@@ -116,7 +116,8 @@ test.describe('the verdict shows by colour and icon beside its words', () => {
     ['MATCH', 'Success'],
     ['MISMATCH CORRECTED', 'Corrected'],
     ['NO POWER DROP', 'Warning'],
-    ['NO DROP CABLE', 'Warning'],
+    // An empty port: nothing went wrong.
+    ['NO DROP CABLE', null],
     ['FAILED', 'Failed'],
     ['SOMETHING ELSE', null],
   ] as const;
@@ -154,9 +155,12 @@ for (const road of ROADS) {
       const label = member === 'errMsg' ? 'ErrMsg' : 'Status';
       const more = card.getByRole('button', { name: `Show more of ${label}` });
       await expect(more).toHaveAttribute('aria-expanded', 'false');
-      const folded = (await row(card, label).locator('.korv-row-value').textContent()) ?? '';
-      expect(folded.trim().length).toBeLessThan(100);
-      expect(LONG.startsWith(folded.trim().replace(/…$/, ''))).toBe(true);
+      const folded = ((await row(card, label).locator('.korv-row-value').textContent()) ?? '').trim();
+      expect(folded.length).toBeLessThanOrEqual(160);
+      // Its beginning and its end, the last sentence, stay in view.
+      const [first, ...rest] = folded.split(' … ');
+      expect(LONG.startsWith(first ?? '')).toBe(true);
+      expect(LONG.endsWith(rest.at(-1) ?? '')).toBe(true);
 
       const window = await windowBox(page);
       const inView = async (target: Locator, what: string) => {
@@ -186,3 +190,84 @@ for (const road of ROADS) {
     });
   }
 }
+
+test.describe('the cues under a result follow it', () => {
+  const PAIRS = ROADS.filter((road) => road.buttons.length === 2);
+  for (const road of PAIRS) {
+    for (const [status, next] of [
+      ['NO POWER DROP', 'RETRY (L2)'],
+      ['MATCH', 'OK'],
+      ['MISMATCH CORRECTED', 'OK'],
+    ] as const) {
+      test(`${road.screen} after ${status}: ${next} is the filled one, the pair equal in width`, async ({
+        page,
+      }) => {
+        await filledCard(page, road, { status });
+        const bar = screen(page, road.screen).locator('.korv-action-bar');
+        const filled = await bar
+          .locator('ion-button')
+          .evaluateAll((all) =>
+            all.filter((b) => b.classList.contains('button-solid')).map((b) => b.textContent?.trim()),
+          );
+        expect(filled).toEqual([next]);
+        for (const width of [320, 390]) {
+          await page.setViewportSize({ width, height: 700 });
+          const widths = await bar
+            .locator('ion-button')
+            .evaluateAll((all) => all.map((b) => b.getBoundingClientRect().width));
+          expect(
+            Math.abs((widths[0] ?? 0) - (widths[1] ?? -1)),
+            `at ${width} px: ${widths.join(' / ')}`,
+          ).toBeLessThan(1);
+        }
+      });
+    }
+  }
+
+  test("the service's own no-drop text and a moved service show whole, never folded", async ({ page }) => {
+    const road = ROADS[0];
+    for (const [i, errMsg] of [
+      'No power drop detected at port 5; switch the Korvaline to L2 and retry',
+      'SUCCESS: service HS35003 moved from DK_C002_DP0035 port 3 to DK_C002_DP0035 port 5',
+    ].entries()) {
+      if (i > 0) await page.goto('about:blank');
+      const card = await filledCard(page, road, { errMsg });
+      await expect(card.getByRole('button', { name: /^Show more/ })).toHaveCount(0);
+      await expect(row(card, 'ErrMsg').locator('.korv-row-value')).toHaveText(errMsg);
+    }
+  });
+
+  test('at 200 % text an ID breaks only between its parts', async ({ page }) => {
+    const road = ROADS[0];
+    const card = await filledCard(page, road, {
+      newFDPId: 'DK_C002_DP0035',
+      errMsg: 'Moved to WMU_C999_013_DP0001/12',
+    });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    // Each run of letters or digits lies on one line: its characters' boxes share one top.
+    const broken = await screen(page, road.screen)
+      .locator('.korv-row-value')
+      .evaluateAll((values) =>
+        values.flatMap((value) => {
+          const found: string[] = [];
+          const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (const m of text.matchAll(/[A-Za-z0-9]+/g)) {
+              const tops = new Set<number>();
+              for (let i = m.index; i < m.index + m[0].length; i++) {
+                const range = document.createRange();
+                range.setStart(node, i);
+                range.setEnd(node, i + 1);
+                tops.add(Math.round(range.getBoundingClientRect().top));
+              }
+              if (tops.size > 1) found.push(m[0]);
+            }
+          }
+          return found;
+        }),
+      );
+    expect(broken).toEqual([]);
+    await expect(row(card, 'Detected FDP ID')).toContainText('DK_C002_DP0035');
+  });
+});

@@ -81,10 +81,18 @@ export class MyApp {
     if (this.screens.get(name)) return move();
     this.screens.load().then(
       () => this.loop.run(move),
-      // Nothing moved; the technician can tap again once the connection is back.
+      // Nothing moved. TRY AGAIN makes the same move once the screens come, so a sign-in the
+      // backend has accepted is not asked for again.
       () =>
         this.loop.run(() =>
-          this.platform().ui.toast('Could not load the app. Check the connection and try again.'),
+          this.platform().ui.alert({
+            subTitle: 'Could not load the app. Check the connection and try again.',
+            backdropDismiss: false,
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'TRY AGAIN', handler: () => this.when(name, move) },
+            ],
+          }),
         ),
     );
   }

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { idText } from '../shared/views/id-text.view';
 import type { CustomerinfoPage } from './customerinfo.page';
 
 export function customerinfoView(page: CustomerinfoPage) {
@@ -17,7 +18,12 @@ export function customerinfoView(page: CustomerinfoPage) {
           ([label, value]) =>
             html`<div class="customer-row">
               <dt>${label}</dt>
-              <dd>${value === '' ? html`<span class="customer-none">—</span>` : value}</dd>
+              <dd>
+                ${
+                  // In words, so a value the backend did not send never reads as its own "-".
+                  value === '' ? html`<span class="customer-none">not given</span>` : idText(value)
+                }
+              </dd>
             </div>`,
         )}
       </dl>

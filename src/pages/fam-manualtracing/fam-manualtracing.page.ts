@@ -60,8 +60,10 @@ export class FamManualtracingPage extends WatchedScreen {
   fdp_1c = '';
   /** Composed by the last search. */
   newfdp: string | undefined;
-  /** The names the last successful search offers. */
+  /** The names the last successful search offers, kept through a refused one. */
   newportnames: readonly string[] = [];
+  /** The FDP ID of the search those names (and `NEWFDPOLTINFO`) came from. */
+  listfdp: string | undefined;
   /** The option chosen, as offered. */
   chosen: string | undefined;
   newport: PortValues = NO_PORT;
@@ -112,10 +114,10 @@ export class FamManualtracingPage extends WatchedScreen {
     const typed = value ?? '';
     if (typed === this.fdp_1c) return;
     this.fdp_1c = typed;
-    // The NEW column and what UPDATE sends were found for the DP part searched: another part, or
-    // none, has nothing of them until it is searched.
+    // The NEW port was found for the DP part searched: another part, or none, sends nothing until
+    // it is searched. The list stays to be seen, as after a refused search.
     this.newfdp = undefined;
-    this.forgetNewPort();
+    this.forgetChoice();
   }
 
   /** The DP part as searched: blanks typed into the box are never part of an ID. */
@@ -149,13 +151,12 @@ export class FamManualtracingPage extends WatchedScreen {
     }
     // In capitals, as the box shows the DP part and as every screen after the status screen sends IDs.
     this.newfdp = `${this.exchange}_${this.cabinet}_${this.dpPart}`.toUpperCase();
-    // A choice belongs to the list it came from: nothing of an earlier list may go out with this ID.
-    this.forgetNewPort();
+    // A choice belongs to the search it came from: nothing of it may go out with this ID.
+    this.forgetChoice();
     this.getfdpoltinfo(this.newfdp);
   }
 
-  private forgetNewPort(): void {
-    this.newportnames = [];
+  private forgetChoice(): void {
     this.chosen = undefined;
     this.newport = NO_PORT;
   }
@@ -167,6 +168,7 @@ export class FamManualtracingPage extends WatchedScreen {
       const records = lastPortList(reply);
       platform.store.setJson(Keys.NEWFDPOLTINFO, records);
       this.newportnames = records.map((p) => port.portName(p)).filter((n): n is string => n !== undefined);
+      this.listfdp = fdpId;
     });
   }
 
@@ -190,7 +192,14 @@ export class FamManualtracingPage extends WatchedScreen {
   }
 
   btnupdate(): void {
-    if (this.dpPart === '' || this.newport.granite_portname === undefined) {
+    // A port of the list goes out only with the ID of the search that listed it: never after the DP
+    // part was edited, or another search refused, without a new search.
+    if (
+      this.dpPart === '' ||
+      this.newport.granite_portname === undefined ||
+      this.newfdp === undefined ||
+      this.newfdp !== this.listfdp
+    ) {
       this.platform.ui.alert({
         title: 'Empty DP or Portname',
         subTitle: 'Please search DP & select portname',

@@ -146,20 +146,30 @@ describe('FAM manual tracing: entry and search', () => {
     ['refused', { json: { errNo: '01', errMsg: 'FDP WMU_C999_013_DP9 not found' } }],
     ['absent', { json: null }],
     ['failed', { networkError: true }],
-  ] as const)('a %s search leaves nothing of the earlier list to choose from', async (kind, reply) => {
-    const { t, page } = open();
-    await search(t, page, 'DP0002');
-    t.choose(page, 'onChange', '4');
-    await search(t, page, 'DP9', reply);
-    expect(page.newfdp).toBe('WMU_C999_013_DP9');
-    expect(page.newportnames).toEqual([]);
-    expect(page.newport.granite_portname).toBeUndefined();
-    if (kind === 'refused')
-      expect(t.ui.topAlert).toMatchObject({ subTitle: 'FDP WMU_C999_013_DP9 not found' });
-    if (kind === 'absent') expect(t.ui.messageBoxes).toEqual(['Response null']);
-    if (kind === 'failed') expect(t.ui.toasts).toEqual(['Could not connect to proxy server']);
-    expect(t.ui.busyVisible).toBe(false);
-  });
+  ] as const)(
+    'a %s search keeps the last good list; its port goes out only once searched again',
+    async (kind, reply) => {
+      const { t, page } = open();
+      await search(t, page, 'DP0002');
+      t.choose(page, 'onChange', '4');
+      await search(t, page, 'DP9', reply);
+      expect(page.newfdp).toBe('WMU_C999_013_DP9');
+      expect(page.newportnames).toEqual(['3', '4']);
+      expect(JSON.parse(t.store.get('NEWFDPOLTINFO') ?? '')).toEqual(NEIGHBOUR);
+      expect(page.newport.granite_portname).toBeUndefined();
+      if (kind === 'refused')
+        expect(t.ui.topAlert).toMatchObject({ subTitle: 'FDP WMU_C999_013_DP9 not found' });
+      if (kind === 'absent') expect(t.ui.messageBoxes).toEqual(['Response null']);
+      if (kind === 'failed') expect(t.ui.toasts).toEqual(['Could not connect to proxy server']);
+      expect(t.ui.busyVisible).toBe(false);
+
+      // A port of DP0002's list never goes out with the ID of DP9.
+      t.choose(page, 'onChange', '4');
+      t.tap(page, 'btnupdate');
+      expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
+      expect(t.http.to('manualChangeLogicalPort')).toHaveLength(0);
+    },
+  );
 });
 
 describe('FAM manual tracing: choosing the NEW port', () => {
@@ -235,11 +245,15 @@ describe('FAM manual tracing: UPDATE sends what the screen shows', () => {
     } else t.type(page, 'setdp', typed);
 
     const shown = [page.prefix + page.fdp_1c.toUpperCase(), page.chosen, page.newport.granite_HSNumber];
+    if (sent === undefined) {
+      expect(shown.slice(1)).toEqual([undefined, '']);
+      // The list stays to be seen; a port chosen from it again still waits for a search.
+      expect(page.newportnames).toEqual(['3', '4']);
+      t.choose(page, 'onChange', '4');
+    }
     t.tap(page, 'btnupdate');
     const change = t.http.to('manualChangeLogicalPort').at(-1)?.body as Record<string, string> | undefined;
     if (sent === undefined) {
-      expect(shown.slice(1)).toEqual([undefined, '']);
-      expect(page.newportnames).toEqual([]);
       expect(change).toBeUndefined();
       expect(t.ui.topAlert.title).toBe('Empty DP or Portname');
       return;

@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { searchOutline } from 'ionicons/icons';
 import { captionRow, actionButtons, popoverSelect } from '../shared/views/report-actions.view';
 import { inputValue } from '../shared/views/input.view';
+import { idText } from '../shared/views/id-text.view';
 import type { FamManualtracingPage } from './fam-manualtracing.page';
 
 /** One captioned section: the CURRENT value at the left, the NEW one at the right. */
@@ -10,14 +11,14 @@ function pair(caption: string, current: string | undefined, next: TemplateResult
   return html`<div class="korv-field korv-pair">
     <div class="korv-caption">${caption}</div>
     <div class="korv-pair-values">
-      <div class="korv-value">${current ?? ''}</div>
-      <div class="korv-value korv-new">${next ?? ''}</div>
+      <div class="korv-value">${idText(current ?? '')}</div>
+      <div class="korv-value korv-new">${typeof next === 'string' ? idText(next) : (next ?? '')}</div>
     </div>
   </div>`;
 }
 
 function dpSearch(page: FamManualtracingPage) {
-  return html`<div class="korv-prefix">${page.prefix}</div>
+  return html`<div class="korv-prefix">${idText(page.prefix)}</div>
     <div class="korv-dp-search">
       <ion-input
         class="korv-dp-input korv-id-part"

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { cardView, resultCardView } from '../shared/views/card.view';
 import { actionButtons } from '../shared/views/report-actions.view';
+import { likelyNext } from '../shared/views/verdict';
 import type { FdpfinderPage } from './fdpfinder.page';
 
 export function fdpfinderView(page: FdpfinderPage) {
@@ -10,6 +11,10 @@ export function fdpfinderView(page: FdpfinderPage) {
       ['PORT', page.portName],
     ])}
     ${resultCardView(page.card, page.texts, 'Detected')}
-    ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
+    ${actionButtons(
+      { text: 'RETRY (L2)', run: () => page.retryL2() },
+      { text: 'OK', run: () => page.tocleansereport() },
+      likelyNext(page.card.status) === 'retry' ? 'left' : 'right',
+    )}
   </div>`;
 }

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { cardView, resultCardView } from '../shared/views/card.view';
 import { actionButtons } from '../shared/views/report-actions.view';
+import { likelyNext } from '../shared/views/verdict';
 import type { FdpresultPage } from './fdpresult.page';
 
 export function fdpresultView(page: FdpresultPage) {
@@ -11,6 +12,10 @@ export function fdpresultView(page: FdpresultPage) {
       ['Clamp Port', page.port_selected],
     ])}
     ${resultCardView(page.result, page.texts)}
-    ${actionButtons({ text: 'RETRY (L2)', run: () => page.retryL2() }, { text: 'OK', run: () => page.tocleansereport() })}
+    ${actionButtons(
+      { text: 'RETRY (L2)', run: () => page.retryL2() },
+      { text: 'OK', run: () => page.tocleansereport() },
+      likelyNext(page.result.status) === 'retry' ? 'left' : 'right',
+    )}
   </div>`;
 }

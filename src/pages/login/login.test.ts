@@ -164,6 +164,8 @@ describe('input checks before sending', () => {
   it.each([
     ['aB9zZ0', 'x y', 'aB9zZ0', 'xy'],
     ['\u00a0T 1\u3000', '\tp\u2003w\n', 'T1', 'pw'],
+    ['T1\u0085', 'p\u0085w', 'T1', 'pw'],
+    ['\u200bT1\u180e', '\ufeffpw\u200b', 'T1', 'pw'],
   ])('staff %j and password %j are sent as %j and %j', async (user, password, sentUser, sentPassword) => {
     const { t, page } = await loginScreen();
     await submit(t, page, user, password);
@@ -266,8 +268,9 @@ describe('IMEI path', () => {
     expect(t.device.restarts).toBe(1);
   });
 
-  // Every platform reports ready only after the screen has loaded, so the load hook never sees
-  // Android and the IMEI path never runs: the unique identifier is the device id on every phone.
+  // Ready comes after the first screen has loaded, so its load hook never sees Android; a later
+  // screen hears ready at once, but no phone lets the app read the IMEI (the web platform's reader
+  // never holds the permission): the unique identifier is the device id on every phone.
   it.each([
     ['Android, ready at start', 'android', true],
     ['Android, ready later', 'android', false],

@@ -43,14 +43,33 @@ export function showBareAlert(host: HTMLElement, options: AlertOptions, presses:
     box.setAttribute('aria-describedby', message.id);
   }
   let done = false;
+  // Modal as the kit's alerts are: what lies below takes no focus and no press while it is up (the
+  // login's input lock would lift on a focus), and Tab goes round inside it.
+  const below = [...host.children].filter((e): e is HTMLElement => e instanceof HTMLElement && !e.inert);
   const close = () => {
     done = true;
     document.removeEventListener('focusin', keepFocus);
+    box.removeEventListener('keydown', tabAround);
+    for (const e of below) e.inert = false;
     box.remove();
   };
-  // Modal as the kit's alerts are: the focus stays inside while it is up.
   const keepFocus = (event: FocusEvent) => {
     if (!box.contains(event.target as Node)) box.focus();
+  };
+  const tabAround = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const stops = [...box.querySelectorAll<HTMLElement>('button, [tabindex="0"]')];
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (!first || !last) return;
+    const at = document.activeElement;
+    if (event.shiftKey && (at === first || at === box)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && at === last) {
+      event.preventDefault();
+      first.focus();
+    }
   };
   const group = wrapper.appendChild(element('div', 'alert-button-group'));
   for (const b of options.buttons) {
@@ -68,8 +87,10 @@ export function showBareAlert(host: HTMLElement, options: AlertOptions, presses:
     });
   // The alert itself takes the focus, as the kit's does; its box only when it scrolls.
   box.tabIndex = -1;
+  for (const e of below) e.inert = true;
   host.appendChild(box);
   document.addEventListener('focusin', keepFocus);
+  box.addEventListener('keydown', tabAround);
   box.focus({ preventScroll: true });
   // Long texts scroll inside the alert; keyboard and switch users must be able to reach the box.
   if (wrapper.scrollHeight > wrapper.clientHeight) wrapper.tabIndex = 0;

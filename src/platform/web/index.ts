@@ -50,8 +50,17 @@ function raiseAboveBusy(alert: HTMLElement): void {
   if (top >= (Number(alert.style.zIndex) || 0)) alert.style.zIndex = String(top + 1);
 }
 
+/** What tells one alert from another, to the technician. */
+function alertKind(options: AlertOptions): string {
+  const { variant, title, subTitle, message, buttons } = options;
+  return JSON.stringify([variant, title, subTitle, message, buttons.map((b) => b.text)]);
+}
+
 class WebUi implements Ui {
   private toasts: ToastStack | undefined;
+  /** Alerts asked for before the kit came, by kind. */
+  private readonly coming = new Map<string, AlertHandle>();
+  private kitHere = false;
 
   constructor(private readonly presses: PressGate) {}
 
@@ -60,6 +69,21 @@ class WebUi implements Ui {
     // A first start's terms come up with the login screen, before the kit has loaded.
     if (options.variant === 'terms')
       return showBareAlert(document.querySelector('ion-app') ?? document.body, options, presses);
+    // Once up, an alert covers what raised it; until then (the kit still on its way) the same press
+    // again must not stack a second one of its kind.
+    if (this.kitHere) return this.kitAlert(options, () => {});
+    const kind = alertKind(options);
+    const coming = this.coming.get(kind);
+    if (coming) return coming;
+    const handle: AlertHandle = this.kitAlert(options, () => {
+      if (this.coming.get(kind) === handle) this.coming.delete(kind);
+    });
+    this.coming.set(kind, handle);
+    return handle;
+  }
+
+  private kitAlert(options: AlertOptions, arrived: () => void): AlertHandle {
+    const { presses } = this;
     const classes = ['korv-alert', options.variant ? `korv-alert-${options.variant}` : ''].filter(Boolean);
     // The alert stays tappable while it fades out: a second tap must not run a button again.
     let tapped = false;
@@ -92,6 +116,8 @@ class WebUi implements Ui {
         })),
       }),
     ).then(async (a) => {
+      this.kitHere = true;
+      arrived();
       // Closed by the app before it was up: it must never appear.
       if (closed) return a.remove();
       raiseAboveBusy(a);
@@ -105,6 +131,7 @@ class WebUi implements Ui {
     });
     return {
       close: () => {
+        if (!up) arrived();
         closed = true;
         void up?.dismiss();
       },
@@ -185,6 +212,8 @@ function osKind(): OsKind {
 }
 
 class WebDevice implements Device {
+  private ready = false;
+
   constructor(private readonly loop: EventLoop) {}
 
   os(): OsKind {
@@ -192,8 +221,17 @@ class WebDevice implements Device {
   }
 
   whenReady(done: () => void): void {
+    // A screen made once the platform is ready hears it at once, so it never draws a frame
+    // without what ready gives it (the login's OS in its version text).
+    if (this.ready) return this.loop.run(done);
     // Capacitor's bridge is up before any app script runs; ready is the next event.
-    setTimeout(this.loop.wrap(done), 0);
+    setTimeout(
+      this.loop.wrap(() => {
+        this.ready = true;
+        done();
+      }),
+      0,
+    );
   }
 
   uniqueId(done: (id: string | undefined) => void): void {

@@ -1,24 +1,53 @@
 import { describe, expect, it } from 'vitest';
-import { CUT_AT, cutText, UnfoldedTexts } from './long-text';
+import { FOLD_AT, cutText, UnfoldedTexts } from './long-text';
 
-describe('a long backend text folded to its beginning', () => {
+const MOVED = 'SUCCESS: service HS35003 moved from DK_C002_DP0035 port 3 to DK_C002_DP0035 port 5';
+const NO_DROP = 'No power drop detected at port 5; switch the Korvaline to L2 and retry';
+const FILLER = 'The OLT answered slowly while the detection ran on the shelf';
+
+describe('a long backend text folded to what a technician acts on', () => {
   it.each([
-    ['short text stays whole', 'No power drop', 20, { head: 'No power drop', cut: false }],
-    ['exactly the limit stays whole', 'x'.repeat(20), 20, { head: 'x'.repeat(20), cut: false }],
-    ['cut at the last word break', 'one two three four five six', 16, { head: 'one two three', cut: true }],
-    ['one long word is cut inside it', 'y'.repeat(50), 16, { head: 'y'.repeat(16), cut: true }],
-    ['a break far back is not used', 'ab ' + 'z'.repeat(40), 16, { head: 'ab ' + 'z'.repeat(13), cut: true }],
-    ['no half of a two-unit character', 'a'.repeat(15) + '😀😀', 16, { head: 'a'.repeat(15), cut: true }],
-  ])('%s', (_, text, max, expected) => {
-    expect(cutText(text, max)).toEqual(expected);
+    ['a service moved', MOVED],
+    ['the no-drop instruction', NO_DROP],
+    ['a text of exactly the limit', 'x'.repeat(FOLD_AT)],
+    // Folding away only a few words is not worth the control.
+    ['a text a little longer, mostly numbers', `Ports ${'12 '.repeat(60)}`.trim()],
+  ])('%s shows whole', (_, text) => {
+    expect(cutText(text)).toEqual({ folded: text, cut: false });
   });
 
-  it('folds a 2000-character message to a few lines', () => {
-    const { head, cut } = cutText('Error at OLT '.repeat(160));
+  it.each([
+    [
+      'the beginning and the last sentence',
+      `${FILLER}. ${FILLER}. ${FILLER}. Unclamp and retry on L2.`,
+      'The OLT answered slowly while the detection ran … Unclamp and retry on L2.',
+    ],
+    [
+      'every number in between, with the word before it',
+      `${FILLER} and on port 3 then at rack 12 ${FILLER.toLowerCase()} again. Done.`,
+      'The OLT answered slowly while the detection ran … port 3 … rack 12 … Done.',
+    ],
+    [
+      'of a last sentence too long, its end from a word',
+      `Start. ${'word '.repeat(60)}end of it`,
+      `Start. ${'word '.repeat(8).trim()} … ${'word '.repeat(14)}end of it`,
+    ],
+    [
+      'one long run cut inside it, never half of a two-unit character',
+      `${'y'.repeat(47)}😀${'z'.repeat(200)}`,
+      `${'y'.repeat(47)} … ${'z'.repeat(80)}`,
+    ],
+  ])('folds to %s', (_, text, folded) => {
+    expect(cutText(text)).toEqual({ folded, cut: true });
+  });
+
+  it('folds a 2000-character message to a few lines that begin and end as it does', () => {
+    const text = 'Error at OLT shelf. '.repeat(100).trim();
+    const { folded, cut } = cutText(text);
     expect(cut).toBe(true);
-    expect(head.length).toBeLessThanOrEqual(CUT_AT);
-    expect(head.length).toBeGreaterThan(CUT_AT * 0.6);
-    expect(head.endsWith(' ')).toBe(false);
+    expect(folded.length).toBeLessThanOrEqual(160);
+    expect(text.startsWith(folded.split(' … ')[0] ?? '')).toBe(true);
+    expect(folded.endsWith('Error at OLT shelf.')).toBe(true);
   });
 
   it('unfolds and folds again one text at a time', () => {

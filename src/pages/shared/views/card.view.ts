@@ -22,22 +22,17 @@ export function cardView(heading: string, rows: readonly CardRow[]) {
           ? nothing
           : html`<div class=${wide ? 'korv-row korv-row-wide' : 'korv-row'}>
               <span class="korv-row-label">${label}</span>
-              <span class="korv-row-value">${value ?? ''}</span>
+              <span class="korv-row-value">${typeof value === 'string' ? idText(value) : (value ?? '')}</span>
             </div>`,
       )}
     </div>
   </ion-card>`;
 }
 
-/** A result row: a long text shows its beginning and a control that unfolds the rest. */
-function foldedRow(
-  label: string | TemplateResult,
-  text: string,
-  texts: UnfoldedTexts,
-  shown: (t: string) => string | TemplateResult = (t) => t,
-): CardRow {
-  const { head, cut } = cutText(text);
-  if (!cut) return [label, shown(text)];
+/** A result row: a long text shows what matters of it and a control that unfolds the rest. */
+function foldedRow(label: string | TemplateResult, text: string, texts: UnfoldedTexts): CardRow {
+  const { folded, cut } = cutText(text);
+  if (!cut) return [label, idText(text)];
   // Keyed by the text too: a new reply's text comes folded, whatever was open before.
   const key = `${label}\n${text}`;
   const open = texts.isOpen(key);
@@ -53,7 +48,7 @@ function foldedRow(
       >
         ${name}
       </button>`,
-    html`<span class="korv-fold">${shown(open ? text : `${head}…`)}</span>`,
+    html`<span class="korv-fold">${idText(open ? text : folded)}</span>`,
     true,
   ];
 }
@@ -89,6 +84,6 @@ export function resultCardView(card: ResultCard, texts: UnfoldedTexts, detectedF
     foldedRow('ErrMsg', card.errmsg, texts),
     foldedRow('Clamp port', card.clampport, texts),
     foldedRow('Detected port', card.detectedport, texts),
-    foldedRow(detectedFdpLabel, card.detectedfdpid, texts, idText),
+    foldedRow(detectedFdpLabel, card.detectedfdpid, texts),
   ]);
 }

@@ -1,6 +1,7 @@
 // The DP-type choice and the part boxes, as the identification and registration screens show them.
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { DpType } from '../../../core/ids';
 import type { PartName, PointIdForm } from '../flows/point-id';
 import { inputValue, lastBoxEnter, NEXT_BOX, toNextBox, type LastBox } from './input.view';
@@ -69,7 +70,15 @@ export function pointIdSection(form: PointIdForm, limits: PartLimits, last?: Las
     </ion-radio-group>
     ${step('2. Key in FDP ID / ODP ID')}
     <div class="korv-parts" role="group" aria-label=${form.dp_Type === DpType.odp ? 'ODP ID' : 'FDP ID'}>
-      ${names.map((name, i) => box(form, name, max[i] ?? 8, i === names.length - 1 ? last : undefined))}
+      ${
+        // Keyed by part: the kit's input takes its name once, when it is made, so a box is never
+        // handed on to another part.
+        repeat(
+          names,
+          (name) => name,
+          (name, i) => box(form, name, max[i] ?? 8, i === names.length - 1 ? last : undefined),
+        )
+      }
     </div>
     <div class="korv-example">${EXAMPLES[form.dp_Type]}</div>`;
 }

@@ -1,6 +1,7 @@
 // Building blocks of the port-correction screens' cards.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { idText } from './id-text.view';
 import './card.css';
 import './report-actions.css';
 
@@ -12,7 +13,7 @@ export function captionRow(
 ): TemplateResult {
   return html`<div class="korv-field">
     <div class="korv-caption">${caption}</div>
-    ${body ?? html`<div class="korv-value">${value ?? ''}</div>`}
+    ${body ?? html`<div class="korv-value">${idText(value ?? '')}</div>`}
   </div>`;
 }
 
@@ -60,7 +61,8 @@ export function actionButtons(
   right: { text: string; run: () => void },
   filled: 'left' | 'right' = 'right',
 ): TemplateResult {
-  const fill = (side: 'left' | 'right') => (side === filled ? nothing : 'outline');
+  // Named either way: the kit reads a fill attribute taken away as no fill at all, not as solid.
+  const fill = (side: 'left' | 'right') => (side === filled ? 'solid' : 'outline');
   return html`<div class="korv-actions korv-action-bar">
     <ion-button shape="round" fill=${fill('left')} class="korv-action" @click=${left.run}
       >${left.text}</ion-button

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { verdictOf, type VerdictKind } from './verdict';
+import { likelyNext, verdictOf, type VerdictKind } from './verdict';
 
 describe('the look of a result status', () => {
   it.each<[string, VerdictKind]>([
     ['MATCH', 'success'],
     ['MISMATCH CORRECTED', 'corrected'],
     ['NO POWER DROP', 'warning'],
-    ['NO DROP CABLE', 'warning'],
     ['FAILED', 'fail'],
   ])('%s looks %s', (status, kind) => {
     const verdict = verdictOf(status);
@@ -23,6 +22,7 @@ describe('the look of a result status', () => {
   });
 
   it.each([
+    ['NO DROP CABLE'],
     ['-'],
     [''],
     ['Match'],
@@ -35,5 +35,17 @@ describe('the look of a result status', () => {
     [undefined],
   ])('%j is neutral: no icon, no name', (status) => {
     expect(verdictOf(status)).toEqual({ kind: 'neutral', icon: undefined, label: '' });
+  });
+
+  it.each([
+    ['NO POWER DROP', 'retry'],
+    ['MATCH', 'go on'],
+    ['MISMATCH CORRECTED', 'go on'],
+    ['NO DROP CABLE', 'go on'],
+    ['FAILED', 'go on'],
+    ['-', 'go on'],
+    ['No power drop', 'go on'],
+  ] as const)('after %s the likely next step is to %s', (status, next) => {
+    expect(likelyNext(status)).toBe(next);
   });
 });

@@ -28,7 +28,8 @@ export const VERDICTS: Readonly<Record<string, VerdictKind>> = {
   MATCH: 'success',
   'MISMATCH CORRECTED': 'corrected',
   'NO POWER DROP': 'warning',
-  'NO DROP CABLE': 'warning',
+  // An empty port: nothing to clamp, so nothing went wrong.
+  'NO DROP CABLE': 'neutral',
   FAILED: 'fail',
 };
 
@@ -36,4 +37,12 @@ export const VERDICTS: Readonly<Record<string, VerdictKind>> = {
 export function verdictOf(status: string | null | undefined): Verdict {
   const kind = status != null && Object.hasOwn(VERDICTS, status) ? VERDICTS[status] : 'neutral';
   return KINDS[kind];
+}
+
+/**
+ * Which of a result screen's two buttons is the likely next step: after a missed power drop the
+ * retry on L2, after every other status going on.
+ */
+export function likelyNext(status: string | null | undefined): 'retry' | 'go on' {
+  return verdictOf(status).kind === 'warning' ? 'retry' : 'go on';
 }
