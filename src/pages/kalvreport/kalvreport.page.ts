@@ -9,6 +9,7 @@ import {
   type FinalReportRequest,
 } from '../../providers/data-service/records';
 import { acceptedByCode } from '../../core/result-tests';
+import { forgetReport } from '../../core/reported-ports';
 
 /** The final report of the FDP, with the decision status of each port. */
 export class KalvreportPage extends WatchedScreen {
@@ -44,6 +45,9 @@ export class KalvreportPage extends WatchedScreen {
       onReply: (reply) => {
         if (!acceptedByCode(reply)) return void (this.loadFailed = true);
         this.finalreport = reply.FdpPortStatus ?? [];
+        // The backend has given its decisions: the round is closed, and the next clamp starts a new
+        // one, so the port choice marks nothing as reported any longer.
+        forgetReport(platform.store);
         if (isPortUpdateTask(this.task))
           platform.ui.alert({
             title: capText(reply.errMsg ?? ''),

@@ -10,6 +10,11 @@ export function kalvreportView(page: KalvreportPage) {
     ${cardView('FDP', [['FDP ID', page.fdp]])}
     ${reportNotLoaded(page.loadFailed, () => page.getFinalReport_post())}
     ${page.loadFailed ? '' : reportTableView(page.finalreport)}
-    ${actionButtons({ text: 'DONE', run: () => page.tofdpstatus() }, { text: 'NEXT PORT', run: () => page.toselectport() })}
+    ${actionButtons(
+      { text: 'DONE', run: () => page.tofdpstatus() },
+      { text: 'NEXT PORT', run: () => page.toselectport() },
+      // Opened only once every port is reported: the round has nothing left to report.
+      'left',
+    )}
   </div>`;
 }

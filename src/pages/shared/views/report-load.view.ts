@@ -1,5 +1,5 @@
-// What the two report screens show beside their table: a failed load with its way on, and the note
-// that a port update is done.
+// What the two report screens show beside their table: a failed load with its way on, the note
+// that a port update is done, and the line above the table.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './report-load.css';
 
@@ -17,4 +17,13 @@ export function reportNotLoaded(failed: boolean, again: () => void): TemplateRes
 
 export function reportNote(text: string | undefined): TemplateResult | typeof nothing {
   return text === undefined ? nothing : html`<p class="korv-report-note" role="status">${text}</p>`;
+}
+
+/** The line above the table: how far the round is. */
+export function reportHead(count: string | undefined): TemplateResult | typeof nothing {
+  return count === undefined
+    ? nothing
+    : html`<div class="korv-report-head-line">
+        <p class="korv-report-count" role="status">${count}</p>
+      </div>`;
 }
