@@ -5,6 +5,7 @@ import type { NavParams, Platform } from '../../platform/types';
 import { numericValue, textOf, type FdpPortStatusEntry } from '../../providers/data-service/records';
 import { acceptedByMessage } from '../../core/result-tests';
 import { rememberReport, reportedCount, roundReport } from '../../core/reported-ports';
+import { shareReport } from '../shared/flows/report-share';
 
 /** The navigation parameter naming the port whose update the backend has just accepted. */
 export const UPDATED_PORT = 'updatedPort';
@@ -31,6 +32,8 @@ export class CleansereportPage extends WatchedScreen {
   countLine: string | undefined;
   /** Whether the round has nothing left to report, so DONE rather than NEXT PORT is the next step. */
   roundComplete = false;
+  /** Whether a report has come, so there is one to share. */
+  loaded = false;
 
   constructor(platform: Platform, params: NavParams = {}) {
     super(platform);
@@ -62,6 +65,7 @@ export class CleansereportPage extends WatchedScreen {
           return;
         }
         this.fdpportstatus = reply.FdpPortStatus ?? [];
+        this.loaded = true;
         if (this.fdp !== undefined) rememberReport(platform.store, this.fdp, this.fdpportstatus);
         this.port_fdpportstatus = String(this.fdpportstatus.length);
         this.readRound();
@@ -98,6 +102,18 @@ export class CleansereportPage extends WatchedScreen {
       message: 'New Kalv status available, select UPDATE to view Kalv status',
       backdropDismiss: false,
       buttons: [{ text: 'UPDATE', handler: () => this.tokalvreport() }],
+    });
+  }
+
+  /** SHARE: the report as the table shows it, with who shares it and when. */
+  share(): void {
+    shareReport(this.platform, {
+      title: 'FDP CLEANSE REPORT',
+      fdp: this.fdp,
+      staff: this.platform.store.get(Keys.persistUname),
+      rows: this.fdpportstatus,
+      count: this.countLine,
+      at: new Date(),
     });
   }
 

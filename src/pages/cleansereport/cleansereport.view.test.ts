@@ -14,6 +14,7 @@ describe('cleanse report: what each control runs', () => {
     () => renderScreen('CleansereportPage', { state: { loadFailed: true } }),
     [['TRY AGAIN', 'getfdpportstatus']],
   );
+  eachBinding(() => renderScreen('CleansereportPage', { state: { loaded: true } }), [['SHARE', 'share']]);
 });
 
 /** The captions of the bar's filled buttons. */

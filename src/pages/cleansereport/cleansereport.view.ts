@@ -10,7 +10,7 @@ export function cleansereportView(page: CleansereportPage) {
     ${cardView('FDP', [['FDP ID', page.fdp]])}
     ${reportNote(page.updatedPort === undefined ? undefined : portUpdateDone(page.updatedPort))}
     ${reportNotLoaded(page.loadFailed, () => page.getfdpportstatus())}
-    ${page.loadFailed ? '' : reportHead(page.countLine)}
+    ${page.loadFailed ? '' : reportHead(page.countLine, page.loaded ? () => page.share() : undefined)}
     ${page.loadFailed ? '' : reportTableView(page.fdpportstatus, page.justReportedRow)}
     ${actionButtons(
       { text: 'DONE', run: () => page.tohomepage() },

@@ -14,6 +14,7 @@ describe('decision report: what each control runs', () => {
     () => renderScreen('KalvreportPage', { state: { loadFailed: true } }),
     [['TRY AGAIN', 'getFinalReport_post']],
   );
+  eachBinding(() => renderScreen('KalvreportPage', { state: { loaded: true } }), [['SHARE', 'share']]);
 });
 
 describe('decision report: the filled button', () => {

@@ -19,11 +19,17 @@ export function reportNote(text: string | undefined): TemplateResult | typeof no
   return text === undefined ? nothing : html`<p class="korv-report-note" role="status">${text}</p>`;
 }
 
-/** The line above the table: how far the round is. */
-export function reportHead(count: string | undefined): TemplateResult | typeof nothing {
-  return count === undefined
-    ? nothing
-    : html`<div class="korv-report-head-line">
-        <p class="korv-report-count" role="status">${count}</p>
-      </div>`;
+/** The line above the table: how far the round is, and SHARE once there is a report to share. */
+export function reportHead(count: string | undefined, share: (() => void) | undefined) {
+  if (count === undefined && share === undefined) return nothing;
+  return html`<div class="korv-report-head-line">
+    ${count === undefined ? nothing : html`<p class="korv-report-count" role="status">${count}</p>`}
+    ${
+      share === undefined
+        ? nothing
+        : html`<ion-button class="korv-report-share" fill="outline" shape="round" @click=${share}
+            >SHARE</ion-button
+          >`
+    }
+  </div>`;
 }

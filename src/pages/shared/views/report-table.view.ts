@@ -3,19 +3,9 @@ import { html, nothing } from 'lit-html';
 import { alertCircle, arrowForwardCircle } from 'ionicons/icons';
 import { reportRowNeedsAction } from '../../../core/port-rules';
 import type { FdpPortStatusEntry } from '../../../providers/data-service/records';
+import { REPORT_COLUMNS } from '../flows/report-share';
 import { rowBatches } from './row-batches';
 import './report-table.css';
-
-export const REPORT_COLUMNS: readonly (readonly [heading: string, key: keyof FdpPortStatusEntry])[] = [
-  ['CURRENT PORT', 'portName'],
-  ['DETECTED PORT', 'oldPortName'],
-  ['DROP CABLE', 'dropCable'],
-  ['PORT STATUS', 'granitePortStatus'],
-  ['CLEAN STATUS', 'status'],
-  ['KALV', 'KalvionStatus'],
-  ['STAFF', 'staffId'],
-  ['DATE', 'updatedTimestamp'],
-];
 
 /** The label of the mark on the row of the port just reported. */
 export const JUST_REPORTED = 'Just reported';
