@@ -7,6 +7,7 @@ import {
   clipboardText,
   expect,
   expectToast,
+  openAlert,
   openPoint,
   portBox,
   screen,
@@ -70,8 +71,17 @@ test.describe('at 390 x 844', () => {
     await expect(report.getByText('60 of 64 reported')).toBeVisible();
     // Four ports are still to report: NEXT PORT is the filled one.
     const bar = report.locator('.korv-action-bar');
-    await expect(bar.locator('ion-button', { hasText: 'NEXT PORT' })).not.toHaveAttribute('fill', 'outline');
-    await expect(bar.locator('ion-button', { hasText: 'DONE' })).toHaveAttribute('fill', 'outline');
+    await expect(bar.locator('ion-button', { hasText: 'NEXT PORT' })).toHaveClass(/\bbutton-solid\b/);
+    await expect(bar.locator('ion-button', { hasText: 'DONE' })).toHaveClass(/\bbutton-outline\b/);
+  });
+
+  test('once every port is reported, DONE is the filled button', async ({ page }) => {
+    const report = await reportAfter(page, '64', upTo(64));
+    await expect(openAlert(page).locator('.alert-title')).toHaveText('Kalvion Report');
+    await expect(report.getByText('64 of 64 reported')).toBeVisible();
+    const bar = report.locator('.korv-action-bar');
+    await expect(bar.locator('ion-button', { hasText: 'DONE' })).toHaveClass(/\bbutton-solid\b/);
+    await expect(bar.locator('ion-button', { hasText: 'NEXT PORT' })).toHaveClass(/\bbutton-outline\b/);
   });
 });
 

@@ -60,7 +60,8 @@ export function actionButtons(
   right: { text: string; run: () => void },
   filled: 'left' | 'right' = 'right',
 ): TemplateResult {
-  const fill = (side: 'left' | 'right') => (side === filled ? nothing : 'outline');
+  // Named, never left out: the kit reads a fill attribute taken away as no fill at all.
+  const fill = (side: 'left' | 'right') => (side === filled ? 'solid' : 'outline');
   return html`<div class="korv-actions korv-action-bar">
     <ion-button shape="round" fill=${fill('left')} class="korv-action" @click=${left.run}
       >${left.text}</ion-button
