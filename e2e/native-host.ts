@@ -18,6 +18,7 @@ const PLUGINS: Record<string, string[]> = {
   Device: ['getId', 'getInfo', 'getLanguageCode'],
   Dialog: ['alert', 'confirm', 'prompt'],
   Preferences: ['configure', 'get', 'set', 'remove', 'clear', 'keys'],
+  Share: ['canShare', 'share'],
   SplashScreen: ['show', 'hide'],
   StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo'],
   BarcodeScanner: [

@@ -134,6 +134,21 @@ export interface Clipboard {
   copy(text: string): void;
 }
 
+/** What a report hands on: a text for a message and the same rows as a file. */
+export interface SharedReport {
+  readonly title: string;
+  readonly text: string;
+  readonly file: { readonly name: string; readonly type: string; readonly content: string };
+}
+
+/** `unavailable`: neither the browser nor the phone could take it; nothing was handed on. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
+export interface Sharing {
+  /** Through the phone's share sheet; call it from a tap, which a browser asks for. */
+  share(report: SharedReport, done: (outcome: ShareOutcome) => void): void;
+}
+
 export interface Opener {
   /** Opens an address outside the app (system browser, map app). */
   open(url: string): void;
@@ -178,6 +193,7 @@ export interface Platform {
   readonly timers: Timers;
   readonly device: Device;
   readonly clipboard: Clipboard;
+  readonly sharing: Sharing;
   readonly opener: Opener;
   readonly scanner: Scanner;
   readonly network: Network;

@@ -33,6 +33,9 @@ import type {
   Timers,
   Training,
   Updates,
+  Sharing,
+  SharedReport,
+  ShareOutcome,
 } from '../platform/types';
 
 // ----------------------------------------------------------------------------------------------
@@ -298,6 +301,20 @@ export class TestScanner implements Scanner {
 
 // ----------------------------------------------------------------------------------------------
 
+/** The share sheet: what was handed to it, and how the next share ends. */
+export class TestSharing implements Sharing {
+  readonly shared: SharedReport[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  constructor(private readonly events: TestEvents) {}
+
+  share(report: SharedReport, done: (outcome: ShareOutcome) => void): void {
+    this.shared.push(report);
+    const { outcome } = this;
+    this.events.answer(() => done(outcome));
+  }
+}
+
 export class TestUpdates implements Updates {
   ready = false;
   applied = 0;
@@ -340,6 +357,7 @@ export interface TestPlatform extends Driver {
   scanner: TestScanner;
   network: TestNetwork;
   updates: TestUpdates;
+  sharing: TestSharing;
   stack: ScreenStack;
   storage: MemoryBackend;
   store: SessionStore;
@@ -381,6 +399,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   });
   const scanner = new TestScanner(events);
   const updates = new TestUpdates(events);
+  const sharing = new TestSharing(events);
   const copied: string[] = [];
   const opened: string[] = [];
   const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
@@ -403,6 +422,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     timers,
     device,
     clipboard,
+    sharing,
     opener,
     scanner,
     network,
@@ -427,6 +447,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     scanner,
     network,
     updates,
+    sharing,
     stack,
     storage,
     store,

@@ -93,3 +93,32 @@ describe('cleanse report: a port update done', () => {
     expect(page.updatedPort === undefined ? undefined : portUpdateDone(page.updatedPort)).toBe(note);
   });
 });
+
+describe('cleanse report: where the round stands', () => {
+  it.each([
+    ['port 5 of 8 just reported, 6 reported', 6, '8', 'P5', {}, ['6 of 8 reported', 4, false]],
+    ['the last port of 8', 8, '8', 'P8', {}, ['8 of 8 reported', 7, true]],
+    ['more rows than ports', 9, '8', 'P1', {}, ['9 of 8 reported', 0, true]],
+    ['a port update done', 1, '8', 'P4', { updatedPort: '4' }, ['1 of 8 reported', -1, true]],
+    ['a port the report does not list', 3, '8', 'P7', {}, ['3 of 8 reported', -1, false]],
+    ['no port count stored', 3, undefined, 'P2', {}, [undefined, 1, false]],
+  ] as const)('%s', async (_c, n, count, clamped, params, [line, row, doneNext]) => {
+    const t = createTestPlatform({
+      store: { FDPID: 'DK_C002_DP0035', port_selected: clamped, ...(count && { port_fdpinfo: count }) },
+    });
+    t.http.script('getFDPPortStatus', success(n));
+    const page = t.open<CleansereportPage>('CleansereportPage', params);
+    await t.settle();
+    expect([page.countLine, page.justReportedRow, page.doneIsNext]).toEqual([line, row, doneNext]);
+  });
+
+  it('the count is of ports, a port listed twice counted once', async () => {
+    const t = createTestPlatform({ store: { FDPID: 'DK_C002_DP0035', port_fdpinfo: '8' } });
+    t.http.script('getFDPPortStatus', {
+      json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [row(1), row(1), row(2)] },
+    });
+    const page = t.open<CleansereportPage>('CleansereportPage');
+    await t.settle();
+    expect(page.countLine).toBe('2 of 8 reported');
+  });
+});

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { cardView } from '../shared/views/card.view';
 import { actionButtons } from '../shared/views/report-actions.view';
 import { reportTableView } from '../shared/views/report-table.view';
-import { reportNote, reportNotLoaded } from '../shared/views/report-load.view';
+import { reportHead, reportNote, reportNotLoaded } from '../shared/views/report-load.view';
 import { portUpdateDone, type CleansereportPage } from './cleansereport.page';
 
 export function cleansereportView(page: CleansereportPage) {
@@ -10,7 +10,12 @@ export function cleansereportView(page: CleansereportPage) {
     ${cardView('FDP', [['FDP ID', page.fdp]])}
     ${reportNote(page.updatedPort === undefined ? undefined : portUpdateDone(page.updatedPort))}
     ${reportNotLoaded(page.loadFailed, () => page.getfdpportstatus())}
-    ${page.loadFailed ? '' : reportTableView(page.fdpportstatus)}
-    ${actionButtons({ text: 'DONE', run: () => page.tohomepage() }, { text: 'NEXT PORT', run: () => page.toselectport() })}
+    ${page.loadFailed ? '' : reportHead(page.countLine, page.loaded ? () => page.share() : undefined)}
+    ${page.loadFailed ? '' : reportTableView(page.fdpportstatus, page.justReportedRow)}
+    ${actionButtons(
+      { text: 'DONE', run: () => page.tohomepage() },
+      { text: 'NEXT PORT', run: () => page.toselectport() },
+      page.doneIsNext ? 'left' : 'right',
+    )}
   </div>`;
 }

@@ -9,6 +9,8 @@ import {
   type FinalReportRequest,
 } from '../../providers/data-service/records';
 import { acceptedByCode } from '../../core/result-tests';
+import { forgetReport } from '../../core/reported-ports';
+import { shareReport } from '../shared/flows/report-share';
 
 /** The final report of the FDP, with the decision status of each port. */
 export class KalvreportPage extends WatchedScreen {
@@ -19,6 +21,8 @@ export class KalvreportPage extends WatchedScreen {
   finalreport: readonly FdpPortStatusEntry[] = [];
   /** Whether the last load ended without a report: refused, absent, failed or given up. */
   loadFailed = false;
+  /** Whether a report has come, so there is one to share. */
+  loaded = false;
 
   constructor(platform: Platform) {
     super(platform);
@@ -44,6 +48,10 @@ export class KalvreportPage extends WatchedScreen {
       onReply: (reply) => {
         if (!acceptedByCode(reply)) return void (this.loadFailed = true);
         this.finalreport = reply.FdpPortStatus ?? [];
+        this.loaded = true;
+        // The backend has given its decisions: the round is closed, and the next clamp starts a new
+        // one, so the port choice marks nothing as reported any longer.
+        forgetReport(platform.store);
         if (isPortUpdateTask(this.task))
           platform.ui.alert({
             title: capText(reply.errMsg ?? ''),
@@ -51,6 +59,17 @@ export class KalvreportPage extends WatchedScreen {
             buttons: [{ text: 'OK' }],
           });
       },
+    });
+  }
+
+  /** SHARE: the report as the table shows it, with who shares it and when. */
+  share(): void {
+    shareReport(this.platform, {
+      title: 'KALVION REPORT',
+      fdp: this.fdp,
+      staff: this.staffid,
+      rows: this.finalreport,
+      at: new Date(),
     });
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type ScriptedReply } from '../../testing';
 import type { KalvreportPage } from './kalvreport.page';
+import { rememberReport, roundReport } from '../../core/reported-ports';
 
 const ENTRY = {
   portName: 'P03',
@@ -67,5 +68,22 @@ describe('decision report', () => {
     t.tap(page, 'tofdpstatus');
     t.tap(page, 'toselectport');
     expect(t.names()).toEqual(['KalvreportPage', 'FdpstatusPage', 'SelectportPage']);
+  });
+});
+
+describe('decision report: the round it closes', () => {
+  it.each([
+    ['a final report', { json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [ENTRY] } }, 0],
+    ['a refusal', { json: { errNo: '01', errMsg: 'later' } }, 1],
+    ['a failure', { networkError: true }, 1],
+  ] as const)('%s: the ports still marked as reported', async (_c, reply, marked) => {
+    const t = createTestPlatform({
+      store: { FDPID: 'DK_C002_DP0035', persistUname: 'T100001', TASK: 'cleansing' },
+    });
+    rememberReport(t.store, 'DK_C002_DP0035', [ENTRY]);
+    t.http.script('POST getFinalReport', reply);
+    t.open<KalvreportPage>('KalvreportPage');
+    await t.settle();
+    expect(roundReport(t.store, 'DK_C002_DP0035').reported).toBe(marked);
   });
 });

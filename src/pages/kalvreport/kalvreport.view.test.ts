@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eachBinding, renderScreen } from '../../testing/views';
 
 describe('decision report: what each control runs', () => {
@@ -14,4 +14,13 @@ describe('decision report: what each control runs', () => {
     () => renderScreen('KalvreportPage', { state: { loadFailed: true } }),
     [['TRY AGAIN', 'getFinalReport_post']],
   );
+  eachBinding(() => renderScreen('KalvreportPage', { state: { loaded: true } }), [['SHARE', 'share']]);
+});
+
+describe('decision report: the filled button', () => {
+  it('is DONE: the round has nothing left to report', () => {
+    renderScreen('KalvreportPage');
+    const bar = document.querySelectorAll('.korv-action-bar ion-button[fill="outline"]');
+    expect([...bar].map((button) => button.textContent?.trim())).toEqual(['NEXT PORT']);
+  });
 });

@@ -35,6 +35,7 @@ import { showBareAlert } from './bare-alert';
 import type { ToastStack } from './toasts';
 import { busyMessage } from './busy-clock';
 import type { WorkerUpdates } from './updates';
+import { createSharing } from './share';
 
 // The screens render into a box of their own beside the overlays.
 const screensGate = new InputGate(() => document.querySelector<HTMLElement>('ion-app > .korv-stack'));
@@ -313,6 +314,7 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
     timers: new WebTimers(loop),
     device: new WebDevice(loop),
     clipboard: { copy: (text) => void ClipboardPlugin.write({ string: text }) },
+    sharing: createSharing(loop),
     opener: { open },
     scanner: parts.scanner,
     // A WebView reports the phone's connection here too.

@@ -1,5 +1,5 @@
-// What the two report screens show beside their table: a failed load with its way on, and the note
-// that a port update is done.
+// What the two report screens show beside their table: a failed load with its way on, the note
+// that a port update is done, and the line above the table.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import './report-load.css';
 
@@ -17,4 +17,19 @@ export function reportNotLoaded(failed: boolean, again: () => void): TemplateRes
 
 export function reportNote(text: string | undefined): TemplateResult | typeof nothing {
   return text === undefined ? nothing : html`<p class="korv-report-note" role="status">${text}</p>`;
+}
+
+/** The line above the table: how far the round is, and SHARE once there is a report to share. */
+export function reportHead(count: string | undefined, share: (() => void) | undefined) {
+  if (count === undefined && share === undefined) return nothing;
+  return html`<div class="korv-report-head-line">
+    ${count === undefined ? nothing : html`<p class="korv-report-count" role="status">${count}</p>`}
+    ${
+      share === undefined
+        ? nothing
+        : html`<ion-button class="korv-report-share" fill="outline" shape="round" @click=${share}
+            >SHARE</ion-button
+          >`
+    }
+  </div>`;
 }

@@ -1,0 +1,139 @@
+// Long lists drawn in row groups: the first view's rows (and those around a row the screen opens on)
+// with the screen, the rest in slices between taps and frames. Every group is in the document from
+// the start, the groups not yet drawn held at a guessed height, so the scroll bar and a row scrolled
+// to stay where they are while the others fill in. Once drawn, every row is in the document, for
+// scrolling, Tab, screen readers and the browser's find; off screen the style sheet leaves a group
+// unlaid-out (content-visibility).
+import { render, type TemplateResult } from 'lit-html';
+import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
+
+/** Shorter than any row at any width: the first view draws this window's height of them. */
+const ROW_FLOOR_PX = 36;
+const MOST_FIRST_ROWS = 24;
+const BATCH_ROWS = 48;
+/** How long a slice holds the main thread: taps and frames come in between. */
+const SLICE_MS = 30;
+
+export type DrawRow<T> = (item: T, index: number) => TemplateResult;
+
+export interface RowBatchOptions {
+  /** The group element's class; the style sheet gives it its layout and its guessed row height. */
+  readonly groupClass: string;
+  /** A row to draw with the first view and scroll into view once painted. */
+  readonly reveal?: number;
+}
+
+/** The rows, as [start, end) ranges: the first view, the rows around `reveal`, and batches between. */
+export function rowRanges(length: number, first: number, reveal?: number): [number, number][] {
+  const cuts = new Set<number>([0]);
+  for (let at = first; at < length; at += BATCH_ROWS) cuts.add(at);
+  if (reveal !== undefined && reveal >= first && reveal < length) {
+    const start = Math.max(first, Math.min(reveal - Math.floor(first / 2), length - first));
+    const end = Math.min(length, start + first);
+    for (const at of cuts) if (at > start && at < end) cuts.delete(at);
+    cuts.add(start);
+    cuts.add(end);
+  }
+  const sorted = [...cuts].filter((at) => at < length).sort((a, b) => a - b);
+  return sorted.map((at, i) => [at, sorted[i + 1] ?? length]);
+}
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/** After pending input and rendering where the browser can say so, else as the next task. */
+function background(view: Window, run: () => void): void {
+  const scheduler = (view as Window & { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(run, { priority: 'background' });
+  else view.setTimeout(run, 0);
+}
+
+interface ScrollHost {
+  getScrollElement?(): Promise<HTMLElement>;
+}
+
+/**
+ * The groups are made and filled outside the screen's template: a part that updates itself later
+ * would be kept alive by the shell's template after the screen has gone. A newer list, or a list no
+ * longer in the document, ends the slices, and what was drawn goes with its element.
+ */
+class RowBatches extends Directive {
+  private list: readonly unknown[] | undefined;
+  private groups: HTMLElement[] = [];
+  private run = 0;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('the rows belong in their table');
+  }
+
+  render(_list: readonly unknown[], _draw: DrawRow<never>, _options: RowBatchOptions): unknown {
+    return undefined;
+  }
+
+  override update(part: ChildPart, [list, draw, options]: Parameters<this['render']>): unknown {
+    const table = part.parentNode;
+    const view = table?.ownerDocument?.defaultView;
+    if (list === this.list || !(table instanceof HTMLElement) || !view) return undefined;
+    this.list = list;
+    for (const group of this.groups) group.remove();
+    const run = ++this.run;
+    const first = Math.min(MOST_FIRST_ROWS, Math.ceil(view.innerHeight / ROW_FLOOR_PX) + 1);
+    const { reveal } = options;
+    const ranges = rowRanges(list.length, first, reveal);
+    const drawn = ranges.map(() => false);
+    const fill = (i: number) => {
+      const [start, end] = ranges[i];
+      const group = this.groups[i];
+      render(
+        list.slice(start, end).map((item, k) => (draw as DrawRow<unknown>)(item, start + k)),
+        group,
+      );
+      group.classList.remove('pending');
+      drawn[i] = true;
+    };
+    this.groups = ranges.map(([start, end]) => {
+      const group = table.ownerDocument.createElement('div');
+      group.setAttribute('role', 'rowgroup');
+      group.className = `${options.groupClass} pending`;
+      group.style.setProperty('--rows', String(end - start));
+      table.append(group);
+      return group;
+    });
+    const revealed =
+      reveal === undefined ? -1 : ranges.findIndex(([start, end]) => reveal >= start && reveal < end);
+    if (ranges.length > 0) fill(0);
+    if (revealed > 0) fill(revealed);
+    if (revealed >= 0) {
+      const [start] = ranges[revealed];
+      const row = this.groups[revealed].children[(reveal ?? 0) - start];
+      // Once the screen's scroll box is there and the first view painted.
+      const host = table.closest('ion-content') as (Element & ScrollHost) | null;
+      void (host?.getScrollElement?.() ?? Promise.resolve()).then(() =>
+        view.requestAnimationFrame(() => {
+          if (run === this.run && row?.isConnected) row.scrollIntoView({ block: 'center' });
+        }),
+      );
+    }
+    let next = 0;
+    const more = () => {
+      if (run !== this.run || !table.isConnected) return;
+      const until = performance.now() + SLICE_MS;
+      while (next < ranges.length && performance.now() < until) {
+        if (!drawn[next]) fill(next);
+        next++;
+      }
+      if (next < ranges.length) background(view, more);
+    };
+    if (drawn.includes(false)) view.requestAnimationFrame(() => background(view, more));
+    return undefined;
+  }
+}
+
+const batches = directive(RowBatches);
+
+/** `list`'s rows drawn by `draw` in groups; it must be the last thing inside its table element. */
+export function rowBatches<T>(list: readonly T[], draw: DrawRow<T>, options: RowBatchOptions) {
+  return batches(list, draw, options);
+}
