@@ -1,6 +1,7 @@
 // What the shipped app is made of: the lint rule that keeps markup parsing out of the source, the
 // production bundle's addresses and content policy, and the native shell's network settings.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -423,11 +424,19 @@ describe('a production build', () => {
     expect([...texts.keys()].some((f) => /^\/assets\/ionic-kit-[^/]+\.js$/.test(f))).toBe(true);
   });
 
-  it("lists every file it has in its service worker but the training copy's icons, and links its manifest", () => {
+  it("lists every file it has in its service worker with its hash, but the training copy's icons, and links its manifest", () => {
     const worker = texts.get('/sw.js') ?? '';
-    const precached = [...worker.matchAll(/\{"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)]
-      .map((m) => `/${m[1]}`)
-      .sort();
+    const entries = [
+      ...worker.matchAll(/\{"integrity":"(sha384-[^"]+)","revision":"[^"]+","url":"([^"]+)"\}/g),
+    ];
+    // The hash of each file as it is on disk, which the worker holds what it fetches to.
+    for (const [, integrity, url] of entries)
+      expect(integrity, url).toBe(
+        `sha384-${createHash('sha384')
+          .update(readFileSync(join(out, url ?? '')))
+          .digest('base64')}`,
+      );
+    const precached = entries.map((m) => `/${m[2]}`).sort();
     const built = [...texts.keys()]
       .concat(
         files(out)
