@@ -98,7 +98,8 @@ describe('a production build', () => {
     VITE_ORVIX_BASE_URL: base,
     VITE_UPDATE_PAGE_URL: 'https://apps.test.invalid/korvaline',
     VITE_SUPPORT_EMAIL: 'help@korvaline.test',
-    VITE_PROXY_HOST: '',
+    // A development server left in the builder's settings: a build that does not use it carries none of it.
+    VITE_PROXY_HOST: 'http://192.168.1.20:8100',
     // A secret a CI system may hold under the same prefix: it must not reach the bundle.
     VITE_CI_DEPLOY_TOKEN: CANARY,
   };
@@ -139,9 +140,10 @@ describe('a production build', () => {
     expect(texts.get('/sw.js')).toMatch(/"url":"update\.html"/);
   });
 
-  it('ships only the settings it reads, not every VITE_ variable of the build', () => {
+  it('ships only the settings it reads, not every VITE_ variable of the build nor the development host', () => {
     const found = [...texts].filter(
-      ([, text]) => text.includes(CANARY) || text.includes('VITE_CI_DEPLOY_TOKEN'),
+      ([, text]) =>
+        text.includes(CANARY) || text.includes('VITE_CI_DEPLOY_TOKEN') || text.includes('192.168.1.20'),
     );
     expect(found.map(([file]) => file)).toEqual([]);
     expect([...texts.values()].some((t) => t.includes('help@korvaline.test'))).toBe(true);
@@ -294,8 +296,10 @@ describe('a production build', () => {
       /VITE_SUPPORT_EMAIL must be an e-mail address/,
     ],
     ['production', { ...good, VITE_CALL_TIMEOUT_MS: '120000' }, undefined],
+    ['production', { ...good, VITE_CALL_TIMEOUT_MS: '10000' }, undefined],
     ['production', { ...good, VITE_CALL_TIMEOUT_MS: '2147483647' }, undefined],
-    ...['0', '-5', '1.5', '1e5', 'soon', '2147483648', '9999999999999'].map(
+    // Under the floor no real call could end in time: 1 ms would fail every sign-in.
+    ...['1', '9999', '0', '-5', '1.5', '1e5', 'soon', '2147483648', '9999999999999'].map(
       (timeout) =>
         [
           'production',
@@ -319,6 +323,16 @@ describe('a production build', () => {
       'https://0.0.0.0/Orvix_WS/',
       'https://[::1]/Orvix_WS/',
       'https://[::]/Orvix_WS/',
+      // Every other spelling of the phone itself.
+      'https://localhost./Orvix_WS/',
+      'https://api.localhost../Orvix_WS/',
+      'https://127.0.0.1./Orvix_WS/',
+      'https://0x7f.1/Orvix_WS/',
+      'https://2130706433/Orvix_WS/',
+      'https://[::ffff:127.0.0.1]/Orvix_WS/',
+      'https://[0:0:0:0:0:ffff:7f00:1]/Orvix_WS/',
+      'https://[::127.0.0.1]/Orvix_WS/',
+      'https://[::ffff:0.0.0.0]/Orvix_WS/',
     ].map(
       (address) =>
         [
@@ -379,6 +393,31 @@ describe('a production build', () => {
     } catch (e) {
       expect((e as Error).message).not.toContain('s3cret');
     }
+  });
+
+  it.each([
+    ['a query', 'https://orvix.example.net:9079/Orvix_WS/?key=s3cret'],
+    ['a fragment', 'https://orvix.example.net:9079/Orvix_WS/#s3cret'],
+  ])('names a base address with %s without quoting it', (_case, address) => {
+    expect(() => checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production')).toThrow(
+      /VITE_ORVIX_BASE_URL must hold no query or fragment/,
+    );
+    try {
+      checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production');
+    } catch (e) {
+      expect((e as Error).message).not.toContain('s3cret');
+    }
+  });
+
+  it.each([
+    'https://orvix.example.net:9079/Orvix_WS/',
+    'https://orvix-localhost.example.net/Orvix_WS/',
+    'https://localhost.example.net/Orvix_WS/',
+    'https://[::ffff:10.0.0.5]/Orvix_WS/',
+    'https://[2001:db8::1]/Orvix_WS/',
+    'https://128.0.0.1/Orvix_WS/',
+  ])('takes %s, a host other than the phone', (address) => {
+    expect(() => checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production')).not.toThrow();
   });
 
   // Where an operator has written their own values next to the committed ones, there is nothing to check.
