@@ -497,6 +497,21 @@ describe('a production build', () => {
   });
 });
 
+describe("the web host's settings in the deployment guide", () => {
+  const guide = readFileSync(join(root, 'docs/deploy.md'), 'utf8');
+  const block = /```nginx\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
+  /** The directives of one location, which replace every add_header of the server once it has one. */
+  const location = (path: string) => new RegExp(`location ${path} \\{([^}]*)\\}`).exec(block)?.[1] ?? '';
+
+  it('serves HTTP/2, and no site may frame the pages: a policy in a meta element cannot say so', () => {
+    expect(block).toMatch(/^\s*listen 443 ssl http2;$/m);
+    const pages = location('/');
+    expect(pages).toContain('try_files $uri $uri/ =404;');
+    expect(pages).toContain(`add_header Content-Security-Policy "frame-ancestors 'none'" always;`);
+    expect(pages).toContain('add_header X-Frame-Options "DENY" always;');
+  });
+});
+
 describe('the native shell', () => {
   it('allows no cleartext or mixed content unless a development server is named', () => {
     const release = capacitorConfig(undefined);
