@@ -22,6 +22,7 @@ import {
   waitingWorker,
   installingBrowser,
   pageForMissingFiles,
+  skipTerms,
   type Files,
 } from './driver';
 import type { Page } from '@playwright/test';
@@ -234,7 +235,15 @@ for (const [what, bad, good] of [
   ['answers missing files with the page', pageForMissingFiles(/^\/assets\//), pageForMissingFiles()],
   ['cuts the main script short', cutShort(/^\/assets\/index-[^/]+\.js$/), undefined],
 ] as const)
-  test(`a host that ${what} cannot break the installed app`, async ({ context, page }) => {
+  test(`a host that ${what} cannot break the installed app`, async ({ browser }) => {
+    // No backend is called: a context without routes, whose HTTP cache is on (routing turns it
+    // off), so that what came first is still in it when the files come as they are.
+    const context = await browser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 390, height: 844 },
+    });
+    await skipTerms(context);
+    const page = await context.newPage();
     await page.goto(deployment.origin);
     await controllingWorker(page);
 
@@ -259,6 +268,7 @@ for (const [what, bad, good] of [
     await next.goto(deployment.origin);
     expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
     expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
+    await context.close();
   });
 
 test('the home menu offers a downloaded version, and UPDATE restarts the app on it', async ({ page }) => {
@@ -386,4 +396,33 @@ test('a QR decoder that comes cut short is not kept, and the next scan fetches i
   await scan();
   await expect(screen(page, 'FdpstatusPage')).toBeVisible();
   await expect.poll(() => precachedPaths(page, 'on-demand')).toContain(wasm);
+});
+
+test('a decoder that came cut short is fetched whole past the browser cache, which still holds the cut copy', async ({
+  browser,
+}) => {
+  // No routes, so the browser's HTTP cache is on and keeps what the host sent first.
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const wasm = buildFiles(FIRST).find((path) => isOnDemand(path) && path.endsWith('.wasm')) ?? '';
+  const load = (path: string) =>
+    page.evaluate(
+      (path) =>
+        fetch(path).then(
+          async (r) => (await r.arrayBuffer()).byteLength,
+          () => 'failed',
+        ),
+      path,
+    );
+  await deployment.stop();
+  await deployment.start(FIRST, cutShort(/\.wasm$/));
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  expect(await load(wasm)).toBe('failed');
+
+  await deployment.stop();
+  await deployment.start(FIRST);
+  expect(await load(wasm)).toBe(statSync(join(FIRST, wasm)).size);
+  expect(await precachedPaths(page, 'on-demand')).toContain(wasm);
+  await context.close();
 });
