@@ -1,6 +1,7 @@
 // The worker of a deployable build: it precaches the files of the build the app starts and works
-// on, keeps the on-demand ones (the QR decoder) once they have been fetched, answers the app's
-// navigations with its page, and leaves every other cache and path on the host alone.
+// on, keeps the on-demand ones (the QR decoder) once they have been fetched, each file only whole,
+// answers the app's navigations with its page, and leaves every other cache and path on the host
+// alone.
 import { cacheNames, clientsClaim } from 'workbox-core';
 import { addPlugins, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
@@ -51,6 +52,7 @@ async function fetchWhole(url: string): Promise<Response | undefined> {
   const response = await fetch(url, { cache: 'reload' });
   return (await isKeepable(url, response, onDemand.get(url))) ? response : undefined;
 }
+
 // Not a precache: a new version's worker must not take it for an outdated one of its own.
 const ON_DEMAND_CACHE = `korvaline-on-demand-${self.registration.scope}`;
 
