@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { installable, SERVICE_WORKER, TRAINING_BASE, TRAINING_THEME_COLOUR } from './build/installable.ts';
 import { precompressed } from './build/precompress.ts';
-import { isLocalHost, timeoutProblem } from './src/environments/checks.ts';
+import { isLocalHost, MIN_CALL_TIMEOUT_MS, timeoutProblem } from './src/environments/checks.ts';
 
 // During `npm run dev` the simulated service answers on the dev server itself, so the app and
 // its backend share one origin on port 8100.
@@ -61,11 +61,16 @@ function httpsAddress(name: string, value: string | undefined): string | undefin
   return undefined;
 }
 
-/** A client time-out that is not a whole number in range would end every call at once, or never. */
+/**
+ * A client time-out that is not a whole number in range would end every call at once, or never;
+ * one under the floor would end calls that a field link answers in time.
+ */
 function timeoutSetting(env: BuildEnv): string[] {
   const value = env.VITE_CALL_TIMEOUT_MS;
   const problem =
-    value === undefined || value === '' ? undefined : timeoutProblem('VITE_CALL_TIMEOUT_MS', value);
+    value === undefined || value === ''
+      ? undefined
+      : timeoutProblem('VITE_CALL_TIMEOUT_MS', value, MIN_CALL_TIMEOUT_MS);
   return problem ? [problem] : [];
 }
 
@@ -83,9 +88,9 @@ export function checkDeployableSettings(env: BuildEnv): void {
   if (baseProblem) problems.push(baseProblem);
   else if (base) {
     const url = new URL(base);
-    // Operation names are appended to the base as they are.
+    // Operation names are appended to the base as they are. Not quoted: a query may carry a key.
     if (url.search || url.hash || base.includes('?') || base.includes('#'))
-      problems.push(`${BASE} must hold no query or fragment (it is "${base}")`);
+      problems.push(`${BASE} must hold no query or fragment`);
     else if (!base.endsWith('/'))
       problems.push(`${BASE} must end in "/", as in https://host:9079/Orvix_WS/ (it is "${base}")`);
   }

@@ -1,8 +1,11 @@
 // What makes a deployable build installable: the web app manifest and a service worker that
 // precaches the files the app starts and works on, so it starts without the network once it has
 // been opened; the QR decoder it keeps once first used (build/worker-rules.ts).
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
+import { integrityOf } from './worker-rules.ts';
 
 /** Where the worker lives; the app registers it from here (`src/platform/web/updates.ts`). */
 export const SERVICE_WORKER = '/sw.js';
@@ -61,8 +64,34 @@ function otherIcons(training: boolean): string[] {
   return training ? ['icons/icon-*', 'icons/apple-touch-icon.png'] : ['icons/training-*'];
 }
 
+interface Entry {
+  url: string;
+  revision: string | null;
+  integrity?: string;
+}
+
+/**
+ * Writes each file's hash into its entry of the worker's manifest, which the worker holds a file to
+ * before keeping it (build/sw.ts). Every entry gets a revision as well: the worker fetches an entry
+ * with one past the HTTP cache, where a file named by its content but once cut would stay cut.
+ */
+export async function sealEntries<E extends Entry>(
+  entries: readonly E[],
+  read: (url: string) => Promise<Uint8Array>,
+): Promise<(Omit<E, 'revision'> & { integrity: string; revision: string })[]> {
+  return Promise.all(
+    entries.map(async (entry) => {
+      const integrity = await integrityOf(await read(entry.url));
+      return { ...entry, integrity, revision: entry.revision ?? integrity };
+    }),
+  );
+}
+
 export function installable(training = false): PluginOption {
   const manifest = manifestOf(training);
+  // Where the files are that the manifest names; told to the hook below before the worker is built.
+  let outDir = '';
+  const read = (url: string) => readFile(join(outDir, url));
   return VitePWA({
     // The app registers the worker itself and offers a waiting version on the home menu only.
     injectRegister: false,
@@ -82,6 +111,18 @@ export function installable(training = false): PluginOption {
       globIgnores: ['**/*.br', '**/*.gz', 'manifest.webmanifest', ...otherIcons(training)],
       // The QR decoder's WebAssembly is the largest file; it is listed, and kept once first used.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      manifestTransforms: [async (entries) => ({ manifest: await sealEntries(entries, read) })],
+    },
+    integration: {
+      // The web app manifest's entry is added by the plugin after the transforms: sealed here.
+      async beforeBuildServiceWorker(options) {
+        const settings = options.injectManifest;
+        outDir = settings.globDirectory ?? '';
+        const extra = (settings.additionalManifestEntries ?? []).map((entry) =>
+          typeof entry === 'string' ? { url: entry, revision: null } : entry,
+        );
+        settings.additionalManifestEntries = await sealEntries(extra, read);
+      },
     },
   });
 }

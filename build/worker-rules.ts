@@ -39,6 +39,28 @@ export function fitsFile(url: string, status: number, contentType: string | null
   return type !== 'text/html';
 }
 
+/** A file's hash as the build writes it into the worker's manifest: a subresource integrity text. */
+export async function integrityOf(bytes: ArrayBuffer | Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-384', new Uint8Array(bytes)));
+  return `sha384-${btoa(String.fromCharCode(...digest))}`;
+}
+
+/**
+ * Whether a file that came may be kept: as its kind, and whole. A host or a link that ends a file
+ * early but cleanly (a proxy's cut, a full disk) gives a 200 of the right type, and a cut decoder or
+ * main script kept once would fail every later start or scan; only the hash tells. A file the
+ * manifest gives no hash for is not kept either.
+ */
+export async function isKeepable(
+  url: string,
+  response: Response,
+  integrity: string | undefined,
+): Promise<boolean> {
+  if (!fitsFile(url, response.status, response.headers.get('content-type'))) return false;
+  if (!integrity) return false;
+  return (await integrityOf(await response.clone().arrayBuffer())) === integrity;
+}
+
 /**
  * The precaches of other versions of this worker that may go: only those made for exactly this
  * scope. Another app on the same host (the training copy under /training/) has a scope that merely

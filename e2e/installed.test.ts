@@ -23,7 +23,10 @@ import {
   waitingWorker,
   installingBrowser,
   pageForMissingFiles,
+  skipTerms,
+  type Files,
 } from './driver';
+import type { Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
 import { isOnDemand } from '../build/worker-rules';
 
@@ -193,17 +196,27 @@ test('a new build is taken up at the next start, not while the app is open', asy
   expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
 });
 
-test('a host that answers missing files with the page cannot break the installed app', async ({
-  context,
-  page,
-}) => {
-  await page.goto(deployment.origin);
-  await controllingWorker(page);
+/**
+ * A host, or a link, that ends these files halfway but cleanly: a 200 of their type whose length
+ * says it is all, cached for good as the file under its name would be.
+ */
+function cutShort(files: RegExp, cut: string[] = []): (host: Files) => Files {
+  return (host) => async (req) => {
+    const path = new URL(req.url).pathname;
+    if (!files.test(path)) return host(req);
+    cut.push(path);
+    // Asked for without compression, so that the half sent is plain bytes that end cleanly.
+    const whole = await host(new Request(req.url));
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    const headers = new Headers(whole.headers);
+    headers.delete('content-length');
+    return new Response(bytes.slice(0, bytes.length >> 1), { status: whole.status, headers });
+  };
+}
 
-  // The next version's page and worker are out, its assets not yet: each is answered with the page.
-  await deployment.stop();
-  await deployment.start(NEXT, pageForMissingFiles(/^\/assets\//));
-  const install = await page.evaluate(async () => {
+/** Asks the registration for the new version and tells how its install ended. */
+async function installOutcome(page: Page): Promise<string> {
+  return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update();
     const worker = registration?.installing ?? registration?.waiting;
@@ -216,24 +229,48 @@ test('a host that answers missing files with the page cannot break the installed
       check();
     });
   });
-  // A restart: the version that was running runs again.
-  await page.close();
-  let next = await context.newPage();
-  await next.goto(deployment.origin);
-  expect(await helpAddress(next)).toBe('Email: first@korvaline.test');
-  expect(install).toBe('redundant');
+}
 
-  // Once the assets are there the next version installs, and the start after that is on it.
-  await deployment.stop();
-  await deployment.start(NEXT, pageForMissingFiles());
-  await next.reload();
-  await waitingWorker(next);
-  await next.close();
-  next = await context.newPage();
-  await next.goto(deployment.origin);
-  expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
-  expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
-});
+for (const [what, bad, good] of [
+  // The next version's page and worker are out, its assets not yet: each is answered with the page.
+  ['answers missing files with the page', pageForMissingFiles(/^\/assets\//), pageForMissingFiles()],
+  ['cuts the main script short', cutShort(/^\/assets\/index-[^/]+\.js$/), undefined],
+] as const)
+  test(`a host that ${what} cannot break the installed app`, async ({ browser }) => {
+    // No backend is called: a context without routes, whose HTTP cache is on (routing turns it
+    // off), so that what came first is still in it when the files come as they are.
+    const context = await browser.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 390, height: 844 },
+    });
+    await skipTerms(context);
+    const page = await context.newPage();
+    await page.goto(deployment.origin);
+    await controllingWorker(page);
+
+    await deployment.stop();
+    await deployment.start(NEXT, bad);
+    const install = await installOutcome(page);
+    // A restart: the version that was running runs again.
+    await page.close();
+    let next = await context.newPage();
+    await next.goto(deployment.origin);
+    expect(await helpAddress(next)).toBe('Email: first@korvaline.test');
+    expect(install).toBe('redundant');
+
+    // Once the files come as they are the next version installs, and the start after that is on it:
+    // the worker fetched them again past the browser's cache, which still holds what came before.
+    await deployment.stop();
+    await deployment.start(NEXT, good);
+    await next.reload();
+    await waitingWorker(next);
+    await next.close();
+    next = await context.newPage();
+    await next.goto(deployment.origin);
+    expect(await helpAddress(next)).toBe('Email: next@korvaline.test');
+    expect(await precachedPaths(next)).toEqual(precachedFiles(NEXT));
+    await context.close();
+  });
 
 test('the home menu offers a downloaded version, and UPDATE restarts the app on it', async ({ page }) => {
   await page.goto(deployment.origin);
@@ -339,4 +376,60 @@ test('the QR decoder is kept at its first scan and then comes from the worker wi
     type: 'application/wasm',
     bytes: statSync(join(FIRST, wasm)).size,
   });
+});
+
+test('a QR decoder that comes cut short is not kept, and the next scan fetches it whole', async ({
+  page,
+}) => {
+  const wasm = buildFiles(FIRST).find((path) => isOnDemand(path) && path.endsWith('.wasm')) ?? '';
+  await deployment.stop();
+  const cut: string[] = [];
+  await deployment.start(FIRST, cutShort(/\.wasm$/, cut));
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  await signIn(page);
+  await screen(page, 'HomepagePage').getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
+  const scan = () => screen(page, 'CleansingPage').getByRole('button', { name: 'SCAN QR CODE' }).click();
+  const view = page.getByRole('dialog', { name: 'Scan QR Code' });
+  await scan();
+  // The reader cannot start: the scan ends, and nothing of the cut file is on the phone.
+  await expect.poll(() => cut).toContain(wasm);
+  await expect(view).toHaveCount(0);
+  await expect(screen(page, 'CleansingPage')).toBeVisible();
+  expect(await precachedPaths(page, 'on-demand')).not.toContain(wasm);
+
+  await deployment.stop();
+  await deployment.start(FIRST);
+  await scan();
+  await expect(screen(page, 'FdpstatusPage')).toBeVisible();
+  await expect.poll(() => precachedPaths(page, 'on-demand')).toContain(wasm);
+});
+
+test('a decoder that came cut short is fetched whole past the browser cache, which still holds the cut copy', async ({
+  browser,
+}) => {
+  // No routes, so the browser's HTTP cache is on and keeps what the host sent first.
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const wasm = buildFiles(FIRST).find((path) => isOnDemand(path) && path.endsWith('.wasm')) ?? '';
+  const load = (path: string) =>
+    page.evaluate(
+      (path) =>
+        fetch(path).then(
+          async (r) => (await r.arrayBuffer()).byteLength,
+          () => 'failed',
+        ),
+      path,
+    );
+  await deployment.stop();
+  await deployment.start(FIRST, cutShort(/\.wasm$/));
+  await page.goto(deployment.origin);
+  await controllingWorker(page);
+  expect(await load(wasm)).toBe('failed');
+
+  await deployment.stop();
+  await deployment.start(FIRST);
+  expect(await load(wasm)).toBe(statSync(join(FIRST, wasm)).size);
+  expect(await precachedPaths(page, 'on-demand')).toContain(wasm);
+  await context.close();
 });

@@ -275,16 +275,21 @@ describe('the contract check against the simulated service', () => {
 });
 
 describe('what a hostile reply can put on the terminal', () => {
-  it.each(['two words', 'tab\there', 'quote"d', 'back\\slash', 'new\nline'])(
-    'a password holding %j is masked in every form a reply repeats it in',
+  it.each(['two words', 'tab\there', 'quote"d', 'back\\slash', 'new\nline', ' padded\u00a0'])(
+    'a password holding %j is masked in every form a reply repeats it in, as typed and as sent',
     async (password) => {
       const json = JSON.stringify(password).slice(1, -1);
-      const echoed = `wrong password ${password} / ${json} / ${JSON.stringify(json).slice(1, -1)}`;
+      // The sign-in sends it without white space: a service may echo what it was sent. First, as the
+      // table cuts a long message.
+      const sent = password.replace(/\s/g, '');
+      const echoed = `sent ${sent}: wrong password ${password} / ${json} / ${JSON.stringify(json).slice(1, -1)}`;
       await patch({ replies: { authenticateUser: { errNo: '01', errMsg: echoed } } });
       for (const args of [[], ['--json']]) {
         const r = await run(args, undefined, '', password);
         const shown = r.out + r.err;
         expect(shown).toContain('wrong password ********');
+        expect(shown).toContain('sent ********');
+        expect(shown).not.toContain(sent);
         for (const form of passwordForms(password)) expect(shown).not.toContain(form);
       }
     },

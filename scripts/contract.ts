@@ -8,6 +8,7 @@ import { FetchHttp } from '../src/platform/web/http';
 import type { HttpClient } from '../src/providers/data-service/data-service';
 import { isLoopback } from '../sim/loopback';
 import { serviceAddress, timeoutProblem } from '../src/environments/checks';
+import { removeWhitespace } from '../src/core/text';
 import { runContract, type ContractReport } from './contract/check';
 
 export interface Io {
@@ -57,10 +58,14 @@ export function printable(text: string): string {
 
 const json = (text: string) => JSON.stringify(text).slice(1, -1);
 
-/** Every form a reply may repeat the password in: as sent, as JSON writes it, and as printed. */
+/**
+ * Every form a reply may repeat the password in: as typed and as sent (the sign-in sends it without
+ * its white space, as the app does), each as it is, as JSON writes it, and as printed.
+ */
 export function passwordForms(password: string): string[] {
-  if (password === '') return [];
-  const forms = [password, json(password), json(json(password))];
+  const forms = [...new Set([password, removeWhitespace(password)])]
+    .filter((form) => form !== '')
+    .flatMap((form) => [form, json(form), json(json(form))]);
   return [...new Set([...forms, ...forms.map(printable)])].sort((a, b) => b.length - a.length);
 }
 

@@ -1,6 +1,7 @@
 // What the shipped app is made of: the lint rule that keeps markup parsing out of the source, the
 // production bundle's addresses and content policy, and the native shell's network settings.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -97,7 +98,8 @@ describe('a production build', () => {
     VITE_ORVIX_BASE_URL: base,
     VITE_UPDATE_PAGE_URL: 'https://apps.test.invalid/korvaline',
     VITE_SUPPORT_EMAIL: 'help@korvaline.test',
-    VITE_PROXY_HOST: '',
+    // A development server left in the builder's settings: a build that does not use it carries none of it.
+    VITE_PROXY_HOST: 'http://192.168.1.20:8100',
     // A secret a CI system may hold under the same prefix: it must not reach the bundle.
     VITE_CI_DEPLOY_TOKEN: CANARY,
   };
@@ -138,9 +140,10 @@ describe('a production build', () => {
     expect(texts.get('/sw.js')).toMatch(/"url":"update\.html"/);
   });
 
-  it('ships only the settings it reads, not every VITE_ variable of the build', () => {
+  it('ships only the settings it reads, not every VITE_ variable of the build nor the development host', () => {
     const found = [...texts].filter(
-      ([, text]) => text.includes(CANARY) || text.includes('VITE_CI_DEPLOY_TOKEN'),
+      ([, text]) =>
+        text.includes(CANARY) || text.includes('VITE_CI_DEPLOY_TOKEN') || text.includes('192.168.1.20'),
     );
     expect(found.map(([file]) => file)).toEqual([]);
     expect([...texts.values()].some((t) => t.includes('help@korvaline.test'))).toBe(true);
@@ -293,8 +296,10 @@ describe('a production build', () => {
       /VITE_SUPPORT_EMAIL must be an e-mail address/,
     ],
     ['production', { ...good, VITE_CALL_TIMEOUT_MS: '120000' }, undefined],
+    ['production', { ...good, VITE_CALL_TIMEOUT_MS: '10000' }, undefined],
     ['production', { ...good, VITE_CALL_TIMEOUT_MS: '2147483647' }, undefined],
-    ...['0', '-5', '1.5', '1e5', 'soon', '2147483648', '9999999999999'].map(
+    // Under the floor no real call could end in time: 1 ms would fail every sign-in.
+    ...['1', '9999', '0', '-5', '1.5', '1e5', 'soon', '2147483648', '9999999999999'].map(
       (timeout) =>
         [
           'production',
@@ -318,6 +323,16 @@ describe('a production build', () => {
       'https://0.0.0.0/Orvix_WS/',
       'https://[::1]/Orvix_WS/',
       'https://[::]/Orvix_WS/',
+      // Every other spelling of the phone itself.
+      'https://localhost./Orvix_WS/',
+      'https://api.localhost../Orvix_WS/',
+      'https://127.0.0.1./Orvix_WS/',
+      'https://0x7f.1/Orvix_WS/',
+      'https://2130706433/Orvix_WS/',
+      'https://[::ffff:127.0.0.1]/Orvix_WS/',
+      'https://[0:0:0:0:0:ffff:7f00:1]/Orvix_WS/',
+      'https://[::127.0.0.1]/Orvix_WS/',
+      'https://[::ffff:0.0.0.0]/Orvix_WS/',
     ].map(
       (address) =>
         [
@@ -380,6 +395,31 @@ describe('a production build', () => {
     }
   });
 
+  it.each([
+    ['a query', 'https://orvix.example.net:9079/Orvix_WS/?key=s3cret'],
+    ['a fragment', 'https://orvix.example.net:9079/Orvix_WS/#s3cret'],
+  ])('names a base address with %s without quoting it', (_case, address) => {
+    expect(() => checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production')).toThrow(
+      /VITE_ORVIX_BASE_URL must hold no query or fragment/,
+    );
+    try {
+      checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production');
+    } catch (e) {
+      expect((e as Error).message).not.toContain('s3cret');
+    }
+  });
+
+  it.each([
+    'https://orvix.example.net:9079/Orvix_WS/',
+    'https://orvix-localhost.example.net/Orvix_WS/',
+    'https://localhost.example.net/Orvix_WS/',
+    'https://[::ffff:10.0.0.5]/Orvix_WS/',
+    'https://[2001:db8::1]/Orvix_WS/',
+    'https://128.0.0.1/Orvix_WS/',
+  ])('takes %s, a host other than the phone', (address) => {
+    expect(() => checkBuildSettings({ ...good, VITE_ORVIX_BASE_URL: address }, 'production')).not.toThrow();
+  });
+
   // Where an operator has written their own values next to the committed ones, there is nothing to check.
   const local = ['.env.local', '.env.production.local'].some((f) => existsSync(join(root, f)));
   it.skipIf(local)(
@@ -423,11 +463,19 @@ describe('a production build', () => {
     expect([...texts.keys()].some((f) => /^\/assets\/ionic-kit-[^/]+\.js$/.test(f))).toBe(true);
   });
 
-  it("lists every file it has in its service worker but the training copy's icons, and links its manifest", () => {
+  it("lists every file it has in its service worker with its hash, but the training copy's icons, and links its manifest", () => {
     const worker = texts.get('/sw.js') ?? '';
-    const precached = [...worker.matchAll(/\{"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)]
-      .map((m) => `/${m[1]}`)
-      .sort();
+    const entries = [
+      ...worker.matchAll(/\{"integrity":"(sha384-[^"]+)","revision":"[^"]+","url":"([^"]+)"\}/g),
+    ];
+    // The hash of each file as it is on disk, which the worker holds what it fetches to.
+    for (const [, integrity, url] of entries)
+      expect(integrity, url).toBe(
+        `sha384-${createHash('sha384')
+          .update(readFileSync(join(out, url ?? '')))
+          .digest('base64')}`,
+      );
+    const precached = entries.map((m) => `/${m[2]}`).sort();
     const built = [...texts.keys()]
       .concat(
         files(out)
@@ -446,6 +494,21 @@ describe('a production build', () => {
     expect(precached.length).toBeGreaterThan(20);
     expect(precached).toEqual(built);
     expect(texts.get('/index.html')).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+  });
+});
+
+describe("the web host's settings in the deployment guide", () => {
+  const guide = readFileSync(join(root, 'docs/deploy.md'), 'utf8');
+  const block = /```nginx\n([\s\S]*?)```/.exec(guide)?.[1] ?? '';
+  /** The directives of one location, which replace every add_header of the server once it has one. */
+  const location = (path: string) => new RegExp(`location ${path} \\{([^}]*)\\}`).exec(block)?.[1] ?? '';
+
+  it('serves HTTP/2, and no site may frame the pages: a policy in a meta element cannot say so', () => {
+    expect(block).toMatch(/^\s*listen 443 ssl http2;$/m);
+    const pages = location('/');
+    expect(pages).toContain('try_files $uri $uri/ =404;');
+    expect(pages).toContain(`add_header Content-Security-Policy "frame-ancestors 'none'" always;`);
+    expect(pages).toContain('add_header X-Frame-Options "DENY" always;');
   });
 });
 

@@ -12,7 +12,8 @@ import {
 // environment object would ship every VITE_ variable of the build machine, a CI secret included.
 const raw: RawSettings = {
   VITE_IS_PROXY: import.meta.env.VITE_IS_PROXY,
-  VITE_PROXY_HOST: import.meta.env.VITE_PROXY_HOST,
+  // A development setting: a build that does not call the development server carries none of it.
+  VITE_PROXY_HOST: import.meta.env.VITE_IS_PROXY === 'true' ? import.meta.env.VITE_PROXY_HOST : undefined,
   VITE_ORVIX_BASE_URL: import.meta.env.VITE_ORVIX_BASE_URL,
   VITE_UPDATE_PAGE_URL: import.meta.env.VITE_UPDATE_PAGE_URL,
   VITE_SUPPORT_EMAIL: import.meta.env.VITE_SUPPORT_EMAIL,

@@ -1,6 +1,6 @@
 // Build-time configuration. Values come from VITE_* variables (see .env.example); nothing here is a secret.
 import { OPERATIONS, type ProxyKey } from '../providers/data-service/operations';
-import { timeoutProblem } from './checks';
+import { MIN_CALL_TIMEOUT_MS, timeoutProblem } from './checks';
 
 /** The addresses of the operations on the development server, by the settings' names. */
 export type ProxyAddresses = { readonly [K in ProxyKey]: string };
@@ -44,6 +44,6 @@ export function makeSettings(raw: RawSettings): Settings {
     updatePageUrl: raw.VITE_UPDATE_PAGE_URL ?? '',
     supportEmail: raw.VITE_SUPPORT_EMAIL ?? '',
     // The build refuses one out of range; a timer given more than that would fire at once.
-    callTimeoutMs: timeoutProblem('', timeout) === undefined ? Number(timeout) : 300000,
+    callTimeoutMs: timeoutProblem('', timeout, MIN_CALL_TIMEOUT_MS) === undefined ? Number(timeout) : 300000,
   };
 }

@@ -7,6 +7,7 @@ import { makeEnvironment } from '../../environments/environment';
 import {
   DataServiceProvider,
   LONG_REPLY,
+  MAX_REPLY,
   type CallFailure,
   type HttpClient,
   type HttpRequest,
@@ -383,6 +384,52 @@ describe('a pending call', () => {
       between(calls.call);
       for (const task of later.splice(0)) task();
       expect(calls.ran).toEqual(ran);
+    });
+  });
+  describe('a reply longer than the client parses', () => {
+    // A body exactly at the cap, and one character over it.
+    const fill = (length: number, head = '{"errNo":"00","errMsg":"SUCCESS","pad":"') =>
+      `${head}${'x'.repeat(length - head.length - 2)}"}`;
+    const post = (service: DataServiceProvider) =>
+      service.registerQRTagCode({ staffId: 'S', FDP_ID: 'F', QR_Tag_Code: '1' });
+
+    it.each([
+      ['at the cap: its reply', 'GET', 200, fill(MAX_REPLY), { reply: 'SUCCESS' }],
+      [
+        'over it: a failure, as a body that is not JSON',
+        'GET',
+        200,
+        fill(MAX_REPLY + 1),
+        { verb: 'GET', status: 200 },
+      ],
+      [
+        'over it, to a change: a failure whose reply could not be read',
+        'POST',
+        200,
+        fill(MAX_REPLY + 1),
+        { verb: 'POST', status: 200, data: undefined },
+      ],
+      [
+        'a failure over it: its body is not read',
+        'POST',
+        500,
+        fill(MAX_REPLY + 1, '{"data":"'),
+        { verb: 'POST', status: 500, data: undefined },
+      ],
+    ] as const)('%s', (_name, verb, status, body, expected) => {
+      const later: (() => void)[] = [];
+      const { http, service } = heldService(later);
+      let seen: unknown;
+      const call = verb === 'GET' ? service.getfdpstatus('X') : post(service);
+      call.subscribe(
+        (reply) => (seen = { reply: reply?.errMsg }),
+        (failure) => (seen = failure),
+      );
+      http.sent[0]?.reply({ ...ok, status, body });
+      for (const task of later.splice(0)) task();
+      expect(seen).toMatchObject(expected);
+      if ('verb' in expected)
+        expect(seen).toMatchObject({ message: expect.stringMatching(/^Http failure /) });
     });
   });
 });

@@ -89,6 +89,14 @@ type Row = Operation<unknown, ReplyName, ProxyKey>;
  */
 export const LONG_REPLY = 1_000_000;
 
+/**
+ * The longest reply body the client parses, in characters: about four times the port list of a
+ * point of 10,000 ports. A longer one (a runaway gateway, a hostile or broken service) is a failure
+ * like a body that is not JSON, so the screen takes its way out of a failed load instead of the
+ * phone parsing, and holding, hundreds of megabytes.
+ */
+export const MAX_REPLY = 16 * 1024 * 1024;
+
 /** Runs a task after the current one, letting the browser draw and take input in between. */
 export type Later = (task: () => void) => void;
 
@@ -186,6 +194,7 @@ export class DataServiceProvider extends OperationMethods {
 type Outcome = { ok: true; value: unknown } | { ok: false; failure: CallFailure };
 
 function parse(body: string): { ok: true; value: unknown } | { ok: false; error: string } {
+  if (body.length > MAX_REPLY) return { ok: false, error: `reply longer than ${MAX_REPLY} characters` };
   try {
     return { ok: true, value: JSON.parse(body) };
   } catch (error) {
