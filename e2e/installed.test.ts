@@ -26,7 +26,6 @@ import {
   skipTerms,
   type Files,
 } from './driver';
-import type { Page } from '@playwright/test';
 import { useCameraShowing } from './qr-clip';
 import { isOnDemand } from '../build/worker-rules';
 
