@@ -222,11 +222,10 @@ export class FamManualtracingPage extends WatchedScreen {
         buttons: [{ text: 'OK', handler: () => this.getFinalReport_post() }],
       }),
       refused: (errMsg) => ({
-        ...errMsgAlert(
-          errMsg,
-          [{ text: 'TRY AGAIN', handler: () => this.manualChangeLogicalPort() }, { text: 'Cancel' }],
-          false,
-        ),
+        ...errMsgAlert(errMsg, {
+          buttons: [{ text: 'TRY AGAIN', handler: () => this.manualChangeLogicalPort() }, { text: 'Cancel' }],
+          backdropDismiss: false,
+        }),
         title: 'FAILED',
       }),
       recorded: { backdropDismiss: false, ok: () => this.getFinalReport_post() },

@@ -84,8 +84,11 @@ export class ManualtracingPage extends WatchedScreen {
   manualChangeLogicalPort(request: ManualChangeLogicalPortRequest): void {
     manualChangeLogicalPort(this.platform, request, this.before, {
       accepted: (errMsg) =>
-        errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.getFinalReport_post() }], false),
-      refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+        errMsgAlert(errMsg, {
+          buttons: [{ text: 'OK', handler: () => this.getFinalReport_post() }],
+          backdropDismiss: false,
+        }),
+      refused: (errMsg) => errMsgAlert(errMsg, { buttons: [{ text: 'OK' }], backdropDismiss: true }),
       recorded: { backdropDismiss: false, ok: () => this.getFinalReport_post() },
     });
   }
