@@ -35,7 +35,7 @@ const get = <Name extends ReplyName, Key extends string>(
   proxyKey,
   verb: 'GET',
   reply,
-  encode: (parameter) => String(parameter ?? ''),
+  encode: (parameter) => parameter,
   read: read[reply],
 });
 
