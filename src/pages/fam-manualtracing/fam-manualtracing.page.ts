@@ -186,6 +186,8 @@ export class FamManualtracingPage extends WatchedScreen {
     const name = plainPortName(chosen);
     const kept = portList(store.getList(Keys.NEWFDPOLTINFO)).filter((p) => port.portName(p) === name);
     store.setJson(Keys.newspecificportinfo1, kept);
+    // Read back from the store on purpose, not taken from `kept`: the screen goes on with the records
+    // as stored, as every later read of the key finds them.
     this.newport = valuesOf(portList(store.getList(Keys.newspecificportinfo1)));
   }
 
