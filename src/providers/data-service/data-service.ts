@@ -1,8 +1,14 @@
 // The app's only client of the Orvix service: fourteen operations, no state between calls. Its
 // methods are the rows of the operation table (operations.ts).
 
-import type { Environment } from '../../environments/environment';
-import { OPERATIONS, type ArgumentOf, type Operation, type ProxyKey, type ReplyOf } from './operations';
+import {
+  OPERATIONS,
+  type ArgumentOf,
+  type Environment,
+  type Operation,
+  type ProxyKey,
+  type ReplyOf,
+} from './operations';
 import { member } from './records';
 import type { ReplyName } from './reply-members';
 
