@@ -1,5 +1,5 @@
-// The app's only client of the Orvix service: fourteen operations, no state between calls. Its
-// methods are the rows of the operation table (operations.ts).
+// The app's only client of the Orvix service, with no state between calls. Its methods are the rows
+// of the operation table (operations.ts).
 
 import {
   OPERATIONS,
