@@ -13,7 +13,7 @@ export default defineConfig({
   // A retry would hide a flaky case.
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['./e2e/fault-tally.ts']],
+  reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
     launchOptions: {

@@ -1,4 +1,4 @@
-// The HTTP face of the simulated Orvix service: the fourteen operations under both address forms,
+// The HTTP face of the simulated Orvix service: every operation under both address forms,
 // with fault injection around them. It runs wherever a fetch handler does: on a Node port (`app.ts`)
 // and inside the training copy's page (`training.ts`); what only a real connection can do is the
 // connection's. The control routes under /__sim are mounted in front by whoever serves it

@@ -27,7 +27,7 @@ describe('the lint rule on imports between layers', () => {
     [PAGE, "import { createTestPlatform } from '../../testing';"],
     [PAGE, "import { alertController } from '@ionic/core/components';"],
     [PAGE, "import { Dialog } from '@capacitor/dialog';"],
-    [CORE, "import { askClamp } from '../pages/shared/flows/clamp';"],
+    [CORE, "import { ClampRun } from '../pages/shared/flows/clamp';"],
     [CORE, "import { ScreenStack } from '../app/screen-stack';"],
     [CORE, "import { DataServiceProvider } from '../providers/data-service/data-service';"],
     ['src/platform/probe.ts', "import { Busy } from '../core/messages';"],

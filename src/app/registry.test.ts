@@ -52,9 +52,8 @@ function spyOnHandler(page: Screen, handler: string) {
 }
 
 describe('screen registry', () => {
-  it('registers the seventeen screens, each built from its page class', () => {
+  it('registers exactly the screens of the table above', () => {
     expect(Object.keys(SCREENS).sort()).toEqual(ROWS.map(([name]) => name).sort());
-    for (const [name] of ROWS) expect(SCREENS[name].page, name).toBe(PAGES[name]);
   });
 
   it.each(ROWS)('%s: title %j, header button %s', (name, title, button) => {

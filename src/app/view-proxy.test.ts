@@ -101,13 +101,6 @@ describe('what a view holds of its screen', () => {
     expect(proxies.of(frozen).form).toBe(frozen.form);
   });
 
-  it('sets a field as one event', () => {
-    const { page, view, events } = views();
-    view.count = 3;
-    expect(page.count).toBe(3);
-    expect(events).toEqual(['event']);
-  });
-
   it('a handler the door drops does not run', () => {
     const { page, view } = views(true);
     expect(view.tapRow('x')).toBeUndefined();

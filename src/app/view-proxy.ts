@@ -38,10 +38,6 @@ export class ViewProxies {
         if (typeof value === 'function') return this.method(target, value as Method);
         return isInstance(value) ? this.of(value) : value;
       },
-      set: (target, key, value: unknown) => {
-        this.call(() => Reflect.set(target, key, this.unwrap(value)));
-        return true;
-      },
     });
     this.proxies.set(screen, proxy);
     this.targets.set(proxy, screen);

@@ -1,14 +1,13 @@
 // Build-time configuration. Values come from VITE_* variables (see .env.example); nothing here is a secret.
-import { OPERATIONS, type ProxyKey } from '../providers/data-service/operations';
+import {
+  OPERATIONS,
+  type Environment,
+  type ProxyAddresses,
+  type ProxyKey,
+} from '../providers/data-service/operations';
 import { MIN_CALL_TIMEOUT_MS, timeoutProblem } from './checks';
 
-/** The addresses of the operations on the development server, by the settings' names. */
-export type ProxyAddresses = { readonly [K in ProxyKey]: string };
-
-export interface Environment extends ProxyAddresses {
-  /** Development runs only: every operation goes to the development server instead of the base URL. */
-  readonly isProxy: boolean;
-}
+export type { Environment };
 
 export interface Settings {
   /** Absolute address of the backend, ending in "/Orvix_WS/". */

@@ -28,10 +28,7 @@ export class LaterText {
 
   get text(): string {
     if (this.make) {
-      const made = this.make();
-      // An equal text held already is kept instead: a stack of screens over one point then shares
-      // one copy of its list, not one each.
-      this.made = made === this.before ? this.before : made;
+      this.made = keepEqual(this.make(), this.before);
       this.make = this.before = undefined;
     }
     return this.made;
@@ -41,6 +38,18 @@ export class LaterText {
   replaces(before: string): void {
     if (this.make) this.before = before;
   }
+}
+
+/** A stored text, or null for an absent key. */
+type Held = string | null;
+
+/**
+ * The text held already in place of an equal new one. Each read of a browser's storage and each
+ * stringify makes a new copy: a long port list kept once per screen would grow with the stack, where
+ * the screens over one point can share one.
+ */
+function keepEqual<T extends Held>(fresh: T, held: Held | undefined): T {
+  return held === fresh ? (held as T) : fresh;
 }
 
 /** Hands `text` to a medium, to make later if it can wait. */
@@ -116,9 +125,6 @@ export const TASK_KEYS: readonly StoreKey[] = Object.values(Keys).filter(
   (key) => key !== Keys.UUID && key !== Keys.persistUname && key !== Keys.reportedports,
 );
 
-/** A stored text, or null for an absent key. */
-type Held = string | null;
-
 /** The record behind one screen's view: the task as it stood when the screen was created, and its own writes. */
 class ScreenRecord implements StoreBackend {
   private readonly taken = new Map<string, Held>();
@@ -130,13 +136,7 @@ class ScreenRecord implements StoreBackend {
     private readonly shared: StoreBackend,
     below?: ScreenRecord,
   ) {
-    for (const key of TASK_KEYS) {
-      const value = shared.getItem(key);
-      // A browser's storage hands out a new copy of each text; a long port list kept once per screen
-      // would grow with the stack, so an equal text is shared with the screen below.
-      const same = below?.own(key);
-      this.taken.set(key, same === value ? same : value);
-    }
+    for (const key of TASK_KEYS) this.taken.set(key, keepEqual(shared.getItem(key), below?.own(key)));
   }
 
   /** The screen's own value of a key: its last write or removal, else what it took over; undefined when neither. */
@@ -162,11 +162,9 @@ class ScreenRecord implements StoreBackend {
   }
 
   setItem(key: string, value: string): void {
-    const text = String(value);
     // A screen that stores again what it holds (a status screen over a point's new copy of the same
-    // list) keeps the text it had, often the one the screens below share, not a copy per screen.
-    const own = this.madeText(key);
-    const kept = own === text ? own : text;
+    // list) keeps the text it had, often the one the screens below share.
+    const kept = keepEqual(String(value), this.madeText(key));
     this.written.set(key, kept);
     if (this.onTop) this.shared.setItem(key, kept);
   }

@@ -188,6 +188,8 @@ export class FamManualtracingPage extends WatchedScreen {
     const name = plainPortName(chosen);
     const kept = portList(store.getList(Keys.NEWFDPOLTINFO)).filter((p) => port.portName(p) === name);
     store.setJson(Keys.newspecificportinfo1, kept);
+    // Read back from the store on purpose, not taken from `kept`: the screen goes on with the records
+    // as stored, as every later read of the key finds them.
     this.newport = valuesOf(portList(store.getList(Keys.newspecificportinfo1)));
   }
 
@@ -231,11 +233,10 @@ export class FamManualtracingPage extends WatchedScreen {
         buttons: [{ text: 'OK', handler: () => this.getFinalReport_post() }],
       }),
       refused: (errMsg) => ({
-        ...errMsgAlert(
-          errMsg,
-          [{ text: 'TRY AGAIN', handler: () => this.manualChangeLogicalPort() }, { text: 'Cancel' }],
-          false,
-        ),
+        ...errMsgAlert(errMsg, {
+          buttons: [{ text: 'TRY AGAIN', handler: () => this.manualChangeLogicalPort() }, { text: 'Cancel' }],
+          backdropDismiss: false,
+        }),
         title: 'FAILED',
       }),
       recorded: { backdropDismiss: false, ok: () => this.getFinalReport_post() },

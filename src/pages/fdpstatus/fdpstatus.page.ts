@@ -32,7 +32,7 @@ const NO_PORTS: readonly FdpPortInfo[] = Object.freeze([]);
 
 export const PORT_LIST_NOT_LOADED = 'The port list of this FDP is not loaded yet';
 /** In place of the port table after a load that failed, above TRY AGAIN. */
-export const NOT_LOADED = 'This point could not be loaded.';
+export const POINT_NOT_LOADED = 'This point could not be loaded.';
 
 export function ontPowerWarning(portName: string, supportEmail: string): string {
   return `Port ${portName}: ONU power reading is more than -30dB, result may not be accurate. Please report to ${supportEmail}`;

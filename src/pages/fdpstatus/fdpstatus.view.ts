@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { locationSharp } from 'ionicons/icons';
 import { redPortRow } from '../../core/port-rules';
-import { NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
+import { POINT_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
 import { idText } from '../shared/views/id-text.view';
 
@@ -20,7 +20,7 @@ export function fdpstatusView(page: FdpstatusPage) {
   const table = guard([page.portList, cleansing, page.loadFailed], () => {
     if (page.loadFailed)
       return html`<div class="fdp-empty fdp-not-loaded">
-        <p>${NOT_LOADED}</p>
+        <p>${POINT_NOT_LOADED}</p>
         <ion-button class="korv-wide-button" @click=${() => page.getfdpoltinfo()}>TRY AGAIN</ion-button>
       </div>`;
     const flagged = page.portList.filter((p) => redPortRow(p, cleansing)).length;

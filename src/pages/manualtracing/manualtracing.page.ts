@@ -49,7 +49,9 @@ export class ManualtracingPage extends WatchedScreen {
     const name = plainPortName(chosen);
     const kept = portList(store.getList(Keys.array_offline)).filter((p) => port.portName(p) === name);
     store.setJson(Keys.selectedoff, kept);
-    // The last matching record wins; no match leaves the port unnamed.
+    // Read back from the store on purpose, not taken from `kept`: the screen goes on with the records
+    // as stored, as every later read of the key finds them. The last match wins; none leaves the port
+    // unnamed.
     const record = portList(store.getList(Keys.selectedoff)).at(-1);
     this.detectedport = port.portName(record);
     this.portid = port.portId(record);
@@ -84,8 +86,11 @@ export class ManualtracingPage extends WatchedScreen {
   manualChangeLogicalPort(request: ManualChangeLogicalPortRequest): void {
     manualChangeLogicalPort(this.platform, request, this.before, {
       accepted: (errMsg) =>
-        errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.getFinalReport_post() }], false),
-      refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+        errMsgAlert(errMsg, {
+          buttons: [{ text: 'OK', handler: () => this.getFinalReport_post() }],
+          backdropDismiss: false,
+        }),
+      refused: (errMsg) => errMsgAlert(errMsg, { buttons: [{ text: 'OK' }], backdropDismiss: true }),
       recorded: { backdropDismiss: false, ok: () => this.getFinalReport_post() },
     });
   }

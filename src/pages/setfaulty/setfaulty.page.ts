@@ -53,8 +53,12 @@ export class SetfaultyPage implements Screen {
 
   btnupdate(): void {
     manualChangeLogicalPort(this.platform, this.changeRequest(), this.before, {
-      accepted: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK', handler: () => this.goback() }], true),
-      refused: (errMsg) => errMsgAlert(errMsg, [{ text: 'OK' }], true),
+      accepted: (errMsg) =>
+        errMsgAlert(errMsg, {
+          buttons: [{ text: 'OK', handler: () => this.goback() }],
+          backdropDismiss: true,
+        }),
+      refused: (errMsg) => errMsgAlert(errMsg, { buttons: [{ text: 'OK' }], backdropDismiss: true }),
       recorded: { ok: () => this.goback() },
     });
   }

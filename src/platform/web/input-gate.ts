@@ -35,13 +35,6 @@ export class InputGate {
 /** The DOM events through which a tap or a key press acts. */
 export const PRESSES = ['click', 'keydown', 'keyup'] as const;
 
-/**
- * The one door of the app's input: view handlers, the header's controls and alert buttons all run
- * through `run`, as one event of the loop. A press is seen first, on the window, before anything on
- * screen: one the loop holds back (another press has acted in this frame, or a new screen is not
- * shown yet) is dropped there whole, so that neither the app nor a control's own state (a tick box
- * ticking) takes it.
- */
 /** A second tap of a double tap at finger speed comes this soon after the first. */
 export const DOUBLE_TAP_MS = 300;
 
@@ -51,6 +44,13 @@ interface Tap {
   screens: number;
 }
 
+/**
+ * The one door of the app's input: view handlers, the header's controls and alert buttons all run
+ * through `run`, as one event of the loop. A press is seen first, on the window, before anything on
+ * screen: one the loop holds back (another press has acted in this frame, or a new screen is not
+ * shown yet) is dropped there whole, so that neither the app nor a control's own state (a tick box
+ * ticking) takes it.
+ */
 export class PressGate {
   private current: Event | undefined;
   private screens = 0;

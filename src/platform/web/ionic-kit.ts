@@ -17,9 +17,6 @@ export { alertController, loadingController };
 // The toasts' stack works only with the kit's toasts, so it comes with them.
 export { ToastStack } from './toasts';
 
-/** Set by the build: the content policy admits only <style> elements that carry it. */
-declare const __KORV_STYLE_NONCE__: string;
-
 export function setUpKit(): void {
   if (__KORV_STYLE_NONCE__) setNonce(__KORV_STYLE_NONCE__);
   // The phone's back button changes nothing (shell-hooks.ts); the kit's own handling of it would close

@@ -17,9 +17,6 @@ import { defineCustomElement as popover } from '@ionic/core/components/ion-popov
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 
-/** Set by the build: the content policy admits only <style> elements that carry it. */
-declare const __KORV_STYLE_NONCE__: string;
-
 export function defineScreenComponents(): void {
   // The icons carry a component runtime of their own, which needs the nonce before its first style.
   if (__KORV_STYLE_NONCE__) setIconNonce(__KORV_STYLE_NONCE__);

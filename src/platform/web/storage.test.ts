@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Keys } from '../keys';
 import { MemoryBackend, SessionStore } from '../session-store';
-import { beyondQuota, type PageEvents } from './storage';
+import { browserStorage, type PageEvents } from './storage';
 
 /** A browser's storage that refuses once its texts pass `quota` characters. */
 class QuotaStorage extends MemoryBackend {
@@ -20,7 +20,7 @@ class QuotaStorage extends MemoryBackend {
 describe('session texts beyond the browser quota, and long ones', () => {
   it('a text the storage refuses is read back from memory, never an older stored one', () => {
     const storage = new QuotaStorage(10);
-    const store = beyondQuota(storage);
+    const store = browserStorage(storage);
     store.setItem('fdpportinfo', '[1]');
     store.setItem('fdpportinfo', '[1,2,3,4,5,6,7,8,9]');
     expect(store.getItem('fdpportinfo')).toBe('[1,2,3,4,5,6,7,8,9]');
@@ -32,7 +32,7 @@ describe('session texts beyond the browser quota, and long ones', () => {
 
   it('an older value of the same key makes room for the new one', () => {
     const storage = new QuotaStorage(10);
-    const store = beyondQuota(storage);
+    const store = browserStorage(storage);
     store.setItem('a', '123456');
     store.setItem('a', '1234567');
     expect(storage.getItem('a')).toBe('1234567');
@@ -41,7 +41,7 @@ describe('session texts beyond the browser quota, and long ones', () => {
   it('a long text is read at once and written in a later task, unless a newer write came first', () => {
     const writes: (() => void)[] = [];
     const storage = new QuotaStorage(1_000_000);
-    const store = beyondQuota(storage, (write) => writes.push(write));
+    const store = browserStorage(storage, (write) => writes.push(write));
     const long = 'x'.repeat(200_000);
     store.setItem('fdpportinfo', long);
     expect([store.getItem('fdpportinfo') === long, storage.getItem('fdpportinfo')]).toEqual([true, null]);
@@ -54,7 +54,7 @@ describe('session texts beyond the browser quota, and long ones', () => {
   });
 
   it('a removal removes a text held in memory too', () => {
-    const store = beyondQuota(new QuotaStorage(2));
+    const store = browserStorage(new QuotaStorage(2));
     store.setItem('a', 'too long');
     store.removeItem('a');
     expect(store.getItem('a')).toBeNull();
@@ -80,7 +80,7 @@ function lateStore() {
   const tasks: (() => void)[] = [];
   const storage = new QuotaStorage(10_000_000);
   const page = new FakePage();
-  const backend = beyondQuota(storage, (task) => tasks.push(task), page);
+  const backend = browserStorage(storage, (task) => tasks.push(task), page);
   const runTasks = () => {
     while (tasks.length) tasks.shift()?.();
   };

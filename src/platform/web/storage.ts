@@ -12,7 +12,7 @@ import type { WindowTurn } from './one-window';
 export async function openStorage(turn?: WindowTurn): Promise<StoreBackend> {
   if (!Capacitor.isNativePlatform()) {
     const shared = turn ? turn.store(window.localStorage) : window.localStorage;
-    return beyondQuota(shared, afterFrame, window);
+    return browserStorage(shared, afterFrame, window);
   }
   const { keys } = await Preferences.keys();
   const entries = await Promise.all(
@@ -48,14 +48,15 @@ function afterFrame(task: () => void): void {
 }
 
 /**
- * A browser's storage is slow to write a long text (the port list of a point of thousands of ports)
- * and refuses one beyond its quota. A long text, or one made later, is therefore held in memory at
- * once and written in a later task (`later`), so that the reply that brought it is not held up; one
- * the storage refuses stays in memory until the page closes. A text still waiting when the page is
- * hidden or closes is written then, so a reload finds it. The older stored text goes first, so that
- * no read ever finds a value older than the last write.
+ * The medium in a browser: its storage, with what that cannot write at once or cannot hold kept in
+ * memory. A browser's storage is slow to write a long text (the port list of a point of thousands of
+ * ports) and refuses one beyond its quota. A long text, or one made later, is therefore held in
+ * memory at once and written in a later task (`later`), so that the reply that brought it is not
+ * held up; one the storage refuses stays in memory until the page closes. A text still waiting when
+ * the page is hidden or closes is written then, so a reload finds it. The older stored text goes
+ * first, so that no read ever finds a value older than the last write.
  */
-export function beyondQuota(
+export function browserStorage(
   storage: StoreBackend,
   later: (write: () => void) => void = (write) => void setTimeout(write, 0),
   page?: PageEvents,

@@ -1,12 +1,11 @@
-// The app's only client of the Orvix service: fourteen operations, no state between calls. Its
-// methods are the rows of the operation table (operations.ts).
+// The app's only client of the Orvix service, with no state between calls. Its methods are the rows
+// of the operation table (operations.ts).
 
-import type { Environment } from '../../environments/environment';
 import {
   OPERATIONS,
   type ArgumentOf,
+  type Environment,
   type Operation,
-  type OperationName,
   type ProxyKey,
   type ReplyOf,
 } from './operations';
@@ -75,9 +74,12 @@ export interface EventThread {
   run(event: () => void): void;
 }
 
-/** One method per row of the operation table, by the name the screens call it. */
+/**
+ * One method per row of the operation table, by the name the screens call it. Mapped over the
+ * table's own keys so that the editor takes a call to its row.
+ */
 export type OperationCalls = {
-  readonly [N in OperationName]: (argument: ArgumentOf<N>) => PendingCall<ReplyOf<N>>;
+  readonly [N in keyof typeof OPERATIONS]: (argument: ArgumentOf<N>) => PendingCall<ReplyOf<N>>;
 };
 
 type Row = Operation<unknown, ReplyName, ProxyKey>;

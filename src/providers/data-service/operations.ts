@@ -35,7 +35,7 @@ const get = <Name extends ReplyName, Key extends string>(
   proxyKey,
   verb: 'GET',
   reply,
-  encode: (parameter) => String(parameter ?? ''),
+  encode: (parameter) => parameter,
   read: read[reply],
 });
 
@@ -97,3 +97,12 @@ export type ArgumentOf<N extends OperationName> = Parameters<Row<N>['encode']>[0
 export type ReplyOf<N extends OperationName> = Reply<Row<N>['reply']>;
 /** The settings holding the proxy addresses, one per backend name. */
 export type ProxyKey = Row<OperationName>['proxyKey'];
+
+/** The addresses of the operations on the development server, by the settings' names. */
+export type ProxyAddresses = { readonly [K in ProxyKey]: string };
+
+/** Where the client sends the operations; the build's settings make it (environments/environment.ts). */
+export interface Environment extends ProxyAddresses {
+  /** Development runs only: every operation goes to the development server instead of the base URL. */
+  readonly isProxy: boolean;
+}

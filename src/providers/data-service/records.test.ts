@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { read } from './records';
 import { REPLY_MEMBERS, type MemberRule, type ReplyName, type Shape } from './reply-members';
 
@@ -49,5 +49,31 @@ describe('the reply readers', () => {
     // @ts-expect-error QR_Tag_Code is sent, not read: the lookup's row does not name it
     expect(reply.QR_Tag_Code).toBeUndefined();
     expect(reply).toStrictEqual({ FDP_ID: 'DK_C002_DP0035' });
+  });
+
+  it('type a reply as its fields: texts, kept values as parsed, a read list as its entries', () => {
+    expectTypeOf(read.fdpAddress).returns.toEqualTypeOf<{
+      errNo?: string;
+      errMsg?: string;
+      FDP_Address?: string;
+      Latitude?: unknown;
+      Longitude?: unknown;
+    }>();
+    expectTypeOf(read.fdpPortStatus).returns.toHaveProperty('FdpPortStatus').toEqualTypeOf<
+      | {
+          portName?: string;
+          oldPortName?: string;
+          dropCable?: string;
+          granitePortStatus?: string;
+          status?: string;
+          KalvionStatus?: string;
+          staffId?: string;
+          updatedTimestamp?: string;
+        }[]
+      | undefined
+    >();
+    expectTypeOf(read.fdpOltInfo)
+      .returns.toHaveProperty('alternateFDPInfo')
+      .toEqualTypeOf<Readonly<Record<string, unknown>>[] | undefined>();
   });
 });

@@ -35,8 +35,11 @@ type Read<R> =
       ? unknown
       : string;
 
-/** A record as its reader returns it: every member optional, as a reader never throws. */
-export type Reading<S extends Shape> = { -readonly [K in keyof S]?: Read<S[K]> };
+/**
+ * A record as its reader returns it: every member optional, as a reader never throws. The `& {}`
+ * has the editor show a reply as its fields rather than as this type applied to its rules.
+ */
+export type Reading<S extends Shape> = { -readonly [K in keyof S]?: Read<S[K]> } & {};
 
 /** A JSON value's type in the table's terms; undefined for an absent member. */
 export function jsonType(value: unknown): JsonType | undefined {

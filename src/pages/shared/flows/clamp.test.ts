@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../testing';
-import { askDropCable, proceedAfterDropCable, resultCard, type DropCable, type ResultCard } from './clamp';
+import { ClampRun, resultCard, type ResultCard } from './clamp';
 
 describe('drop-cable question', () => {
-  it('repeats itself after PROCEED without a choice, then hands on the answer', () => {
+  /** A run at port P03 that notes each answer it is handed and each change it sends. */
+  const clampRun = () => {
     const t = createTestPlatform();
-    const answers: DropCable[] = [];
-    t.act(() => askDropCable(t.platform, 'P03', (a) => answers.push(a)));
+    const steps: string[] = [];
+    const run = new ClampRun(t.platform, 'DK_C002_DP0035', 'P03', {
+      remember: (answer) => steps.push(`answer ${answer}`),
+      send: () => steps.push('send'),
+    });
+    return { t, steps, run };
+  };
+
+  it('repeats itself after PROCEED without a choice; NO then sends at once and confirms the answer', () => {
+    const { t, steps, run } = clampRun();
+    t.act(() => run.askDropCable());
     expect(t.ui.topAlert).toMatchObject({ title: 'Port: P03 has drop cable ?', backdropDismiss: false });
     expect(t.ui.topAlert.inputs?.map((i) => [i.value, i.checked ?? false])).toEqual([
       ['YES', false],
@@ -16,30 +26,31 @@ describe('drop-cable question', () => {
     t.ui.tap('PROCEED');
     expect(t.ui.toasts).toEqual(['Select drop cable before proceed', 'Select drop cable before proceed']);
     expect(t.ui.openAlerts).toHaveLength(1);
-    expect(answers).toEqual([]);
+    expect(steps).toEqual([]);
     t.ui.tap('PROCEED', 'NO');
-    expect(answers).toEqual(['NO']);
+    expect(steps).toEqual(['answer NO', 'send']);
     expect(t.ui.openAlerts).toHaveLength(0);
+    expect(t.ui.toasts.slice(2)).toEqual(['Drop cable : NO']);
   });
 
-  it('YES waits for the clamp prompt; NO sends at once and confirms the answer', () => {
-    const t = createTestPlatform();
-    let sent = 0;
-    t.act(() => proceedAfterDropCable(t.platform, 'P03', 'YES', () => sent++));
-    expect(sent).toBe(0);
+  it('YES waits for the clamp prompt, whose OK sends; the prompt alone sends again', () => {
+    const { t, steps, run } = clampRun();
+    t.act(() => run.askDropCable());
+    t.ui.tap('PROCEED', 'YES');
+    expect(steps).toEqual(['answer YES']);
     expect(t.ui.topAlert).toMatchObject({
       title: 'Clamp Port',
       message: 'Please clamp the Korvaline before proceed at Port: P03',
       backdropDismiss: false,
     });
     t.ui.tap('OK');
-    expect(sent).toBe(1);
+    expect(steps).toEqual(['answer YES', 'send']);
     expect(t.ui.toasts).toEqual([]);
 
-    t.act(() => proceedAfterDropCable(t.platform, 'P03', 'NO', () => sent++));
-    expect(sent).toBe(2);
+    t.act(() => run.askClamp());
+    t.ui.tap('OK');
+    expect(steps).toEqual(['answer YES', 'send', 'send']);
     expect(t.ui.openAlerts).toHaveLength(0);
-    expect(t.ui.toasts).toEqual(['Drop cable : NO']);
   });
 });
 

@@ -39,73 +39,6 @@ export function watchPortInfo(
   });
 }
 
-/**
- * Asks whether the port has a drop cable until the technician picks YES or NO; PROCEED without a
- * choice only repeats the question.
- */
-export function askDropCable(
-  platform: Platform,
-  portName: string | undefined,
-  onAnswer: (answer: DropCable) => void,
-): void {
-  platform.ui.alert({
-    title: `Port: ${portName ?? ''} has drop cable ?`,
-    inputs: [
-      { type: 'radio', label: 'YES', value: 'YES' },
-      { type: 'radio', label: 'NO', value: 'NO' },
-    ],
-    backdropDismiss: false,
-    buttons: [
-      {
-        text: 'PROCEED',
-        handler: (value) => {
-          if (value === 'YES' || value === 'NO') return onAnswer(value);
-          platform.ui.toast(NO_CHOICE_TOAST);
-          askDropCable(platform, portName, onAnswer);
-        },
-      },
-    ],
-  });
-}
-
-/** The clamp prompt; its OK is the moment the detection request goes out. */
-export function askClamp(platform: Platform, portName: string | undefined, onReady: () => void): void {
-  platform.ui.alert({
-    title: 'Clamp Port',
-    message: `Please clamp the Korvaline before proceed at Port: ${portName ?? ''}`,
-    backdropDismiss: false,
-    buttons: [{ text: 'OK', handler: () => onReady() }],
-  });
-}
-
-/**
- * What follows an answer: with a drop cable the clamp goes on first; without one there is nothing to
- * clamp, so the request goes out at once and the answer is confirmed while it runs.
- */
-export function proceedAfterDropCable(
-  platform: Platform,
-  portName: string | undefined,
-  answer: DropCable,
-  send: () => void,
-): void {
-  if (answer === 'YES') return askClamp(platform, portName, send);
-  send();
-  platform.ui.toast(`Drop cable : ${answer}`);
-}
-
-/** The question and what follows it, for a screen that only needs to remember the answer. */
-export function askDropCableThenSend(
-  platform: Platform,
-  portName: string | undefined,
-  remember: (answer: DropCable) => void,
-  send: () => void,
-): void {
-  askDropCable(platform, portName, (answer) => {
-    remember(answer);
-    proceedAfterDropCable(platform, portName, answer, send);
-  });
-}
-
 /** The L2 retry prompt; a tap outside abandons the retry. */
 export function askRetryL2(platform: Platform, onOk: () => void): void {
   platform.ui.alert({
@@ -210,12 +143,46 @@ export class ClampRun {
     this.readBack = new ClampReadBack(platform.service, fdpId, portName);
   }
 
+  /**
+   * Asks whether the port has a drop cable until the technician picks YES or NO; PROCEED without a
+   * choice only repeats the question. With a drop cable the clamp goes on first; without one there is
+   * nothing to clamp, so the change goes out at once and the answer is confirmed while it runs.
+   */
   askDropCable(): void {
-    askDropCableThenSend(this.platform, this.portName, this.steps.remember, this.steps.send);
+    const { platform, portName, steps } = this;
+    platform.ui.alert({
+      title: `Port: ${portName ?? ''} has drop cable ?`,
+      inputs: [
+        { type: 'radio', label: 'YES', value: 'YES' },
+        { type: 'radio', label: 'NO', value: 'NO' },
+      ],
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'PROCEED',
+          handler: (value) => {
+            if (value !== 'YES' && value !== 'NO') {
+              platform.ui.toast(NO_CHOICE_TOAST);
+              return this.askDropCable();
+            }
+            steps.remember(value);
+            if (value === 'YES') return this.askClamp();
+            steps.send();
+            platform.ui.toast(`Drop cable : ${value}`);
+          },
+        },
+      ],
+    });
   }
 
+  /** The clamp prompt; its OK is the moment the change goes out. */
   askClamp(): void {
-    askClamp(this.platform, this.portName, this.steps.send);
+    this.platform.ui.alert({
+      title: 'Clamp Port',
+      message: `Please clamp the Korvaline before proceed at Port: ${this.portName ?? ''}`,
+      backdropDismiss: false,
+      buttons: [{ text: 'OK', handler: () => this.steps.send() }],
+    });
   }
 
   change(change: ClampChange): void {

@@ -32,7 +32,10 @@ export function errMsgJson(reply: PortChangeReply): string {
 }
 
 /** The common shape: no title, the JSON text as sub-title. */
-export function errMsgAlert(errMsg: string, buttons: AlertButton[], backdropDismiss: boolean): AlertOptions {
+export function errMsgAlert(
+  errMsg: string,
+  { buttons, backdropDismiss }: { buttons: AlertButton[]; backdropDismiss: boolean },
+): AlertOptions {
   return { subTitle: errMsg, buttons, backdropDismiss };
 }
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { ScanOutcome, Scanner } from '../types';
-import type { EventLoop } from '../events';
+import type { ScanOutcome, Scanner } from '../../types';
+import type { EventLoop } from '../../events';
 
 /** One scan at a time: the phone's scanner inside the native shell, the camera view elsewhere. */
 export function createScanner(loop: EventLoop): Scanner {
@@ -14,9 +14,9 @@ export function createScanner(loop: EventLoop): Scanner {
       }
       running = true;
       const scan = Capacitor.isNativePlatform()
-        ? import('./scanner/native').then((m) => m.scanNative())
+        ? import('./native').then((m) => m.scanNative())
         : // The camera view comes with its first scan, not with the login screen.
-          import('./scanner/camera').then((m) => m.scanWithCamera());
+          import('./camera').then((m) => m.scanWithCamera());
       void scan
         .catch((error: unknown): ScanOutcome => ({ kind: 'failed', reason: String(error) }))
         .then((outcome) => {
