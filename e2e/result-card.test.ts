@@ -204,12 +204,16 @@ test.describe('the cues under a result follow it', () => {
       }) => {
         await filledCard(page, road, { status });
         const bar = screen(page, road.screen).locator('.korv-action-bar');
-        const filled = await bar
-          .locator('ion-button')
-          .evaluateAll((all) =>
-            all.filter((b) => b.classList.contains('button-solid')).map((b) => b.textContent?.trim()),
-          );
-        expect(filled).toEqual([next]);
+        // The kit draws a changed fill in its next frame.
+        await expect
+          .poll(() =>
+            bar
+              .locator('ion-button')
+              .evaluateAll((all) =>
+                all.filter((b) => b.classList.contains('button-solid')).map((b) => b.textContent?.trim()),
+              ),
+          )
+          .toEqual([next]);
         for (const width of [320, 390]) {
           await page.setViewportSize({ width, height: 700 });
           const widths = await bar
