@@ -4,7 +4,8 @@
 // never scrolls to reach a control; it scrolls the content only to see the bar stay put while the
 // content moves, and the content's end come out above the bar.
 import type { Page } from '@playwright/test';
-import { expect, test, TRAINING_BUILDS, TrainingHost } from './driver';
+import { expect, screen, test, TRAINING_BUILDS, TrainingHost, waitNotBusy } from './driver';
+import { toCleanseReport } from './roads';
 import { WALKS, type Stop } from './tour';
 
 /** What moves the screen on at each stop: its buttons' names, or the open alert's buttons. */
@@ -32,10 +33,10 @@ const WAY_ON: Record<Stop, readonly string[] | 'alert'> = {
 };
 
 /**
- * The login form ends in LOGIN under the inputs it sends, drawn before the kit: no bar, and the whole
- * form fits the window.
+ * Ways on that are not a closing bar's: LOGIN under the inputs it sends (the login form is drawn
+ * before the kit and fits the window whole), and a report's TRY AGAIN in place of its table.
  */
-const UNBARRED: ReadonlySet<Stop> = new Set(['login']);
+const OUTSIDE_BAR: ReadonlySet<string> = new Set(['LOGIN', 'TRY AGAIN']);
 
 const SIZES = [
   { name: '320 x 568', width: 320, height: 568, text: 1 },
@@ -145,8 +146,8 @@ function place(page: Page, names: readonly string[] | 'alert'): Promise<{ found:
       };
     });
     const barElement = controls
-      .find((e): e is HTMLElement => typeof e !== 'string')
-      ?.closest('.korv-action-bar');
+      .map((e) => (typeof e === 'string' ? null : e.closest('.korv-action-bar')))
+      .find((bar) => bar !== null);
     if (wanted === 'alert' || !barElement) return { found };
     const b = barElement.getBoundingClientRect();
     const before = barElement.previousElementSibling?.getBoundingClientRect();
@@ -196,9 +197,22 @@ async function cutNetwork(page: Page, cut: boolean): Promise<void> {
   await frames(page);
 }
 
-async function checkStop(page: Page, stop: Stop, bandName: string): Promise<void> {
-  const wanted = WAY_ON[stop];
+async function checkStop(
+  page: Page,
+  stop: string,
+  bandName: string,
+  wanted: readonly string[] | 'alert',
+): Promise<void> {
   if (wanted !== 'alert' && wanted.length === 0) return;
+  // Toasts pass for themselves, keeping clear of the bar (e2e/toasts.test.ts); here they would only
+  // stand for a few seconds over what lies beneath.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].map((t) =>
+        (t as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
+  );
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.evaluate(
@@ -221,7 +235,7 @@ async function checkStop(page: Page, stop: Stop, bandName: string): Promise<void
               { whole: f.whole, hit: f.hit, inBar: f.inBar },
               `${at}: ${f.name} ${f.top}..${f.bottom} of ${f.windowHeight}`,
             )
-            .toEqual({ whole: true, hit: true, inBar: wanted !== 'alert' && !UNBARRED.has(stop) });
+            .toEqual({ whole: true, hit: true, inBar: wanted !== 'alert' && !OUTSIDE_BAR.has(f.name) });
         if (bar) {
           expect.soft(bar.height, `${at}: the bar leaves the content room`).toBeLessThanOrEqual(bar.room / 2);
           if (scroll === 'end')
@@ -240,12 +254,30 @@ async function checkStop(page: Page, stop: Stop, bandName: string): Promise<void
 test.use({ hasTouch: true });
 
 test.describe('the app', () => {
+  test('a report that could not be loaded: TRY AGAIN and the bar in reach at every size and under every band', async ({
+    page,
+    request,
+  }) => {
+    // At 200 % text under the No network band TRY AGAIN lies in the content, its lower edge under
+    // the bar, until the report moves it into its bar.
+    test.fixme();
+    test.setTimeout(120_000);
+    const { target } = await toCleanseReport(page);
+    // The result screen has read the report already; the report screen's own load fails.
+    await request.post('/__sim/faults', { data: { getFDPPortStatus: { status: 503, times: 1 } } });
+    await target.click();
+    const report = screen(page, 'CleansereportPage');
+    await expect(report.getByText('This report could not be loaded.', { exact: true })).toBeVisible();
+    await waitNotBusy(page);
+    await checkStop(page, 'cleanse report not loaded', 'no band', ['TRY AGAIN', 'DONE', 'NEXT PORT']);
+  });
+
   for (const walk of WALKS)
     test.describe(() => {
       test.use({ signedInBefore: !walk.newDevice });
       test(`${walk.title}: the way on is in reach at every size and under every band`, async ({ page }) => {
         test.setTimeout(240_000);
-        await walk.walk(page, (stop) => checkStop(page, stop, 'no band'));
+        await walk.walk(page, (stop) => checkStop(page, stop, 'no band', WAY_ON[stop]));
       });
     });
 });
@@ -271,7 +303,7 @@ training.describe('the training copy', () => {
       training.setTimeout(240_000);
       await walk.walk(page, async (stop) => {
         await expect(page.locator('.korv-training-banner')).toBeVisible();
-        await checkStop(page, stop, 'the training band');
+        await checkStop(page, stop, 'the training band', WAY_ON[stop]);
       });
     });
 });
