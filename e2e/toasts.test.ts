@@ -164,18 +164,13 @@ test.describe('at 320 x 568', () => {
     await expectToastsClearOf(page, [...(await header.all()), ...(await barControls(status).all())]);
   });
 
-  test('toasts follow the screen on top: at the bottom while its bar is out of view, taps going through them', async ({
-    page,
-  }) => {
+  test('toasts follow the screen on top: clear of its bar, taps going through them', async ({ page }) => {
     const status = await loadPoint(page, 'FDP CLEANSING', LOUD);
     await closeStatusAlert(page);
     await status.getByRole('button', { name: 'CLEANSING' }).click();
     const select = screen(page, 'SelectportPage');
     await expect(select).toBeVisible();
-    const window = await windowBox(page);
-    await expect
-      .poll(async () => Math.max(...(await shownToasts(page)).map((t) => t.box.bottom)))
-      .toBeGreaterThan(window.bottom - 24);
+    await expectToastsClearOf(page, [select.getByRole('button', { name: 'SELECT PORT', exact: true })]);
 
     // A port lying under a toast still takes the tap meant for it.
     const toasts = await shownToasts(page);

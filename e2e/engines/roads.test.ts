@@ -55,6 +55,39 @@ async function reportWholePoint(service: Service, fdpId: string, ports: number):
   for (let n = 1; n <= ports; n++) await service.post('/changeLogicalFDPOLTPort', portReport(fdpId, n));
 }
 
+/**
+ * The accent of the filled button, a link and the ticked box of the screen shown, as one colour
+ * when they agree, each named when they do not.
+ */
+async function accents(phone: Phone): Promise<string> {
+  const found = await phone.engine.run(() => {
+    const content = [...document.querySelectorAll('.korv-stack > ion-content')].at(-1);
+    const filled = content
+      ?.querySelector('ion-button:not([fill])')
+      ?.shadowRoot?.querySelector('.button-native');
+    const ticked = content
+      ?.querySelector('ion-checkbox.checkbox-checked')
+      ?.shadowRoot?.querySelector('.checkbox-icon');
+    const link = content?.appendChild(document.createElement('a'));
+    if (link) link.href = '#';
+    // As a hex colour, the way the theme writes it.
+    const hex = (colour: string) =>
+      '#' +
+      (colour.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join('');
+    const colours = [
+      filled ? hex(getComputedStyle(filled).backgroundColor) : 'no filled button',
+      link ? hex(getComputedStyle(link).color) : 'no link',
+      ticked ? hex(getComputedStyle(ticked).backgroundColor) : 'no ticked box',
+    ];
+    link?.remove();
+    return colours;
+  });
+  return new Set(found).size === 1 ? found[0]! : found.join(', ');
+}
+
 test.beforeEach(async ({ phone }) => {
   await phone.open();
 });
@@ -84,6 +117,11 @@ test('a port cleansed to the report, and the complete round to the decision repo
   await phone.see(onScreen('SelectportPage'));
   await phone.tap(portBox('6'));
   await phone.shot('select-port');
+  const orange = await phone.engine.run(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--korv-orange').trim(),
+  );
+  // The tick fades in.
+  await expect.poll(() => accents(phone), { message: "the app's own accent, not the kit's" }).toBe(orange);
   await phone.tap(button('SELECT PORT'));
   await phone.see(onScreen('FdpresultPage'));
   await dropCable(phone, '6', 'NO');

@@ -30,13 +30,15 @@ export function registerqrcodeView(page: RegisterqrcodePage) {
         </ion-button>
       </div>
     </ion-card>
-    <ion-button
-      class="korv-wide-button korv-register"
-      shape="round"
-      expand="block"
-      @click=${() => page.registerQRCode()}
-    >
-      QR CODE REGISTRATION
-    </ion-button>
+    <div class="korv-action-bar">
+      <ion-button
+        class="korv-wide-button korv-register"
+        shape="round"
+        expand="block"
+        @click=${() => page.registerQRCode()}
+      >
+        QR CODE REGISTRATION
+      </ion-button>
+    </div>
   </div>`;
 }

@@ -22,14 +22,14 @@ export function identificationView(
     <ion-card class="korv-card korv-id-card">
       ${pointIdSection(page.point, LIMITS, actions.extraBox ? undefined : { hint: 'go', run: actions.getInfo })}
       ${actions.extra ?? nothing}
-      <div class="korv-id-actions">
-        <ion-button class="korv-wide-button" expand="block" @click=${actions.getInfo}>
-          <ion-icon slot="start" aria-hidden="true" .icon=${searchOutline}></ion-icon>GET FDP INFO
-        </ion-button>
-        <ion-button class="korv-wide-button" expand="block" fill="outline" @click=${actions.scan}>
-          <ion-icon slot="start" aria-hidden="true" .icon=${qrCodeOutline}></ion-icon>SCAN QR CODE
-        </ion-button>
-      </div>
     </ion-card>
+    <div class="korv-id-actions korv-action-bar">
+      <ion-button class="korv-wide-button" expand="block" @click=${actions.getInfo}>
+        <ion-icon slot="start" aria-hidden="true" .icon=${searchOutline}></ion-icon>GET FDP INFO
+      </ion-button>
+      <ion-button class="korv-wide-button" expand="block" fill="outline" @click=${actions.scan}>
+        <ion-icon slot="start" aria-hidden="true" .icon=${qrCodeOutline}></ion-icon>SCAN QR CODE
+      </ion-button>
+    </div>
   </div>`;
 }
