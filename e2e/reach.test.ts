@@ -33,10 +33,10 @@ const WAY_ON: Record<Stop, readonly string[] | 'alert'> = {
 };
 
 /**
- * Ways on that are not a closing bar's: LOGIN under the inputs it sends (the login form is drawn
- * before the kit and fits the window whole), and a report's TRY AGAIN in place of its table.
+ * A way on that is not a closing bar's: LOGIN under the inputs it sends (the login form is drawn
+ * before the kit and fits the window whole).
  */
-const OUTSIDE_BAR: ReadonlySet<string> = new Set(['LOGIN', 'TRY AGAIN']);
+const OUTSIDE_BAR: ReadonlySet<string> = new Set(['LOGIN']);
 
 const SIZES = [
   { name: '320 x 568', width: 320, height: 568, text: 1 },
@@ -258,9 +258,6 @@ test.describe('the app', () => {
     page,
     request,
   }) => {
-    // At 200 % text under the No network band TRY AGAIN lies in the content, its lower edge under
-    // the bar, until the report moves it into its bar.
-    test.fixme();
     test.setTimeout(120_000);
     const { target } = await toCleanseReport(page);
     // The result screen has read the report already; the report screen's own load fails.

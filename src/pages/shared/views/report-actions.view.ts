@@ -52,18 +52,29 @@ export function popoverSelect(
   </ion-select>`;
 }
 
+type Action = { text: string; run: () => void };
+
 /**
  * The two buttons under a card; the filled one is the likely next step (the right one unless the
- * screen's state says otherwise).
+ * screen's state says otherwise). `first`, when given, leads the bar filled, as the step that comes
+ * before either (a load to try again).
  */
 export function actionButtons(
-  left: { text: string; run: () => void },
-  right: { text: string; run: () => void },
+  left: Action,
+  right: Action,
   filled: 'left' | 'right' = 'right',
+  first?: Action,
 ): TemplateResult {
   // Named either way: the kit reads a fill attribute taken away as no fill at all, not as solid.
-  const fill = (side: 'left' | 'right') => (side === filled ? 'solid' : 'outline');
+  const fill = (side: 'left' | 'right') => (first === undefined && side === filled ? 'solid' : 'outline');
   return html`<div class="korv-actions korv-action-bar">
+    ${
+      first === undefined
+        ? nothing
+        : html`<ion-button shape="round" fill="solid" class="korv-action" @click=${first.run}
+            >${first.text}</ion-button
+          >`
+    }
     <ion-button shape="round" fill=${fill('left')} class="korv-action" @click=${left.run}
       >${left.text}</ion-button
     >

@@ -5,14 +5,21 @@ import './report-load.css';
 
 export const REPORT_NOT_LOADED = 'This report could not be loaded.';
 
-/** A failed load says so in place of the table, which would read as "nothing reported". */
-export function reportNotLoaded(failed: boolean, again: () => void): TemplateResult | typeof nothing {
+/**
+ * A failed load says so in place of the table, which would read as "nothing reported"; its TRY AGAIN
+ * leads the screen's bar, in reach with the rest of the way on.
+ */
+export function reportNotLoaded(failed: boolean): TemplateResult | typeof nothing {
   return failed
     ? html`<div class="korv-report-not-loaded" role="status">
         <p>${REPORT_NOT_LOADED}</p>
-        <ion-button class="korv-wide-button" @click=${again}>TRY AGAIN</ion-button>
       </div>`
     : nothing;
+}
+
+/** The bar's lead after a failed load. */
+export function tryAgain(failed: boolean, again: () => void): { text: string; run: () => void } | undefined {
+  return failed ? { text: 'TRY AGAIN', run: again } : undefined;
 }
 
 export function reportNote(text: string | undefined): TemplateResult | typeof nothing {
