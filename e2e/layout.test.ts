@@ -265,7 +265,10 @@ for (const size of SIZES) {
       expect(parts.filter((p) => p.what.includes('port-flag')).length, 'marked red rows').toBe(4);
       expect(parts.filter((p) => p.left < 0 || p.right > size.viewport.width)).toEqual([]);
       if (!size.large) return;
-      // The first view, below the header and above anything that stays on the screen's foot.
+      // The first view with the map of the point folded, below the header and above anything that
+      // stays on the screen's foot.
+      await status.getByRole('button', { name: 'Port map', expanded: true }).click();
+      await expect(status.locator('.port-map')).toHaveCount(0);
       const view = await status.evaluate((e) => {
         e.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTo(0, 0);
         const header = document
