@@ -21,10 +21,11 @@ export interface PortTile {
 }
 
 /**
- * Above this many ports the map is its line of counts only: a tile a port would make the map of a
- * point of thousands of ports longer than its table, and its tiles a long task to draw.
+ * Above this many ports the map is its line of counts only: at 390 px 128 tiles are already about
+ * 1,250 px, and the map of a point of thousands would push its table out of reach and be a long task
+ * to draw.
  */
-export const MAP_MAX_TILES = 256;
+export const MAP_MAX_TILES = 128;
 
 /**
  * Each port's tile, in list order. A port the table marks red needs action whatever the report says
