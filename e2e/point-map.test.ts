@@ -50,6 +50,7 @@ async function expectReached(page: Page, status: Locator, name: string): Promise
 const SIZES = [
   { viewport: { width: 390, height: 844 }, rows: 4 },
   { viewport: { width: 320, height: 568 }, rows: 2 },
+  { viewport: { width: 844, height: 390 }, rows: 1 },
 ];
 
 for (const { viewport, rows } of SIZES)
