@@ -283,7 +283,9 @@ export async function benchTable(
     await plain.evaluate(pageScript(installPaintWatch, undefined));
     await slowDown(page);
     await slowDown(plain);
-    await appRun(page, portListReply(64)); // first use compiles the templates
+    // First use compiles the templates. Above the status screen's map of tiles (128 ports), so that
+    // its rows are in the first view, as those of the timed lists are.
+    await appRun(page, portListReply(200));
     const figures: TableFigures[] = [];
     for (const n of sizes) {
       const text = portListReply(n);

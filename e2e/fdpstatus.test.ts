@@ -239,6 +239,11 @@ test('a point of a thousand ports: its row count is told, and its last row is re
   await closeStatusAlert(page);
   await expect(status.getByRole('table')).toHaveAttribute('aria-rowcount', '1001');
   await expect(status.locator('.port-row')).toHaveCount(1000);
+  // Too big for a tile a port: its map is the counts, and the control still reaches its red rows.
+  await expect(status.locator('.map-tile')).toHaveCount(0);
+  await expect(status.locator('.map-count')).toHaveText(['0 reported', '750 to do']);
+  await status.getByRole('button', { name: '250 need action: go to the next' }).click();
+  await expect(status.getByRole('row', { name: 'Port 4', exact: true })).toBeFocused();
 
   // The browser's find reaches a row far below the first view.
   const found = await page.evaluate(() =>

@@ -264,8 +264,29 @@ for (const size of SIZES) {
       // Ports 13, 26, 39 and 52 are offline.
       expect(parts.filter((p) => p.what.includes('port-flag')).length, 'marked red rows').toBe(4);
       expect(parts.filter((p) => p.left < 0 || p.right > size.viewport.width)).toEqual([]);
+      // A red row's flag stands on the line of its port number, just after it.
+      const flags = await status.locator('.port-row.red .port-name').evaluateAll((names) =>
+        names.map((name) => {
+          const text = [...name.childNodes].find(
+            (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+          );
+          const range = document.createRange();
+          range.selectNodeContents(text ?? name);
+          const number = range.getBoundingClientRect();
+          const flag = name.querySelector('.port-flag')?.getBoundingClientRect();
+          return {
+            port: text?.textContent,
+            beside:
+              !!flag && flag.top < number.bottom && flag.bottom > number.top && flag.left >= number.right,
+          };
+        }),
+      );
+      expect(flags).toEqual(['13', '26', '39', '52'].map((port) => ({ port, beside: true })));
       if (!size.large) return;
-      // The first view, below the header and above anything that stays on the screen's foot.
+      // The first view with the map of the point folded, below the header and above anything that
+      // stays on the screen's foot.
+      await status.getByRole('button', { name: 'Port map', expanded: true }).click();
+      await expect(status.locator('.port-map')).toHaveCount(0);
       const view = await status.evaluate((e) => {
         e.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll')?.scrollTo(0, 0);
         const header = document

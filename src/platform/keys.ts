@@ -20,9 +20,16 @@ export const Keys = {
   selectedoff: 'selectedoff',
   reportedports: 'reportedports',
   unfinishedtask: 'unfinishedtask',
+  portmapfolded: 'portmapfolded',
 } as const;
 
 export type StoreKey = (typeof Keys)[keyof typeof Keys];
+
+/**
+ * The technician's own choices on this phone, not a task's: every screen reads and writes the
+ * store's value at once, and none puts back an older one.
+ */
+export const PHONE_CHOICES: readonly StoreKey[] = [Keys.portmapfolded];
 
 /** What a confirmed logout removes; everything else, `UUID` above all, stays. */
 export const LOGOUT_KEYS: readonly StoreKey[] = [

@@ -1,4 +1,4 @@
-import { Keys, type StoreKey } from './keys';
+import { Keys, PHONE_CHOICES, type StoreKey } from './keys';
 
 /** The synchronous storage a session store writes through to (`localStorage` has this shape). */
 export interface StoreBackend {
@@ -122,8 +122,14 @@ export class SessionStore {
  */
 export const TASK_KEYS: readonly StoreKey[] = Object.values(Keys).filter(
   // The last report seen names its point, so every screen reads the newest one.
-  (key) => key !== Keys.UUID && key !== Keys.persistUname && key !== Keys.reportedports,
+  (key) =>
+    key !== Keys.UUID &&
+    key !== Keys.persistUname &&
+    key !== Keys.reportedports &&
+    !PHONE_CHOICES.includes(key),
 );
+
+const passesThrough = (key: string): boolean => (PHONE_CHOICES as readonly string[]).includes(key);
 
 /** The record behind one screen's view: the task as it stood when the screen was created, and its own writes. */
 class ScreenRecord implements StoreBackend {
@@ -156,12 +162,14 @@ class ScreenRecord implements StoreBackend {
   }
 
   getItem(key: string): string | null {
+    if (passesThrough(key)) return this.shared.getItem(key);
     // Below the top the shared store holds another screen's values; this screen still sees its own.
     const own = this.onTop ? undefined : this.own(key);
     return own !== undefined ? own : this.shared.getItem(key);
   }
 
   setItem(key: string, value: string): void {
+    if (passesThrough(key)) return this.shared.setItem(key, value);
     // A screen that stores again what it holds (a status screen over a point's new copy of the same
     // list) keeps the text it had, often the one the screens below share.
     const kept = keepEqual(String(value), this.madeText(key));
@@ -177,6 +185,7 @@ class ScreenRecord implements StoreBackend {
   }
 
   removeItem(key: string): void {
+    if (passesThrough(key)) return this.shared.removeItem(key);
     this.written.set(key, null);
     if (this.onTop) this.shared.removeItem(key);
   }

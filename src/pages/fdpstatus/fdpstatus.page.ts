@@ -19,6 +19,7 @@ import {
 import { kalvionRow, lowOntPower, positionMissing } from '../../core/port-rules';
 import { acceptedByCode, portListAccepted } from '../../core/result-tests';
 import { recordTask } from '../../core/unfinished-task';
+import { roundReport, type RoundReport } from '../../core/reported-ports';
 
 // What the status screen's reads show when they get no reply to use.
 const READ_RULES = { absent: 'noResponseToast', failure: 'failureToast' } as const;
@@ -66,6 +67,9 @@ export class FdpstatusPage extends WatchedScreen {
   /** Whether the last load of the ports ended without a list: refused, absent, failed or given up. */
   loadFailed = false;
 
+  /** The round's report as last read, and the stored text it was read from. */
+  private report: { text: string | undefined; read: RoundReport } | undefined;
+
   address: string | undefined;
   latitude: unknown;
   longitude: unknown;
@@ -96,6 +100,29 @@ export class FdpstatusPage extends WatchedScreen {
     if (!this.loaded) return NO_PORTS;
     this.showing = true;
     return (this.ports ??= portList(this.platform.store.getList(Keys.fdpportinfo)));
+  }
+
+  /**
+   * What the round's report says of this point's ports, read again whenever the report kept has
+   * changed: a port reported on the screens above shows so when this screen is shown again.
+   */
+  get roundReport(): RoundReport {
+    const { store } = this.platform;
+    const text = store.get(Keys.reportedports);
+    if (!this.report || this.report.text !== text)
+      this.report = { text, read: roundReport(store, this.fdpId) };
+    return this.report.read;
+  }
+
+  /** Whether the map of the point is folded to its line of counts: the phone's last choice. */
+  get mapFolded(): boolean {
+    return this.platform.store.get(Keys.portmapfolded) === 'folded';
+  }
+
+  togglemap(): void {
+    const { store } = this.platform;
+    if (this.mapFolded) store.remove(Keys.portmapfolded);
+    else store.set(Keys.portmapfolded, 'folded');
   }
 
   override onLeave(): void {

@@ -7,6 +7,9 @@ import { mapAddress, PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatu
 import type { AssurancePage } from '../assurance/assurance.page';
 import type { CustomerinfoPage } from '../customerinfo/customerinfo.page';
 import { kvdTail } from './port-table';
+import { nextMarked, portTiles, tileCounts } from './port-map';
+import { rememberReport, roundReport } from '../../core/reported-ports';
+import type { SessionStore } from '../../platform/session-store';
 
 function portRecord(name: string, kalvionStatus: unknown, extra: Record<string, unknown> = {}): FdpPortInfo {
   return {
@@ -687,5 +690,90 @@ describe('port cell', () => {
     [undefined, ''],
   ])('kvdId %j shows %j', (kvdId, tail) => {
     expect(kvdTail(kvdId === undefined ? {} : { kvdId })).toBe(tail);
+  });
+});
+
+describe('the map of the point', () => {
+  /** The round's report of DK_C002_DP0035 as the cleanse report keeps it: port name, status, decision. */
+  function reported(store: SessionStore, rows: [string, string, string][], fdp = 'DK_C002_DP0035') {
+    rememberReport(
+      store,
+      fdp,
+      rows.map(([portName, status, KalvionStatus]) => ({ portName, status, KalvionStatus })),
+    );
+    return roundReport(store, 'DK_C002_DP0035');
+  }
+
+  it('each port by its state, in port order: red by the table, else reported with its verdict, else to do', () => {
+    const t = createTestPlatform();
+    const report = reported(t.store, [
+      ['1', 'MATCH', 'Online'],
+      ['2', 'NO POWER DROP', 'Offline'],
+      ['7', 'MISMATCH CORRECTED', 'Online'],
+      ['8', '', 'Online'],
+    ]);
+    const tiles = portTiles(EIGHT, true, report);
+    expect(tiles.map((tile) => [tile.name, tile.state, tile.verdict, tile.label])).toEqual([
+      ['1', 'reported', 'success', 'Port 1: reported, MATCH'],
+      // Still red in the table: it needs action, and says how its report went.
+      ['2', 'action', 'warning', 'Port 2: needs action, reported, NO POWER DROP'],
+      ['3', 'action', 'neutral', 'Port 3: needs action'],
+      ['4', 'open', 'neutral', 'Port 4: not reported'],
+      ['5', 'action', 'neutral', 'Port 5: needs action'],
+      ['6', 'action', 'neutral', 'Port 6: needs action'],
+      ['7', 'reported', 'corrected', 'Port 7: reported, MISMATCH CORRECTED'],
+      ['8', 'reported', 'neutral', 'Port 8: reported'],
+    ]);
+    expect(tileCounts(tiles)).toEqual({ action: 4, reported: 3, open: 1 });
+    // A port update has no red rows: the same ports are only reported or to do.
+    expect(tileCounts(portTiles(EIGHT, false, report))).toEqual({ action: 0, reported: 4, open: 4 });
+  });
+
+  it("another point's report marks nothing", () => {
+    const t = createTestPlatform();
+    const report = reported(t.store, [['1', 'MATCH', 'Online']], 'DK_C002_DP0036');
+    expect(tileCounts(portTiles(EIGHT, false, report))).toEqual({ action: 0, reported: 0, open: 8 });
+  });
+
+  it.each([
+    [[2, 4, 5], -1, 2],
+    [[2, 4, 5], 2, 4],
+    [[2, 4, 5], 3, 4],
+    // After the last red row, round to the first again.
+    [[2, 4, 5], 5, 2],
+    [[2, 4, 5], 7, 2],
+    [[6], 6, 6],
+    [[], -1, -1],
+  ])('the next red row of %j after %i is %i', (marked, after, next) => {
+    expect(nextMarked(marked, after)).toBe(next);
+  });
+
+  it('the screen reads the round again when a screen above has reported a port', async () => {
+    const { t, page } = await loadedPoint();
+    const first = page.roundReport;
+    expect(first.reported).toBe(0);
+    expect(page.roundReport).toBe(first);
+    t.open('CustomerinfoPage', EIGHT[0]);
+    reported(t.store, [['4', 'MATCH', 'Online']]);
+    t.tap(t.top<CustomerinfoPage>(), 'goback');
+    expect([...page.roundReport.ports.keys()]).toEqual(['4']);
+  });
+
+  it("the fold is the phone's: every later screen opens with it, and a screen below never puts back its older choice", async () => {
+    const { t, page } = await loadedPoint();
+    expect(page.mapFolded).toBe(false);
+    t.tap(page, 'togglemap');
+    expect(page.mapFolded).toBe(true);
+    t.http.script('getFDPOLTInfo', oltReply(EIGHT));
+    const above = t.open<FdpstatusPage>('FdpstatusPage');
+    await t.settle();
+    expect(above.mapFolded).toBe(true);
+    t.tap(above, 'togglemap');
+    t.tap(above, 'goback');
+    // The screen below had folded it; the later choice stands.
+    expect(page.mapFolded).toBe(false);
+    expect(t.store.get('portmapfolded')).toBeUndefined();
+    t.tap(page, 'togglemap');
+    expect(t.store.get('portmapfolded')).toBe('folded');
   });
 });

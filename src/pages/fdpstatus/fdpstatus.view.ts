@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { locationSharp } from 'ionicons/icons';
-import { redPortRow } from '../../core/port-rules';
 import { POINT_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
+import { portMap } from './port-map';
 import { idText } from '../shared/views/id-text.view';
 
 function infoRow(label: string, value: string | undefined) {
@@ -16,23 +16,22 @@ function infoRow(label: string, value: string | undefined) {
 
 export function fdpstatusView(page: FdpstatusPage) {
   const cleansing = page.mode === 'cleansing';
-  // Re-rendered after every event; the rows are rebuilt only when a new list arrives.
-  const table = guard([page.portList, cleansing, page.loadFailed], () => {
+  // Re-rendered after every event; the map and the rows are rebuilt only when what they show changes.
+  const report = page.roundReport;
+  const folded = page.mapFolded;
+  const table = guard([page.portList, cleansing, page.loadFailed, report, folded], () => {
     if (page.loadFailed)
       return html`<div class="fdp-empty fdp-not-loaded">
         <p>${POINT_NOT_LOADED}</p>
         <ion-button class="korv-wide-button" @click=${() => page.getfdpoltinfo()}>TRY AGAIN</ion-button>
       </div>`;
-    const flagged = page.portList.filter((p) => redPortRow(p, cleansing)).length;
-    return html`<div class="fdp-table-head">
-        <span>${page.portList.length} ${page.portList.length === 1 ? 'port' : 'ports'}</span>
-        ${flagged > 0 ? html`<span class="fdp-flagged">${flagged} need action</span>` : nothing}
-      </div>
-      ${
-        page.portList.length === 0
-          ? html`<p class="fdp-empty">No ports to show</p>`
-          : portTable(page.portList, cleansing, (record) => page.tapRow(record))
-      }`;
+    const list = page.portList;
+    return html`${portMap({ list, cleansingTask: cleansing, report, folded, fold: () => page.togglemap() })}
+    ${
+      list.length === 0
+        ? html`<p class="fdp-empty">No ports to show</p>`
+        : portTable(list, cleansing, (record) => page.tapRow(record))
+    }`;
   });
   return html`<div class="korv-page fdp-status">
     <ion-card class="fdp-card fdp-info">

@@ -50,7 +50,12 @@ const ICON_LABELS: Record<PortIcon, string> = {
  * The glyphs, handed to the style sheet once per table: a row draws each as a masked span, a
  * fraction of the cost of an icon element when a point has thousands of rows.
  */
-const GLYPHS = Object.entries({ success: checkmarkCircle, fail: closeCircle, warning, flag: alertCircle })
+export const GLYPHS = Object.entries({
+  success: checkmarkCircle,
+  fail: closeCircle,
+  warning,
+  flag: alertCircle,
+})
   .map(([kind, icon]) => `--port-glyph-${kind}: url("${icon}");`)
   .join(' ');
 
@@ -176,6 +181,8 @@ class PortRows extends Directive {
   private later: HTMLElement[] = [];
   private run = 0;
   private first = FIRST_ROWS;
+  /** Draws the rows of the current list up to the one asked for, in slices, then hands it over. */
+  reach: (index: number, reached: (row: HTMLElement) => void) => void = () => undefined;
 
   constructor(part: PartInfo) {
     super(part);
@@ -194,15 +201,25 @@ class PortRows extends Directive {
     const view = table?.ownerDocument?.defaultView;
     if (list !== this.list && table instanceof HTMLElement && view) {
       this.list = list;
+      drawers.set(table, this);
       for (const group of this.later) group.remove();
       this.later = [];
       const run = ++this.run;
       this.first = firstRows(view);
       let drawn = Math.min(this.first, list.length);
+      let wanted: { index: number; reached: (row: HTMLElement) => void } | undefined;
+      let scheduled = false;
       const draw: Draw = (record, index) => row(record, index, cleansingTask, tap);
+      const handOver = () => {
+        if (!wanted || wanted.index >= drawn) return;
+        const { index, reached } = wanted;
+        wanted = undefined;
+        const found = table.querySelector<HTMLElement>(`tr[aria-rowindex="${index + 2}"]`);
+        if (found) reached(found);
+      };
       const more = () => {
         // A newer list, or a screen no longer shown, ends the batches.
-        if (run !== this.run || !table.isConnected) return;
+        if (run !== this.run || !table.isConnected || drawn >= list.length) return;
         const until = performance.now() + SLICE_MS;
         do {
           const slice = list.slice(drawn, drawn + BATCH_ROWS);
@@ -218,13 +235,46 @@ class PortRows extends Directive {
           this.later.push(group);
           drawn += slice.length;
         } while (drawn < list.length && performance.now() < until);
-        if (drawn < list.length) background(view, more);
+        handOver();
+        if (drawn < list.length) schedule();
+      };
+      const schedule = () => {
+        if (scheduled) return;
+        scheduled = true;
+        background(view, () => {
+          scheduled = false;
+          more();
+        });
+      };
+      this.reach = (index, reached) => {
+        if (run !== this.run || index < 0 || index >= list.length) return;
+        wanted = { index, reached };
+        if (index < drawn) return handOver();
+        // Asked for by a tap: the rows up to it are drawn now, a slice at a time.
+        more();
       };
       // The first view is painted before the rest begins.
-      if (drawn < list.length) view.requestAnimationFrame(() => background(view, more));
+      if (drawn < list.length) {
+        scheduled = true;
+        view.requestAnimationFrame(() => {
+          scheduled = false;
+          schedule();
+        });
+      }
     }
     return this.render(list, cleansingTask, tap);
   }
+}
+
+/** Each table's rows, so that a row not drawn yet can be asked for. */
+const drawers = new WeakMap<Element, PortRows>();
+
+/**
+ * The row of the port at `index` of a table of `portTable`, handed to `reached` once it is drawn: at
+ * once when it is, else after the rows before it, drawn now a slice at a time.
+ */
+export function reachPortRow(table: Element, index: number, reached: (row: HTMLElement) => void): void {
+  drawers.get(table)?.reach(index, reached);
 }
 
 const portRows = directive(PortRows);
