@@ -28,10 +28,11 @@ const SHARE = 1 / 3;
 
 /**
  * Where toasts may lie, as distances from the bottom and from the top of the window: below the top
- * screen's header, and clear of the action bar that ends the screen. Below that bar when the first
- * toast fits there (a short screen leaves room under it), else above it.
+ * screen's header, and clear of the action bar that ends the screen. Below that bar when the toasts
+ * up fit there together (a short screen leaves room under it), else above it: a later note must not
+ * wait for room that only the space under a bar lacks.
  */
-function room(first: number): { bottom: number; top: number; cap: number } {
+function room(needed: number): { bottom: number; top: number; cap: number } {
   const bottomEdge = window.innerHeight;
   const header = document.querySelector('.korv-stack > ion-header')?.getBoundingClientRect();
   const top = header ? header.bottom + GAP : 0;
@@ -41,7 +42,7 @@ function room(first: number): { bottom: number; top: number; cap: number } {
     .at(-1);
   const cap = ((bar?.top ?? bottomEdge) - (header?.bottom ?? 0)) * SHARE;
   if (!bar) return { bottom: 0, top, cap };
-  if (bottomEdge - bar.bottom >= first + EDGE + GAP) return { bottom: 0, top: bar.bottom + GAP, cap };
+  if (bottomEdge - bar.bottom >= needed + EDGE + GAP) return { bottom: 0, top: bar.bottom + GAP, cap };
   return { bottom: bottomEdge - bar.top, top, cap };
 }
 
@@ -107,7 +108,8 @@ export class ToastStack {
   private layout(): void {
     // Everything is measured before anything moves, so a frame lays out once.
     const heights = this.entries.map((e) => (e.toast && e.presented ? height(e.toast) : 0));
-    const { bottom, top, cap } = room(heights[0] ?? 0);
+    const together = heights.reduce((sum, h) => sum + (h > 0 ? h + GAP : 0), 0);
+    const { bottom, top, cap } = room(Math.max(0, together - GAP));
     let offset = bottom;
     // The third is counted per burst: a note raised later ("Select port to proceed") never waits
     // behind an earlier burst of warnings, which keep their own turns.
