@@ -293,11 +293,22 @@ for (const size of SIZES) {
           .querySelector('.korv-stack > ion-header:last-of-type')
           ?.getBoundingClientRect();
         const bar = e.querySelector('.fdp-actions')?.getBoundingClientRect();
-        const row = e.querySelector('.port-row')?.getBoundingClientRect();
-        return { top: header?.bottom ?? 0, bottom: Math.min(window.innerHeight, bar?.top ?? Infinity), row };
+        // A row is taller than what the header and the bar leave; what tells its state comes first.
+        const row = e.querySelector('.port-row');
+        const cells = [...(row?.querySelectorAll('.port-no, .port-kalv, .port-power, .port-icons') ?? [])];
+        return {
+          top: header?.bottom ?? 0,
+          bottom: Math.min(window.innerHeight, bar?.top ?? Infinity),
+          cells: cells.map((c) => ({
+            what: c.className,
+            top: c.getBoundingClientRect().top,
+            bottom: c.getBoundingClientRect().bottom,
+          })),
+        };
       });
+      expect(view.cells).toHaveLength(4);
       expect(
-        view.row && view.row.top >= view.top && view.row.bottom <= view.bottom,
+        view.cells.every((c) => c.top >= view.top && c.bottom <= view.bottom),
         JSON.stringify(view),
       ).toBe(true);
     });
