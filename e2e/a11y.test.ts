@@ -141,7 +141,8 @@ async function unreachable(page: Page, content: Locator): Promise<string[]> {
       );
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
-    await control.scrollIntoViewIfNeeded();
+    // As a finger brings it up: to the middle of what the screen's header and bar leave.
+    await control.evaluate((e) => e.scrollIntoView({ block: 'center' }));
     const hit = await control.evaluate((e) => {
       const box = e.getBoundingClientRect();
       const x = box.left + box.width / 2;
