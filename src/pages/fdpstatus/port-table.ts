@@ -8,6 +8,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { alertCircle, checkmarkCircle, closeCircle, warning } from 'ionicons/icons';
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
+import { background } from '../shared/views/row-batches';
 
 export const PORT_COLUMNS = [
   'PORT NO',
@@ -144,20 +145,6 @@ function firstRows(view: Window): number {
 const BATCH_ROWS = 48;
 /** How long the later batches hold the main thread at a time: taps and frames come in between. */
 const SLICE_MS = 30;
-
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: 'background' }): Promise<unknown>;
-}
-
-/**
- * After pending input and rendering where the browser can say so, else as the next task: in the
- * window the table is drawn in, as the rows are that window's DOM work, not the screen's logic.
- */
-function background(view: Window, run: () => void): void {
-  const scheduler = (view as Window & { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler) void scheduler.postTask(run, { priority: 'background' });
-  else view.setTimeout(run, 0);
-}
 
 function rowGroup(list: readonly FdpPortInfo[], start: number, draw: Draw): TemplateResult {
   return html`<tbody role="rowgroup" .style=${`--rows: ${list.length}`}>

@@ -43,7 +43,7 @@ interface TaskScheduler {
 }
 
 /** After pending input and rendering where the browser can say so, else as the next task. */
-function background(view: Window, run: () => void): void {
+export function background(view: Window, run: () => void): void {
   const scheduler = (view as Window & { scheduler?: TaskScheduler }).scheduler;
   if (scheduler) void scheduler.postTask(run, { priority: 'background' });
   else view.setTimeout(run, 0);
