@@ -13,6 +13,7 @@ import { serveStatic } from './serve';
 import { benchLighthouse } from './lighthouse';
 import { floorRow, limitRow, printTable, ratioRow, shortfalls, spreadRow, type Row } from './report';
 import { benchRound, STEPS } from './round';
+import { benchReach } from './reach';
 import { RUNS, type Spread } from './stats';
 
 const check = process.argv.includes('--check');
@@ -230,6 +231,36 @@ try {
         );
     }
     done('round');
+
+    // What a finger pays for a whole point: the demo points' rounds against the simulated service.
+    for (const [parts, ports, limit] of [
+      [['DK', 'C002', 'DP0035'], 8, 400],
+      [['PJY', 'C050', 'DP0100'], 64, 13_100],
+    ] as const) {
+      const reach = await benchReach(browser, 'dist-bench', parts, ports);
+      rows.push(
+        limitRow(
+          {
+            figure: `a round of the ${ports}-port demo point at 390 x 844: scrolling to reach every tap`,
+            value: reach.scroll,
+            unit: 'px',
+            note:
+              reach.worst.px > 0
+                ? `the farthest target: ${reach.worst.what}, ${reach.worst.px} px`
+                : undefined,
+          },
+          limit,
+        ),
+        {
+          figure: `  taps from one port's box to the next port's (${ports} ports)`,
+          value: reach.tapsPerPort,
+          budget: '7: each a confirmation',
+          unit: 'taps',
+          ok: reach.tapsPerPort === 7,
+        },
+      );
+    }
+    done('reach');
 
     const memory = await benchMemory(browser, app.url);
     done('memory');
