@@ -105,7 +105,7 @@ function row(record: FdpPortInfo, index: number, cleansingTask: boolean, tap: Ta
       <span class="port-name"
         >${name}${
           red
-            ? html`<span class="port-flag port-glyph" role="img" aria-label="Needs action"></span>`
+            ? html`<span class="port-flag port-glyph korv-glyph" role="img" aria-label="Needs action"></span>`
             : nothing
         }</span
       >
@@ -123,7 +123,7 @@ function row(record: FdpPortInfo, index: number, cleansingTask: boolean, tap: Ta
         : icons.map(
             (kind) =>
               html`<span
-                class=${`port-icon port-glyph ${kind}`}
+                class=${`port-icon port-glyph korv-glyph ${kind}`}
                 role="img"
                 aria-label=${ICON_LABELS[kind]}
               ></span>`,

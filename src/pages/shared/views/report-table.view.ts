@@ -19,12 +19,12 @@ const GLYPHS = Object.entries({ flag: alertCircle, mark: arrowForwardCircle })
   .join(' ');
 
 const FLAG = html`<span
-  class="korv-report-flag korv-report-glyph"
+  class="korv-report-flag korv-report-glyph korv-glyph"
   role="img"
   aria-label="Needs action"
 ></span>`;
 const MARK = html`<span
-  class="korv-report-mark korv-report-glyph"
+  class="korv-report-mark korv-report-glyph korv-glyph"
   role="img"
   aria-label=${JUST_REPORTED}
 ></span>`;
