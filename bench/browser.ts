@@ -34,3 +34,15 @@ export async function slowDown(page: Page): Promise<void> {
     uploadThroughput: 750_000 / 8,
   });
 }
+
+/** The demo sign-in typed into the login screen; the boxes are locked until a first tap, which only hands the focus on. */
+export async function typeSignIn(page: Page): Promise<void> {
+  for (const [field, text] of [
+    ['Staff No', 'T100001'],
+    ['Password', 'orvix123'],
+  ] as const) {
+    const lock = page.getByRole('button', { name: `Unlock ${field}` });
+    if (await lock.isVisible()) await lock.click();
+    await page.getByLabel(field, { exact: true }).fill(text);
+  }
+}

@@ -4,6 +4,7 @@
 import type { Browser, Locator } from '@playwright/test';
 import { createSim } from '../sim/app';
 import { listen } from '../sim/server';
+import { typeSignIn } from './browser';
 
 export interface Reach {
   ports: number;
@@ -46,14 +47,7 @@ export async function benchReach(
     await context.addInitScript(() => window.localStorage.setItem('UUID', 'BENCH-REACH'));
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${served.port}/`);
-    for (const [field, text] of [
-      ['Staff No', 'T100001'],
-      ['Password', 'orvix123'],
-    ] as const) {
-      const lock = page.getByRole('button', { name: `Unlock ${field}` });
-      if (await lock.isVisible()) await lock.click();
-      await page.getByLabel(field, { exact: true }).fill(text);
-    }
+    await typeSignIn(page);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     await page.getByRole('button', { name: 'FDP CLEANSING', exact: true }).click();
     const boxes = page.getByRole('group', { name: 'FDP ID' }).getByRole('textbox');

@@ -4,6 +4,7 @@
 // Each step's "ready" is found as a technician sees it (texts, roles, rows in view), never by the
 // app's own class names, so a screen drawn another way is timed the same.
 import type { Browser, Page } from '@playwright/test';
+import { typeSignIn } from './browser';
 import { pageScript } from './probe';
 import { repeat, RUNS, spreadOf, type Spread } from './stats';
 import { portListReply } from './table';
@@ -234,15 +235,7 @@ async function appRound(page: Page, url: string): Promise<Record<Step, number>> 
   await page.bringToFront();
   await page.goto(url);
   const login = page.getByRole('button', { name: 'LOGIN', exact: true });
-  for (const [field, text] of [
-    ['Staff No', 'T100001'],
-    ['Password', 'orvix123'],
-  ] as const) {
-    // The boxes are locked until a first tap, which only hands the focus on.
-    const lock = page.getByRole('button', { name: `Unlock ${field}` });
-    if (await lock.isVisible()) await lock.click();
-    await page.getByLabel(field, { exact: true }).fill(text);
-  }
+  await typeSignIn(page);
   // A technician types for seconds: the kit and the other screens have come by the press.
   await page.waitForTimeout(1500);
   const t = {} as Record<Step, number>;
