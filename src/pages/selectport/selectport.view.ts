@@ -62,7 +62,6 @@ export function selectportView(page: SelectportPage) {
   const checked = page.checkedIdx;
   const lines = choice.lines;
   return html`<div class="korv-page korv-selectport">
-    ${lines.length === 0 ? nothing : html`<p class="korv-port-count">${choice.count}</p>`}
     ${cardView('FDP', [
       ['FDP ID', page.fdp],
       ['ORDER NO.', page.order_number],
@@ -71,6 +70,7 @@ export function selectportView(page: SelectportPage) {
     <ion-card class="korv-card korv-port-list">
       <div class="korv-card-heading korv-port-head">
         <span>PORT NO</span>
+        ${lines.length === 0 ? nothing : html`<span class="korv-port-count">${choice.count}</span>`}
         <span>SELECTED</span>
       </div>
       <div

@@ -117,6 +117,8 @@ class RowBatches<T> extends AsyncDirective {
     this.groups = bounds(items.length, first, options.start).map(([from, to]) => {
       const el = list.ownerDocument.createElement(options.tag);
       el.className = 'korv-row-group korv-rows-pending';
+      // A batch is no part of the list's structure, save a table's row groups.
+      el.setAttribute('role', options.tag === 'tbody' ? 'rowgroup' : 'presentation');
       el.style.setProperty('--rows', String(to - from));
       return { el, from, to, drawn: false };
     });
@@ -136,11 +138,15 @@ class RowBatches<T> extends AsyncDirective {
       } while (rest.length > 0 && performance.now() < until);
       if (rest.length > 0) background(view, more);
     };
-    // The first view is painted, at its row, before the rest begins.
+    // The first view is painted, at its row, before the rest begins. A row in the upper half of the
+    // window stays where it is, so the top of the screen does too; any other comes to the middle,
+    // clear of whatever is laid over the bottom.
     view.requestAnimationFrame(() => {
       if (run !== this.run) return;
-      if (firstView && options.start >= 0)
-        firstView.el.children[options.start - firstView.from]?.scrollIntoView({ block: 'center' });
+      const row =
+        firstView && options.start >= 0 ? firstView.el.children[options.start - firstView.from] : null;
+      const box = row?.getBoundingClientRect();
+      if (box && (box.top < 0 || box.bottom > view.innerHeight / 2)) row?.scrollIntoView({ block: 'center' });
       if (rest.length > 0) background(view, more);
     });
   }
