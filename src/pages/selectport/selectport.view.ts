@@ -92,7 +92,9 @@ export function selectportView(page: SelectportPage) {
           // group disables its boxes one by one.
           dress: (group, from, to, marked) => {
             const holds = checked >= from && checked < to;
-            (group as HTMLFieldSetElement).disabled = checked >= 0 && !holds;
+            const fieldset = group as HTMLFieldSetElement;
+            // A group that stays as it was is left alone: each change reaches all its boxes.
+            if (fieldset.disabled !== (checked >= 0 && !holds)) fieldset.disabled = !fieldset.disabled;
             if (!marked) return;
             for (const box of group.querySelectorAll<HTMLInputElement>('.korv-port-box'))
               box.disabled = holds && boxDisabled(checked, Number(box.dataset.index));
