@@ -137,7 +137,7 @@ async function unreachable(page: Page, content: Locator): Promise<string[]> {
   const controls = (await alert.count())
     ? alert.locator('button')
     : content.locator(
-        'ion-button, ion-input, ion-select, ion-checkbox, ion-radio, .korv-login-input, .korv-login-button, .korv-login-help',
+        'ion-button, ion-input, ion-select, .korv-port-box, ion-radio, .korv-login-input, .korv-login-button, .korv-login-help',
       );
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;

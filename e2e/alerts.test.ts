@@ -124,7 +124,7 @@ const CASES: Case[] = [
       const status = await toStatus(page);
       await status.getByRole('button', { name: 'CLEANSING' }).click();
       const select = screen(page, 'SelectportPage');
-      await select.locator('ion-checkbox').nth(5).click();
+      await select.locator('.korv-port-line').nth(5).click();
       await select.getByRole('button', { name: 'SELECT PORT' }).click();
     },
     buttons: ['PROCEED'],

@@ -50,15 +50,15 @@ test('a whole FDP cleansed port by port ends in the decision report and the corr
   for (const [i, step] of PLAN.entries()) {
     const select = screen(page, 'SelectportPage');
     await expect(select).toBeVisible();
-    await expect(select.locator('ion-checkbox')).toHaveCount(8);
+    await expect(select.locator('.korv-port-line')).toHaveCount(8);
     await expect(select.getByRole('button', { name: 'SELECT PORT' })).toBeVisible();
     if (i === 0) {
       await select.getByRole('button', { name: 'SELECT PORT' }).click();
       await expectToast(page, 'Select port to proceed');
       await portBox(select, '3').click();
-      await expect(portBox(select, '1')).toHaveAttribute('aria-disabled', 'true');
+      await expect(portBox(select, '1').getByRole('checkbox')).toBeDisabled();
       await portBox(select, '3').click();
-      await expect(portBox(select, '1')).not.toHaveAttribute('aria-disabled', 'true');
+      await expect(portBox(select, '1').getByRole('checkbox')).toBeEnabled();
     }
     await portBox(select, step.port).click();
     await select.getByRole('button', { name: 'SELECT PORT' }).click();

@@ -77,7 +77,7 @@ test('each port line shows its decision status and red mark as the table does, a
   await expect(select.getByText('REPORTED', { exact: true })).toHaveCount(1);
   // The check box keeps its rules.
   await portBox(select, '6').click();
-  await expect(portBox(select, '1')).toHaveAttribute('aria-disabled', 'true');
+  await expect(portBox(select, '1').getByRole('checkbox')).toBeDisabled();
 });
 
 test('a wait shows its time from the third second on, second by second', async ({ page, request }) => {

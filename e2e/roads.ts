@@ -106,7 +106,7 @@ const CLEANSED_PORT = '6';
 /** Port selection showing this many ports, one ticked, before SELECT PORT opens its result screen. */
 async function portTicked(page: Page, ports: number, portName: string): Promise<Trigger> {
   const select = screen(page, 'SelectportPage');
-  await expect(select.locator('ion-checkbox')).toHaveCount(ports);
+  await expect(select.locator('.korv-port-line')).toHaveCount(ports);
   await portBox(select, portName).click();
   return { target: select.getByRole('button', { name: 'SELECT PORT' }) };
 }

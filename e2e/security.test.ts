@@ -173,7 +173,7 @@ test.describe('backend texts holding markup', () => {
     // The port, by its hostile name, through selection, both prompts and the result card.
     await status.getByRole('button', { name: 'CLEANSING' }).click();
     const select = screen(page, 'SelectportPage');
-    const box = select.locator('ion-checkbox').first();
+    const box = select.locator('.korv-port-line').first();
     await expect(box.locator('.korv-port-name')).toHaveText(PORT_NAME);
     await box.click();
     await select.getByRole('button', { name: 'SELECT PORT' }).click();
@@ -345,14 +345,10 @@ const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promis
       await expect(status.locator('.port-row').nth(8)).toContainText(`9${IMG_BARE}`);
       await status.getByRole('button', { name: 'NEXT' }).click();
       const select = screen(page, 'SelectportPage');
-      const box = select.locator('ion-checkbox').nth(8);
+      const box = select.locator('.korv-port-line').nth(8);
       await expect(box.locator('.korv-port-name')).toHaveText(`9${IMG_BARE}`);
       // However long the name, its box stays on the screen.
-      const edge = await box.evaluate(
-        (el) =>
-          el.shadowRoot?.querySelector('.native-wrapper, [part=container]')?.getBoundingClientRect().right ??
-          Infinity,
-      );
+      const edge = await box.getByRole('checkbox').evaluate((el) => el.getBoundingClientRect().right);
       expect(edge).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
       await box.click();
       await select.getByRole('button', { name: 'SELECT PORT' }).click();
@@ -407,7 +403,7 @@ const HOSTILE_TEXTS: { name: string; patch: unknown; run: (page: Page) => Promis
       const status = await openStatus(page, 'DK_C002_DP0035');
       await status.getByRole('button', { name: 'CLEANSING' }).click();
       const select = screen(page, 'SelectportPage');
-      await select.locator('ion-checkbox').first().click();
+      await select.locator('.korv-port-line').first().click();
       await select.getByRole('button', { name: 'SELECT PORT' }).click();
       await openAlert(page).locator('button.alert-radio-button', { hasText: 'YES' }).click();
       await tapAlert(page, 'PROCEED');

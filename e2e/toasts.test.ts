@@ -174,7 +174,7 @@ test.describe('at 320 x 568', () => {
 
     // A port lying under a toast still takes the tap meant for it.
     const toasts = await shownToasts(page);
-    const boxes = select.locator('ion-checkbox');
+    const boxes = select.locator('.korv-port-line');
     const under = await boxes.evaluateAll(
       (all, over) =>
         all.findIndex((e) => {
@@ -187,7 +187,7 @@ test.describe('at 320 x 568', () => {
     );
     expect(under, 'a toast lies over some port of the list').toBeGreaterThanOrEqual(0);
     await boxes.nth(under).click({ timeout: 2000 });
-    await expect(boxes.nth(under)).toHaveClass(/checkbox-checked/);
+    await expect(boxes.nth(under).getByRole('checkbox')).toBeChecked();
 
     await tapBack(page);
     await expectToastsClearOf(page, await barControls(status).all());

@@ -120,7 +120,7 @@ export const WALKS: readonly Walk[] = [
       for (const [i, port] of PORTS_OF_POINT.entries()) {
         const first = i === 0;
         const select = screen(page, 'SelectportPage');
-        await expect(select.locator('ion-checkbox')).toHaveCount(PORTS_OF_POINT.length);
+        await expect(select.locator('.korv-port-line')).toHaveCount(PORTS_OF_POINT.length);
         await portBox(select, port).click();
         if (first) await visit('select-port', select);
         await select.getByRole('button', { name: 'SELECT PORT' }).click();

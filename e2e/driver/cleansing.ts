@@ -52,10 +52,10 @@ export async function fillPointId(id: Locator, fdpId: string): Promise<void> {
   for (const [i, part] of parts.entries()) await boxes.nth(i).fill(part);
 }
 
-/** The tick box of one port on the Select Port screen. */
+/** The line of one port on the Select Port screen: a tap on it ticks its box. */
 export function portBox(select: Locator, portName: string): Locator {
   // The line also shows the port's status, so the name is matched on its own.
-  return select.locator('ion-checkbox', {
+  return select.locator('.korv-port-line', {
     has: select.page().locator('.korv-port-name', { hasText: new RegExp(`^${portName}$`) }),
   });
 }

@@ -6,7 +6,7 @@ export const TAP_TARGETS = [
   'ion-button',
   'ion-input',
   'ion-select',
-  'ion-checkbox',
+  '.korv-port-line',
   'ion-radio',
   '.port-row',
   'ion-alert:not(.overlay-hidden) button',

@@ -15,7 +15,11 @@ const alertPart = (part: string, text: string): Target => ({
   text,
 });
 // A port line also shows its status: the name is matched on its own, and a tap on it ticks the line.
-const portBox = (name: string): Target => ({ css: 'ion-checkbox .korv-port-name', text: name, exact: true });
+const portBox = (name: string): Target => ({
+  css: '.korv-port-line .korv-port-name',
+  text: name,
+  exact: true,
+});
 const headerBack: Target = { css: 'ion-header ion-button.korv-back' };
 const card = (heading: string): Target => ({ css: 'ion-card, .korv-card', text: heading });
 

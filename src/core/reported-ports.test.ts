@@ -15,7 +15,11 @@ describe("the round's report", () => {
     const report = roundReport(t.store, POINT);
     expect(report.reported).toBe(2);
     expect(report.ports.get('1')?.status).toBe('MATCH');
-    expect(report.ports.get('5')?.status).toBe('NO POWER DROP');
+    expect(report.ports.get('5')).toEqual({
+      status: 'NO POWER DROP',
+      needsAction: false,
+      decision: 'Pending Tracing',
+    });
     expect(roundReport(t.store, 'WMU_C999_013_DP0001').reported).toBe(0);
     expect(nextUnreported(['1', '2', '5', '6'], report)).toBe(1);
     expect(nextUnreported(['1', '5'], report)).toBe(-1);

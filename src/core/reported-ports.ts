@@ -12,6 +12,8 @@ export interface ReportedPort {
   readonly status: string;
   /** The report's decision status still needs action, by the rule of the red rows. */
   readonly needsAction: boolean;
+  /** The decision status as the report gives it; undefined in a report kept by an earlier version. */
+  readonly decision: string | undefined;
 }
 
 /** The round's report, read once: what each port's line said, by port name. */
@@ -29,6 +31,7 @@ export function rememberReport(store: SessionStore, fdp: string, rows: readonly 
     ports: rows.map((row) => shown(row.portName)),
     statuses: rows.map((row) => shown(row.status)),
     red: rows.map((row) => reportRowNeedsAction(row)),
+    decisions: rows.map((row) => shown(row.KalvionStatus)),
   });
 }
 
@@ -52,6 +55,7 @@ export function roundReport(store: SessionStore, fdp: string | undefined): Round
   // A report kept by an earlier version has names only: its ports are reported, with no status.
   const statuses = member(kept, 'statuses');
   const red = member(kept, 'red');
+  const decisions = member(kept, 'decisions');
   const ports = new Map<string, ReportedPort>();
   names.forEach((name, i) => {
     const port = shown(name);
@@ -59,6 +63,7 @@ export function roundReport(store: SessionStore, fdp: string | undefined): Round
     ports.set(port, {
       status: Array.isArray(statuses) ? shown(statuses[i]) : '',
       needsAction: Array.isArray(red) && red[i] === true,
+      decision: Array.isArray(decisions) ? shown(decisions[i]) : undefined,
     });
   });
   return { ports, reported: ports.size };

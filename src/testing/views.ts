@@ -110,6 +110,10 @@ export function renderScreen(name: ScreenName, options: ViewOptions = {}): Rende
         if (!group) throw new Error(`${String(label)} is in no radio group`);
         return send(group, new CustomEvent('ionChange', { detail: { value: el.getAttribute('value') } }));
       }
+      if (el instanceof HTMLInputElement && el.type === 'checkbox') {
+        el.checked = value === true;
+        return send(el, new Event('change', { bubbles: true }));
+      }
       const detail = el.localName === 'ion-checkbox' ? { checked: value } : { value };
       return send(el, new CustomEvent('ionChange', { detail }));
     },

@@ -78,7 +78,7 @@ describe('FDP status: the map takes the technician to a row', () => {
 
   it('folded, the map is its counts by state; a huge point has only the counts', () => {
     const report: RoundReport = {
-      ports: new Map([['2', { status: 'MATCH', needsAction: false }]]),
+      ports: new Map([['2', { status: 'MATCH', needsAction: false, decision: 'Cleanse Completed' }]]),
       reported: 1,
     };
     open(point(8, [5]), { mapFolded: true, roundReport: report });

@@ -1,10 +1,53 @@
 import { Keys } from '../../platform/keys';
-import { TASKS } from '../../core/task-numbers';
+import { isPortUpdateTask, TASKS } from '../../core/task-numbers';
 import { openHome } from '../../core/screen';
 import type { NavParams, Platform, Screen } from '../../platform/types';
 import { port, portList, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { redPortRow } from '../../core/port-rules';
-import { reportedPorts } from '../../core/reported-ports';
+import { nextUnreported, reportedCount, roundReport, type RoundReport } from '../../core/reported-ports';
+
+/** What one line of the list says. */
+export interface PortLine {
+  readonly name: string;
+  /** The decision status: the round's report's for a port it lists, else the port list's. */
+  readonly decision: string;
+  /** Needs action, by the status table's rule, from the same source as `decision`. */
+  readonly red: boolean;
+  /** The clean status the round's report gives a port it lists; undefined for a port not reported. */
+  readonly reported: string | undefined;
+}
+
+/** The list as the round's report and the point's list make it, made once per report. */
+export interface PortChoice {
+  readonly lines: readonly PortLine[];
+  /** The first line, in port order, the report does not list yet; -1 when none is left. */
+  readonly next: number;
+  /** "N of M reported". */
+  readonly count: string;
+}
+
+function portChoice(list: readonly FdpPortInfo[], report: RoundReport, cleansing: boolean): PortChoice {
+  const lines = list.map((record): PortLine => {
+    const name = shown(port.portName(record));
+    const row = report.ports.get(name);
+    // A report kept by an earlier version names its ports only: their statuses are the list's.
+    const told = row?.decision !== undefined;
+    return {
+      name,
+      decision: row?.decision ?? shown(port.kalvionStatus(record)),
+      red: cleansing && (told ? row.needsAction : redPortRow(record, true)),
+      reported: row?.status,
+    };
+  });
+  const names = lines.map((line) => line.name);
+  const reported = new Set(names.filter((name) => report.ports.has(name))).size;
+  return { lines, next: nextUnreported(names, report), count: reportedCount(reported, list.length) };
+}
+
+/** A box other than the ticked one is disabled, so at most one is ever ticked. */
+export function boxDisabled(checkedIdx: number, index: number): boolean {
+  return checkedIdx >= 0 && checkedIdx !== index;
+}
 
 /** Choosing the one port of the FDP to be cleansed next. */
 export class SelectportPage implements Screen {
@@ -15,8 +58,6 @@ export class SelectportPage implements Screen {
   readonly order_number: string | null;
   readonly ctt_number: string | null;
   readonly btnnext: boolean;
-  /** Ports the last cleanse report of this point listed. */
-  readonly reported: ReadonlySet<string>;
   /** The ticked box, or -1. */
   checkedIdx = -1;
   /** The chosen port's name; undefined while nothing is ticked. */
@@ -34,21 +75,22 @@ export class SelectportPage implements Screen {
     this.order_number = store.get(Keys.ORDERNUMBER) ?? null;
     this.ctt_number = store.get(Keys.CTTNUMBER) ?? null;
     this.btnnext = this.order_number !== null || this.ctt_number !== null;
-    this.reported = reportedPorts(store, this.fdp);
   }
 
-  /** The decision status of a line, as the status table shows it. */
-  decision(record: FdpPortInfo): string {
-    return shown(port.kalvionStatus(record));
-  }
+  private made: { readonly text: string | undefined; readonly choice: PortChoice } | undefined;
 
-  /** A line needing action is marked by the status table's own rule. */
-  needsAction(record: FdpPortInfo): boolean {
-    return redPortRow(record, this.task === TASKS.cleansing);
-  }
-
-  isReported(record: FdpPortInfo): boolean {
-    return this.reported.has(shown(port.portName(record)));
+  /**
+   * The lines, the next port and the count, from the newest report: a report loaded while this
+   * screen lay below shows when it is the top again.
+   */
+  get choice(): PortChoice {
+    const text = this.platform.store.get(Keys.reportedports);
+    if (this.made === undefined || this.made.text !== text) {
+      const report = roundReport(this.platform.store, this.fdp);
+      // As on the status table: any task but a port update is cleansing, a missing one too.
+      this.made = { text, choice: portChoice(this.fdpportinfo, report, !isPortUpdateTask(this.task)) };
+    }
+    return this.made.choice;
   }
 
   onLoad(): void {
@@ -60,9 +102,8 @@ export class SelectportPage implements Screen {
         });
   }
 
-  /** A box other than the ticked one is disabled, so at most one is ever ticked. */
   isDisabled(index: number): boolean {
-    return this.checkedIdx >= 0 && this.checkedIdx !== index;
+    return boxDisabled(this.checkedIdx, index);
   }
 
   /** Box `index` was ticked or unticked; unticking clears the choice. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../testing';
 import type { SelectportPage } from './selectport.page';
 import type { CleansereportPage } from '../cleansereport/cleansereport.page';
+import { forgetReport, rememberReport } from '../../core/reported-ports';
 
 const PORTS = JSON.stringify([
   { granite_portname: 'P01', kalvionStatus: 'Offline' },
@@ -99,76 +100,154 @@ describe('select port', () => {
 });
 
 describe('select port: what each line says', () => {
-  const report = (fdp: string, ports: unknown[]) => JSON.stringify({ fdp, ports });
+  const POINT = 'DK_C002_DP0035';
   const LINES = JSON.stringify([
     { granite_portname: 'P01', kalvionStatus: 'Offline' },
     { granite_portname: 'P02', kalvionStatus: 'Offline *' },
     { granite_portname: 3, kalvionStatus: 'Online' },
     { granite_portname: 'P04' },
   ]);
+  /** A report kept as the cleanse report keeps it. */
+  const kept = (fdp: string, rows: { portName: string; status?: string; KalvionStatus?: string }[]) => {
+    const t = createTestPlatform();
+    rememberReport(t.store, fdp, rows);
+    return t.store.get('reportedports') ?? '';
+  };
+  const ROUND = kept(POINT, [
+    { portName: 'P01', status: 'MATCH', KalvionStatus: 'Online' },
+    { portName: '3', status: 'NO POWER DROP', KalvionStatus: 'Offline' },
+    { portName: 'P09', status: 'MATCH' },
+  ]);
+  const line = (decision: string, red: boolean, reported?: string) => ({ decision, red, reported });
 
   it.each([
     [
-      'cleansing, this point reported',
+      'no report kept: the list says it all',
       'cleansing',
-      report('DK_C002_DP0035', ['P02', 3]),
-      [true, false, false, false],
-      [false, true, true, false],
+      undefined,
+      [line('Offline', true), line('Offline *', false), line('Online', false), line('', false)],
+      0,
+      '0 of 4 reported',
     ],
     [
-      'a port update: no line is red',
+      'a missing task is cleansing, as on the status table',
+      undefined,
+      undefined,
+      [line('Offline', true), line('Offline *', false), line('Online', false), line('', false)],
+      0,
+      '0 of 4 reported',
+    ],
+    [
+      "the round's report: its statuses and red rule for the ports it lists, a port not of the point not counted",
+      'cleansing',
+      ROUND,
+      [
+        line('Online', false, 'MATCH'),
+        line('Offline *', false),
+        line('Offline', true, 'NO POWER DROP'),
+        line('', false),
+      ],
+      1,
+      '2 of 4 reported',
+    ],
+    [
+      'a port update: reported marks, no line red',
       'Assurance',
-      report('DK_C002_DP0035', ['P01']),
-      [false, false, false, false],
-      [true, false, false, false],
+      ROUND,
+      [
+        line('Online', false, 'MATCH'),
+        line('Offline *', false),
+        line('Offline', false, 'NO POWER DROP'),
+        line('', false),
+      ],
+      1,
+      '2 of 4 reported',
     ],
     [
-      "the report kept is another point's",
+      'a report kept by an earlier version: names only, statuses from the list',
       'cleansing',
-      report('DK_C002_DP0036', ['P01']),
-      [true, false, false, false],
-      [false, false, false, false],
+      JSON.stringify({ fdp: POINT, ports: ['P01', 'P02', 3] }),
+      [line('Offline', true, ''), line('Offline *', false, ''), line('Online', false, ''), line('', false)],
+      3,
+      '3 of 4 reported',
     ],
-    ['no report kept', 'cleansing', undefined, [true, false, false, false], [false, false, false, false]],
     [
-      'an unreadable report',
+      "another point's report",
       'cleansing',
-      '{"fdp":',
-      [true, false, false, false],
-      [false, false, false, false],
+      kept('DK_C002_DP0036', [{ portName: 'P01', status: 'MATCH' }]),
+      [line('Offline', true), line('Offline *', false), line('Online', false), line('', false)],
+      0,
+      '0 of 4 reported',
     ],
-  ] as const)('%s', (_c, task, kept, red, reported) => {
+    [
+      'every port reported: no next port',
+      'cleansing',
+      kept(
+        POINT,
+        ['P01', 'P02', '3', 'P04'].map((portName) => ({ portName, status: 'MATCH' })),
+      ),
+      [
+        line('', false, 'MATCH'),
+        line('', false, 'MATCH'),
+        line('', false, 'MATCH'),
+        line('', false, 'MATCH'),
+      ],
+      -1,
+      '4 of 4 reported',
+    ],
+  ] as const)('%s', (_c, task, report, lines, next, count) => {
     const t = createTestPlatform({
       store: {
-        FDPID: 'DK_C002_DP0035',
-        TASK: task,
+        FDPID: POINT,
         fdpportinfo: LINES,
-        ...(kept === undefined ? {} : { reportedports: kept }),
+        ...(task === undefined ? {} : { TASK: task }),
+        ...(report === undefined ? {} : { reportedports: report }),
       },
     });
+    const { choice } = t.open<SelectportPage>('SelectportPage');
+    expect(choice.lines.map((l) => l.name)).toEqual(['P01', 'P02', '3', 'P04']);
+    expect(choice.lines.map(({ decision, red, reported }) => line(decision, red, reported))).toEqual(lines);
+    expect([choice.next, choice.count]).toEqual([next, count]);
+  });
+
+  it('is made once per report, and anew for a report loaded while the screen lay below', () => {
+    const t = createTestPlatform({
+      store: { FDPID: POINT, TASK: 'cleansing', fdpportinfo: LINES, reportedports: ROUND },
+    });
     const page = t.open<SelectportPage>('SelectportPage');
-    expect(page.fdpportinfo.map((r) => page.decision(r))).toEqual(['Offline', 'Offline *', 'Online', '']);
-    expect(page.fdpportinfo.map((r) => page.needsAction(r))).toEqual(red);
-    expect(page.fdpportinfo.map((r) => page.isReported(r))).toEqual(reported);
+    const first = page.choice;
+    expect(page.choice).toBe(first);
+    rememberReport(t.store, POINT, [{ portName: 'P01' }, { portName: 'P02' }, { portName: '3' }]);
+    expect(page.choice).not.toBe(first);
+    expect([page.choice.next, page.choice.count]).toEqual([3, '3 of 4 reported']);
+    // The decision report closes the round: nothing is reported any longer.
+    forgetReport(t.store);
+    expect(page.choice.lines.map((l) => l.reported)).toEqual([undefined, undefined, undefined, undefined]);
+    expect([page.choice.next, page.choice.count]).toEqual([0, '0 of 4 reported']);
   });
 
   it('a cleanse report that loads is what the next port choice marks', async () => {
     const t = createTestPlatform({
       store: {
-        FDPID: 'DK_C002_DP0035',
+        FDPID: POINT,
         TASK: 'cleansing',
         fdpportinfo: LINES,
-        reportedports: report('DK_C002_DP0035', ['P04']),
+        reportedports: kept(POINT, [{ portName: 'P04' }]),
       },
       realScreens: true,
     });
     t.http.script('getFDPPortStatus', {
-      json: { errNo: '00', errMsg: 'SUCCESS', FdpPortStatus: [{ portName: 'P01' }, { portName: '3' }] },
+      json: {
+        errNo: '00',
+        errMsg: 'SUCCESS',
+        FdpPortStatus: [{ portName: 'P01', status: 'FAILED' }, { portName: '3' }],
+      },
     });
     t.open('CleansereportPage');
     await t.settle();
     t.tap(t.stack.top?.screen as CleansereportPage, 'toselectport');
-    const page = t.stack.top?.screen as SelectportPage;
-    expect(page.fdpportinfo.map((r) => page.isReported(r))).toEqual([true, false, true, false]);
+    const { choice } = t.stack.top?.screen as SelectportPage;
+    expect(choice.lines.map((l) => l.reported)).toEqual(['FAILED', undefined, '', undefined]);
+    expect(choice.next).toBe(1);
   });
 });
