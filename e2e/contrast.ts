@@ -239,9 +239,11 @@ function measureInPage(args: {
   const clamp = (v: number, hi: number) => Math.min(Math.max(v, 0), hi - 1);
   for (const e of all) {
     const own = [...e.childNodes].filter((n): n is Text => n instanceof Text && !!n.textContent?.trim());
-    // A field's value, or the placeholder that says what goes in it.
+    // A field's value, or the placeholder that says what goes in it; a box to tick shows no text.
     const field =
-      e instanceof HTMLInputElement && e.type !== 'hidden' && (e.value !== '' || e.placeholder !== '');
+      e instanceof HTMLInputElement &&
+      !['hidden', 'checkbox', 'radio'].includes(e.type) &&
+      (e.value !== '' || e.placeholder !== '');
     if ((!own.length && !field) || !visible(e)) continue;
     // Text given to a shadow host is drawn, and takes its colour, where its slot lies.
     const first = own[0];
