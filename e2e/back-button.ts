@@ -43,7 +43,17 @@ export async function backChangesNothing(page: Page, host: NativeHost, where: st
         capture: true,
       });
   }, DISMISSING);
-  const before = await seen(page);
+  // Taken once the screen has settled: an overlay already on its way out (a busy indicator as its
+  // call's alert comes up) is no change of the press's.
+  let before = await seen(page);
+  await expect
+    .poll(async () => {
+      const now = await seen(page);
+      const settled = JSON.stringify(now) === JSON.stringify(before);
+      before = now;
+      return settled;
+    }, where)
+    .toBe(true);
   expect(before.screen, where).not.toBe('');
   // A first start's terms are up before the start-up steps have run; on a phone the splash screen
   // covers them until the steps hide it and hold the back button.
