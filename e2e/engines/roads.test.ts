@@ -69,9 +69,8 @@ async function accents(phone: Phone): Promise<string> {
     const filled = content
       ?.querySelector('ion-button:not([fill])')
       ?.shadowRoot?.querySelector('.button-native');
-    const ticked = content
-      ?.querySelector('ion-checkbox.checkbox-checked')
-      ?.shadowRoot?.querySelector('.checkbox-icon');
+    // The port choice's own box draws its fill from one variable.
+    const box = content?.querySelector<HTMLInputElement>('input[type="checkbox"]:checked');
     const link = content?.appendChild(document.createElement('a'));
     if (link) link.href = '#';
     // As a hex colour, the way the theme writes it.
@@ -84,7 +83,7 @@ async function accents(phone: Phone): Promise<string> {
     const colours = [
       filled ? hex(getComputedStyle(filled).backgroundColor) : 'no filled button',
       link ? hex(getComputedStyle(link).color) : 'no link',
-      ticked ? hex(getComputedStyle(ticked).backgroundColor) : 'no ticked box',
+      box ? getComputedStyle(box).getPropertyValue('--korv-box-fill').trim() : 'no ticked box',
     ];
     link?.remove();
     return colours;
