@@ -225,7 +225,10 @@ async function timed(page: Page, step: Step, tap: () => Promise<void>): Promise<
   return Promise.race([
     page.evaluate(() => (window as RoundWindow).korvTimed!),
     new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error(`round: "${step}" never became ready`)), STEP_TIMEOUT_MS),
+      setTimeout(
+        () => reject(new Error(`round: "${step}" never became ready (${page.url()})`)),
+        STEP_TIMEOUT_MS,
+      ),
     ),
   ]);
 }
@@ -263,6 +266,19 @@ async function appRound(page: Page, url: string): Promise<Record<Step, number>> 
     page.getByRole('main').getByRole('button', { name: 'OK', exact: true }).click({ timeout: 120_000 }),
   );
   return t;
+}
+
+/**
+ * A round whose step never became ready counts that step and the rest as not met (NaN fails its
+ * budget), and the bench goes on to the next round and size.
+ */
+async function settledRound(page: Page, url: string, ports: number): Promise<Record<Step, number>> {
+  try {
+    return await appRound(page, url);
+  } catch (error) {
+    console.error(`bench: a round of ${ports} ports ended early: ${String(error)}`);
+    return Object.fromEntries(STEPS.map(([step]) => [step, NaN])) as Record<Step, number>;
+  }
 }
 
 async function plainRound(page: Page): Promise<Record<Step, number>> {
@@ -305,9 +321,9 @@ export async function benchRound(
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       }
-      await appRound(app, url); // the first round compiles the templates
+      await settledRound(app, url, n); // the first round compiles the templates
       const runs = await repeat(Number(process.env.ROUND_RUNS ?? RUNS), async () => ({
-        app: await appRound(app, url),
+        app: await settledRound(app, url, n),
         plain: await plainRound(plain),
       }));
       const per = (side: 'app' | 'plain') =>
