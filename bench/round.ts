@@ -99,7 +99,8 @@ export function installRound(): void {
     [...q('ion-alert:not(.overlay-hidden), [role="alertdialog"]')].some(
       (el) => text(el).includes(words) && shown(el),
     );
-  // Rows holding `marker`, in order, fill the view below the first of them, or all of them show.
+  // Rows holding `marker`, in order, fill the view below the first of them, or all of them show, or
+  // the first lies below the window.
   const rowsInView = (marker: string) => {
     let rows = 0;
     let seen = 0;
@@ -108,7 +109,8 @@ export function installRound(): void {
       if (!(row.textContent ?? '').includes(marker)) continue;
       rows++;
       const box = row.getBoundingClientRect();
-      if (box.top >= innerHeight) return seen > 0 && bottom >= innerHeight - 80;
+      // A first row below the window: what lies above the table (a point's map) fills the view.
+      if (box.top >= innerHeight) return rows === 1 || (seen > 0 && bottom >= innerHeight - 80);
       if (box.height > 0 && box.bottom > 0) {
         seen++;
         bottom = box.bottom;
