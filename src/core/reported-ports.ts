@@ -69,11 +69,6 @@ export function roundReport(store: SessionStore, fdp: string | undefined): Round
   return { ports, reported: ports.size };
 }
 
-/** The port names reported for `fdp`. */
-export function reportedPorts(store: SessionStore, fdp: string | undefined): ReadonlySet<string> {
-  return new Set(roundReport(store, fdp).ports.keys());
-}
-
 /** The count line above a round's list. */
 export function reportedCount(reported: number, total: number): string {
   return `${reported} of ${total} reported`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform, type ScriptedReply, type TestPlatform } from '../../../testing';
 import { WATCHDOG_MS } from '../../../core/remote-call';
-import { reportedPorts } from '../../../core/reported-ports';
+import { roundReport } from '../../../core/reported-ports';
 import type { CleansereportPage } from '../../cleansereport/cleansereport.page';
 import type { KalvreportPage } from '../../kalvreport/kalvreport.page';
 
@@ -19,7 +19,7 @@ const SCREENS = {
     // The count rule runs on the load that succeeds, and the port choice learns what it listed.
     loaded: (t: TestPlatform) => {
       expect(t.ui.topAlert.title).toBe('Kalvion Report');
-      expect([...reportedPorts(t.store, POINT)]).toEqual(['P1', 'P2']);
+      expect([...roundReport(t.store, POINT).ports.keys()]).toEqual(['P1', 'P2']);
     },
   },
   KalvreportPage: {
@@ -56,7 +56,7 @@ describe('a report that could not be loaded', () => {
       t.ui.tap('OK');
     }
     expect(page.loadFailed).toBe(true);
-    expect(reportedPorts(t.store, POINT).size).toBe(0);
+    expect(roundReport(t.store, POINT).reported).toBe(0);
     while (t.ui.openAlerts.length > 0) t.ui.tap('OK');
 
     t.http.script(screen.operation, LOADED);
