@@ -9,6 +9,7 @@ import { alertCircle, checkmarkCircle, closeCircle, warning } from 'ionicons/ico
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
 import { background } from '../shared/views/row-batches';
+import { idText } from '../shared/views/id-text.view';
 
 export const PORT_COLUMNS = [
   'PORT NO',
@@ -103,16 +104,16 @@ function row(record: FdpPortInfo, index: number, cleansingTask: boolean, tap: Ta
   >
     <th scope="row" role="rowheader" class="port-no" data-label="PORT NO">
       <span class="port-name"
-        >${name}${
+        >${idText(name)}${
           red
             ? html`<span class="port-flag port-glyph korv-glyph" role="img" aria-label="Needs action"></span>`
             : nothing
         }</span
       >
       <span class="port-kvd">${kvdTail(record)}</span>
-      <span class="port-kvd-name">${shown(port.kvdPortName(record))}</span>
+      <span class="port-kvd-name">${idText(shown(port.kvdPortName(record)))}</span>
     </th>
-    ${cell('port-login', shown(port.loginId(record)))} ${powerCell(record)}
+    ${cell('port-login', idText(shown(port.loginId(record))))} ${powerCell(record)}
     ${cell('port-pstatus', shown(port.portStatus(record)))}
     ${cell('port-cstatus', shown(port.cleansingStatus(record)))}
     ${cell('port-kalv', shown(port.kalvionStatus(record)))}

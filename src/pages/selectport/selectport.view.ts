@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import { cardView } from '../shared/views/card.view';
 import { VERDICTS, verdictOf } from '../shared/views/verdict';
 import { glyphStyle, rowBatches } from '../shared/views/list-batches';
+import { idText } from '../shared/views/id-text.view';
 import { boxDisabled, type PortLine, type SelectportPage } from './selectport.page';
 
 /** The verdict icons, handed to the style sheet once for the whole list. */
@@ -50,7 +51,7 @@ function lineView(line: PortLine, index: number, ticked: boolean, next: boolean)
       next ? ' korv-port-next' : ''
     }`}
     ><span class="korv-port-label"
-      ><span class="korv-port-name">${line.name}</span> ${decisionView(line.decision, line.red)}
+      ><span class="korv-port-name">${idText(line.name)}</span> ${decisionView(line.decision, line.red)}
       ${line.reported === undefined ? nothing : reportedView(line.reported)}
       ${next ? html`<span class="korv-port-next-mark">UP NEXT</span>` : nothing}</span
     ><input class="korv-port-box" type="checkbox" data-index=${index} .checked=${live(ticked)}

@@ -4,6 +4,7 @@ import { alertCircle, arrowForwardCircle } from 'ionicons/icons';
 import { reportRowNeedsAction } from '../../../core/port-rules';
 import type { FdpPortStatusEntry } from '../../../providers/data-service/records';
 import { REPORT_COLUMNS } from '../flows/report-share';
+import { idText } from './id-text.view';
 import { rowBatches } from './row-batches';
 import './report-table.css';
 
@@ -42,7 +43,7 @@ function reportRow(row: FdpPortStatusEntry, index: number, marked: boolean) {
     ${REPORT_COLUMNS.map(
       ([heading, key], i) =>
         html`<span role="cell" data-label=${heading}
-          >${row[key] ?? ''}${i === 0 && flagged ? FLAG : nothing}${i === 0 && marked ? MARK : nothing}</span
+          >${idText(row[key] ?? '')}${i === 0 && flagged ? FLAG : nothing}${i === 0 && marked ? MARK : nothing}</span
         >`,
     )}
   </div>`;
