@@ -3,7 +3,7 @@
 // reports without a sideways swipe, whole titles and headings at large text, and a keypad with the
 // hyphen of order numbers.
 import type { Locator, Page } from '@playwright/test';
-import { expect, screen, signIn, test } from './driver';
+import { expect, patchService, screen, signIn, test } from './driver';
 import { toDecisionReport, toFamSearch, toStatus } from './roads';
 import { reportRowNeedsAction } from '../src/core/port-rules';
 import { WALKS } from './tour';
@@ -177,6 +177,38 @@ for (const viewport of WIDTHS) {
         await expect(value).toHaveText(fdpId);
         expect(await brokenWords(value, '[^\\s_]+'), 'parts broken inside').toEqual([]);
       });
+
+    test('the port table and the port choice wrap a long ID only between its parts', async ({
+      page,
+      request,
+    }) => {
+      await patchService(request, {
+        points: {
+          DK_C002_DP0035: {
+            ports: {
+              '1': { name: 'DK_C002_DP0035_P0001', kvdPortName: 'DK-OLT-01 1/1/3 KVLN0003500123_000001' },
+            },
+          },
+        },
+        customers: { HS35001: { loginId: 'dk35001_household0001@korvanet' } },
+      });
+      const status = await toStatus(page);
+      const idRuns = '[A-Za-z]*[0-9][A-Za-z0-9]*';
+      for (const large of [false, true]) {
+        await largeText(page, large);
+        const row = status.locator('.port-row').first();
+        await expect(row).toContainText('KVLN0003500123_000001');
+        expect(await brokenWords(row.locator('th, td'), idRuns), `status table, large ${large}`).toEqual([]);
+      }
+      await largeText(page, false);
+      await status.getByRole('button', { name: 'CLEANSING' }).click();
+      const name = screen(page, 'SelectportPage').locator('.korv-port-name').first();
+      await expect(name).toHaveText('DK_C002_DP0035_P0001');
+      for (const large of [false, true]) {
+        await largeText(page, large);
+        expect(await brokenWords(name, idRuns), `port choice, large ${large}`).toEqual([]);
+      }
+    });
 
     test('FAM manual tracing: a DP part at its full length fits its box', async ({ page }) => {
       await toFamSearch(page);
@@ -353,7 +385,7 @@ test.describe('at 320 x 568 at 200 % text, on every screen of the tour', () => {
   for (const walk of WALKS)
     test.describe(() => {
       test.use({ signedInBefore: !walk.newDevice });
-      test(`${walk.title}: no title or heading breaks inside a word`, async ({ page }) => {
+      test(`${walk.title}: no title, heading or table ID breaks inside a word`, async ({ page }) => {
         test.setTimeout(240_000);
         await walk.walk(page, async (stop) => {
           await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
@@ -364,6 +396,16 @@ test.describe('at 320 x 568 at 200 % text, on every screen of the tour', () => {
             '.korv-stack > ion-header:visible .korv-title, ion-content:visible :is(h1, h2, h3, .korv-card-heading)',
           );
           expect.soft(await brokenWords(headings), `${stop}: broken inside a word`).toEqual([]);
+          // An ID in a table may wrap after its "_" or "/", never inside its runs of letters and digits.
+          const cells = page.locator(
+            'ion-content:visible :is([role=cell], [role=rowheader], .korv-port-name, .korv-port-decision)',
+          );
+          expect
+            .soft(
+              await brokenWords(cells, '[A-Za-z]*[0-9][A-Za-z0-9]*'),
+              `${stop}: table text broken inside a run`,
+            )
+            .toEqual([]);
           await page.evaluate(() => (document.documentElement.style.fontSize = ''));
         });
       });

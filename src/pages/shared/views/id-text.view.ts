@@ -1,12 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 
 /**
- * An ID or a backend text that may hold one: it may wrap after its "_" and "/" as well as at its
- * blanks, so a narrow phone or large text keeps each run of letters and digits whole. A text with
- * neither stays a plain string: the big tables draw thousands of cells through here.
+ * An ID or a backend text that may hold one: it may wrap after its "_", "/" and "," as well as at
+ * its blanks (the backend writes "FDP mismatch,Try FDP Finder"), so a narrow phone or large text
+ * keeps each run of letters and digits whole. A text with none stays a plain string: the big
+ * tables draw thousands of cells through here.
  */
 export function idText(id: string): TemplateResult | string {
-  const parts = id.split(/(?<=[_/])/);
+  const parts = id.split(/(?<=[_/,])/);
   if (parts.length === 1) return id;
   return html`${parts.map((part, i) => (i < parts.length - 1 ? html`${part}<wbr />` : part))}`;
 }
