@@ -127,7 +127,7 @@ class WebUi implements Ui {
       await a.present();
       up = a;
       if (closed) return a.dismiss();
-      // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
+      // Long texts (a talkative backend) scroll inside the alert (theme.css); keyboard and
       // switch users must be able to reach the scrolling box to scroll it.
       const texts = a.querySelector<HTMLElement>('.alert-wrapper');
       if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;
