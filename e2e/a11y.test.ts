@@ -3,7 +3,18 @@
 // nothing cut off at 320 px or with doubled text.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, inside, screen, signIn, TAP_TARGETS, tapTarget, test, type Box } from './driver';
+import {
+  expect,
+  inside,
+  screen,
+  signIn,
+  TAP_TARGETS,
+  tapTarget,
+  test,
+  type Box,
+  OPEN_ALERT,
+  openAlerts,
+} from './driver';
 import { WALKS, type Stop } from './tour';
 
 // The scanner is typed against its own copy of playwright-core; the page is the same at run time.
@@ -30,10 +41,11 @@ interface Target {
 
 /** The visible targets of the screen and of an open alert, with their boxes. */
 function targets(page: Page): Promise<Target[]> {
-  return page.evaluate((selector) => {
+  const selectors = { selector: TARGETS, alerts: OPEN_ALERT };
+  return page.evaluate(({ selector, alerts }) => {
     const scope = [
       ...document.querySelectorAll('.korv-stack > ion-header, .korv-stack > ion-content'),
-      ...document.querySelectorAll('ion-alert:not(.overlay-hidden)'),
+      ...document.querySelectorAll(alerts),
     ];
     const found = scope.flatMap((s) => [...s.querySelectorAll<HTMLElement>(selector)]);
     const inScroller = (e: HTMLElement) => {
@@ -57,7 +69,7 @@ function targets(page: Page): Promise<Target[]> {
           scrolled: inScroller(e),
         };
       });
-  }, TARGETS);
+  }, selectors);
 }
 
 /**
@@ -68,7 +80,7 @@ function targets(page: Page): Promise<Target[]> {
  */
 async function crowded(page: Page): Promise<string[]> {
   const scope = page.locator(
-    '.korv-stack > ion-header, .korv-stack > ion-content, ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+    `.korv-stack > ion-header, .korv-stack > ion-content, ${OPEN_ALERT}, ion-popover:not(.overlay-hidden)`,
   );
   const reached: { label: string; box: Box; row: boolean; pinned: boolean }[] = [];
   for (const control of await scope.locator(`${TARGETS}, ion-select-popover ion-item`).all()) {
@@ -133,7 +145,7 @@ async function cutOff(page: Page, width: number): Promise<string[]> {
 /** Targets of the screen that cannot be scrolled into view and tapped (something else on top). */
 async function unreachable(page: Page, content: Locator): Promise<string[]> {
   const missed: string[] = [];
-  const alert = page.locator('ion-alert:not(.overlay-hidden), .korv-bare-alert');
+  const alert = openAlerts(page);
   const controls = (await alert.count())
     ? alert.locator('button')
     : content.locator(

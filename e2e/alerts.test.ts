@@ -16,6 +16,7 @@ import {
   windowBox,
   inside,
   type Box,
+  ANY_ALERT,
 } from './driver';
 import { useCameraShowing } from './qr-clip';
 import {
@@ -211,9 +212,9 @@ test('presses before the UI kit has come raise one alert of a kind, as after it'
     await login.getByRole('button', { name: 'LOGIN' }).click();
   }
   for (let i = 0; i < 3; i++) await login.getByRole('button', { name: 'Need Help ?' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator(ANY_ALERT)).toHaveCount(0);
   held = false;
-  const alerts = page.locator('ion-alert');
+  const alerts = page.locator(ANY_ALERT);
   await expect(alerts.filter({ hasText: 'Please Contact System Admin.' })).toBeVisible();
   // Let any further alert the presses asked for come up before counting.
   await page.waitForTimeout(500);

@@ -2,7 +2,7 @@
 // after a press: the screen on top, every overlay open over it, the address, and any overlay that
 // began to close in between.
 import type { Page } from '@playwright/test';
-import { expect } from './driver';
+import { ANY_ALERT, expect } from './driver';
 import type { NativeHost } from './native-host';
 
 const DISMISSING = ['ionAlertWillDismiss', 'ionPopoverWillDismiss', 'ionLoadingWillDismiss'];
@@ -15,12 +15,10 @@ interface Seen {
 }
 
 function seen(page: Page): Promise<Seen> {
-  return page.evaluate(() => {
+  return page.evaluate((alerts) => {
     const shown = (el: Element) => el.getClientRects().length > 0 && !el.classList.contains('overlay-hidden');
     const screens = [...document.querySelectorAll('.korv-stack > ion-content')].filter(shown);
-    const overlays = [
-      ...document.querySelectorAll('ion-alert, .korv-bare-alert, ion-popover, ion-loading, .korv-scanner'),
-    ]
+    const overlays = [...document.querySelectorAll(`${alerts}, ion-popover, ion-loading, .korv-scanner`)]
       .filter(shown)
       .map((el) => `${el.tagName.toLowerCase()}#${el.id} ${(el.textContent ?? '').trim().slice(0, 60)}`);
     const top = screens.at(-1);
@@ -30,7 +28,7 @@ function seen(page: Page): Promise<Seen> {
       href: location.href,
       dismissed: (window as unknown as { korvDismissed?: string[] }).korvDismissed ?? [],
     };
-  });
+  }, ANY_ALERT);
 }
 
 /** Presses the back button where the technician is, and proves that it changed nothing. */

@@ -4,7 +4,7 @@
 // targets big enough and far enough apart.
 import type { Page } from '@playwright/test';
 import { failures, measureContrast } from './contrast';
-import { expect, TAP_TARGETS, test } from './driver';
+import { expect, TAP_TARGETS, test, OPEN_ALERT } from './driver';
 import { WALKS, type Stop } from './tour';
 
 interface Case {
@@ -46,11 +46,11 @@ interface Findings {
  */
 function measure(page: Page): Promise<Findings> {
   return page.evaluate(
-    ({ selector, minTarget, minGap, minFont }) => {
+    ({ selector, alerts, minTarget, minGap, minFont }) => {
       const scopes = [
         ...document.querySelectorAll('.korv-stack > ion-header, .korv-stack > ion-content'),
         ...document.querySelectorAll(
-          'ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden)',
+          `${alerts}, ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden)`,
         ),
       ];
       const width = window.innerWidth;
@@ -139,9 +139,7 @@ function measure(page: Page): Promise<Findings> {
         return false;
       };
       // An open alert or drop-down lies over a backdrop: only its own controls can be tapped.
-      const overlay = [
-        ...document.querySelectorAll('ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)'),
-      ].at(-1);
+      const overlay = [...document.querySelectorAll(`${alerts}, ion-popover:not(.overlay-hidden)`)].at(-1);
       const found = shown.filter(
         (e) => e.matches(selector) && (!overlay || overlay === e || within(overlay, e)),
       );
@@ -182,7 +180,7 @@ function measure(page: Page): Promise<Findings> {
         }
       return { overflow, outside, clipped, small, tiny, close };
     },
-    { selector: TAP_TARGETS, minTarget: MIN_TARGET, minGap: MIN_GAP, minFont: MIN_FONT },
+    { selector: TAP_TARGETS, alerts: OPEN_ALERT, minTarget: MIN_TARGET, minGap: MIN_GAP, minFont: MIN_FONT },
   );
 }
 

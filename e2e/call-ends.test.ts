@@ -12,7 +12,18 @@ import {
   toTypedId,
   type Trigger,
 } from './roads';
-import { busy, expect, expectToast, openAlert, portRow, screen, tapBack, test } from './driver';
+import {
+  busy,
+  expect,
+  expectToast,
+  openAlert,
+  portRow,
+  screen,
+  tapBack,
+  test,
+  ANY_ALERT,
+  openAlerts,
+} from './driver';
 
 // Scans show the tag of DK_C002_DP0035.
 useCameraShowing('12345678');
@@ -52,7 +63,7 @@ const backTo = (below: string) => async (page: Page) => {
 
 /** Closes whatever alerts are open, by one of their buttons: what they say is not this test's. */
 async function closeAlerts(page: Page): Promise<void> {
-  const open: Locator = page.locator('ion-alert:not(.overlay-hidden)');
+  const open: Locator = openAlerts(page);
   while ((await open.count()) > 0) {
     const alert = openAlert(page);
     const handle = await alert.elementHandle();
@@ -128,7 +139,7 @@ for (const c of CASES) {
     await expect(busy(page).first()).toBeVisible();
     await page.clock.runFor(margin);
     await expect(busy(page)).toHaveCount(0);
-    await expect(page.locator('ion-alert', { hasText: 'Request Timeout' })).toHaveCount(0);
+    await expect(page.locator(ANY_ALERT, { hasText: 'Request Timeout' })).toHaveCount(0);
     if (c.told) await c.told(page);
     await closeAlerts(page);
     await c.answers(page);

@@ -16,6 +16,7 @@ import {
   serviceState,
   test,
   waitNotBusy,
+  openAlerts,
 } from './driver';
 
 interface Clamp {
@@ -80,7 +81,7 @@ for (const clamp of CLAMPS) {
       await expect(openAlert(page).locator('.alert-sub-title')).toHaveText(
         'Please proceed by clicking OK button',
       );
-    } else await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    } else await expect(openAlerts(page)).toHaveCount(0);
     // The service made the clamp: its row is in the round, as the reply said under its code.
     expect((await serviceState(request, clamp.point)).round.reported).toContain(clamp.port);
   });

@@ -50,6 +50,8 @@ import {
   tapBack,
   test,
   waitNotBusy,
+  ANY_ALERT,
+  openAlerts,
 } from './driver';
 
 // Scans show the tag of DK_C002_DP0035.
@@ -112,7 +114,7 @@ const box =
 const nothing: Outcome = async ({ page, boxes }) => {
   // Give a wrongly shown message the time to appear.
   await page.waitForTimeout(500);
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(openAlerts(page)).toHaveCount(0);
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
   expect(boxes).toEqual([]);
 };
@@ -606,7 +608,7 @@ async function runCase(
     } else if (call.form === 'unwatched') {
       // No watchdog: the client time-out, as long as the watchdog's, ends the call in its failure
       // branch; the reply, when it comes, is ignored.
-      await expect(page.locator('ion-alert', { hasText: 'Request Timeout' })).toHaveCount(0);
+      await expect(page.locator(ANY_ALERT, { hasText: 'Request Timeout' })).toHaveCount(0);
       await expect(busy(page)).toHaveCount(0);
       await toast(/: 0 Request Timeout$/)(ctx);
       await expect.poll(answered).toBe(true);
@@ -686,7 +688,7 @@ async function again(page: Page, call: Call, trigger: Trigger): Promise<Trigger 
     if (close === 'OK' && (await alert.locator('.alert-sub-title', { hasText: PROXY }).count()) === 0)
       return undefined;
     await alert.locator('button.alert-button', { hasText: close }).click({ timeout: 5000 });
-    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(openAlerts(page)).toHaveCount(0);
   }
   if (await trigger.target.isVisible()) return trigger;
   if (call.retrace) return call.retrace(page);

@@ -10,6 +10,7 @@ import {
   tapAlert,
   typePointId,
   waitNotBusy,
+  openAlerts,
 } from './driver';
 
 type Opened = Window & { korvOpened?: string[] };
@@ -168,7 +169,7 @@ test('customer info closes back to the unchanged table', async ({ page }) => {
   await expect(status).toBeVisible();
   await expect.poll(() => status.locator('.port-table').innerText()).toBe(before);
   // Returning does not reload: no second status alert.
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(openAlerts(page)).toHaveCount(0);
 });
 
 test('the map hand-off: coordinates, or the address when the position is missing', async ({ page }) => {

@@ -411,3 +411,83 @@ test.describe('at 320 x 568 at 200 % text, on every screen of the tour', () => {
       });
     });
 });
+
+/**
+ * An alert's layout as the page has it: its box, and each part's place in it, spacing and type. The
+ * kit's button is left out of height and colour: its inner box inherits the 48 px minimum beneath
+ * the paddings, and its words take the kit's own colour, where the plain alert's do not.
+ */
+async function alertLayout(alert: Locator) {
+  return alert.evaluate((root) => {
+    const wrapper = root.querySelector<HTMLElement>('.alert-wrapper')!;
+    const frame = wrapper.getBoundingClientRect();
+    const px = (v: number) => Math.round(v * 2) / 2;
+    const part = (selector: string) => {
+      const e = wrapper.querySelector<HTMLElement>(selector)!;
+      const s = getComputedStyle(e);
+      const box = e.getBoundingClientRect();
+      return {
+        top: px(box.top - frame.top),
+        left: px(box.left - frame.left),
+        right: px(frame.right - box.right),
+        height: px(box.height),
+        padding: s.padding,
+        type: `${s.fontSize} ${s.fontWeight} ${s.lineHeight} ${s.textTransform}`,
+        color: s.color,
+      };
+    };
+    const { height: _h, color: _c, ...button } = part('.alert-button');
+    const { height: _g, ...buttons } = part('.alert-button-group');
+    const label = document.createRange();
+    label.selectNodeContents(wrapper.querySelector('.alert-button-inner')!);
+    const words = label.getBoundingClientRect();
+    return {
+      width: px(frame.width),
+      radius: getComputedStyle(wrapper).borderRadius,
+      background: getComputedStyle(wrapper).backgroundColor,
+      head: part('.alert-head'),
+      title: part('.alert-title'),
+      subTitle: part('.alert-sub-title'),
+      message: part('.alert-message'),
+      buttons,
+      button,
+      label: { left: px(words.left - frame.left), right: px(frame.right - words.right) },
+    };
+  });
+}
+
+for (const viewport of WIDTHS)
+  test.describe(`at ${viewport.width} px, on a first start`, () => {
+    test.use({ viewport, signedInBefore: false });
+
+    test('the plain alert is laid out as the kit lays out its alert', async ({ page }) => {
+      await page.goto('/');
+      const plain = page.locator('.korv-bare-alert');
+      await expect(plain).toBeVisible();
+      // Without the terms' own look what is left is the plain alert. Both are given the same short
+      // texts, so that neither is sized by what it says.
+      const texts = { title: 'Title', subTitle: 'Sub-title', message: 'A message.', button: 'OK' };
+      await page.evaluate(async (t) => {
+        const bare = document.querySelector<HTMLElement>('.korv-bare-alert')!;
+        bare.classList.remove('korv-alert-terms');
+        const set = (css: string, text: string) => void (bare.querySelector(css)!.textContent = text);
+        set('.alert-title', t.title);
+        set('.alert-sub-title', t.subTitle);
+        set('.alert-message', t.message);
+        set('.alert-button-inner', t.button);
+        await customElements.whenDefined('ion-alert');
+        const kit = document.createElement('ion-alert');
+        kit.cssClass = 'korv-alert';
+        kit.header = t.title;
+        kit.subHeader = t.subTitle;
+        kit.message = t.message;
+        kit.buttons = [t.button];
+        document.querySelector('ion-app')?.appendChild(kit);
+        await kit.present();
+      }, texts);
+      const kit = page.locator('ion-alert');
+      // The enter animation scales the alert; measure it where it comes to rest.
+      await expect(kit.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+      expect(await alertLayout(plain)).toEqual(await alertLayout(kit));
+    });
+  });

@@ -18,6 +18,7 @@ import {
   tapAlert,
   useDeviceIdentifier,
   waitNotBusy,
+  ANY_ALERT,
 } from './driver';
 
 test.use({ signedInBefore: false });
@@ -132,10 +133,10 @@ test('the sign-in works before the UI kit has come, and an alert it raises shows
   );
   await submitLogin(page, DEMO.staff, 'not-the-password');
   await expect.poll(() => refused).toBeGreaterThan(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator(ANY_ALERT)).toHaveCount(0);
   held = false;
   await expect(openAlert(page).locator('.alert-sub-title')).toHaveText('Invalid username / password');
-  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator(ANY_ALERT)).toHaveCount(1);
   await waitNotBusy(page);
   await tapAlert(page, 'OK');
   await expect(screen(page, 'LoginPage')).toBeVisible();

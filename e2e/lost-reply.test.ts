@@ -29,6 +29,7 @@ import {
   tapAlert,
   test,
   waitNotBusy,
+  openAlerts,
 } from './driver';
 
 // A tag bound to no point, so the registration is one the service takes.
@@ -235,7 +236,7 @@ for (const change of CHANGES) {
         const recorded = loss !== 'refused';
         await expectChecked(page, recorded ? 'recorded' : 'notRecorded');
         // The checking alert went when the read-back ended.
-        await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
+        await expect(openAlerts(page)).toHaveCount(1);
         await expect(openAlert(page).locator('.alert-message')).not.toHaveText('');
         if (recorded) await expect(openAlert(page).locator('.alert-message')).toContainText(change.standing);
         await expect(busy(page)).toHaveCount(0);

@@ -2,7 +2,7 @@
 // to their counts, rows dense enough for several in the first view, and one tap from the first view
 // to a red row.
 import type { Locator, Page } from '@playwright/test';
-import { expect, screen, test } from './driver';
+import { expect, screen, test, inAlert } from './driver';
 import { toStatus } from './roads';
 
 /** The part of the window the content shows in: below the header, above the bar at the foot. */
@@ -118,7 +118,7 @@ test.describe('the 64-port point at 390 x 844', () => {
     await needAction.click();
     await expectReached(page, status, '13');
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-sub-title')).toHaveText(
+    await expect(page.locator(inAlert('.alert-sub-title'))).toHaveText(
       'Select Proceed to perform Manual Tracing at Port : 13',
     );
   });

@@ -4,7 +4,7 @@
 // never scrolls to reach a control; it scrolls the content only to see the bar stay put while the
 // content moves, and the content's end come out above the bar.
 import type { Page } from '@playwright/test';
-import { expect, screen, test, TRAINING_BUILDS, TrainingHost, waitNotBusy } from './driver';
+import { expect, screen, test, TRAINING_BUILDS, TrainingHost, waitNotBusy, OPEN_ALERT } from './driver';
 import { toCleanseReport } from './roads';
 import { WALKS, type Stop } from './tour';
 
@@ -72,11 +72,10 @@ interface Bar {
 
 /** The controls named, on the screen on top or in the open alert, as the layout has them now. */
 function place(page: Page, names: readonly string[] | 'alert'): Promise<{ found: Found[]; bar?: Bar }> {
-  return page.evaluate((wanted) => {
+  const asked = { wanted: names, alerts: OPEN_ALERT };
+  return page.evaluate(({ wanted, alerts }) => {
     const content = [...document.querySelectorAll<HTMLElement>('.korv-stack > ion-content')].at(-1);
-    const alert = [
-      ...document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden), .korv-bare-alert'),
-    ].at(-1);
+    const alert = [...document.querySelectorAll<HTMLElement>(alerts)].at(-1);
     const caption = (e: Element) => (e.textContent ?? '').trim().replace(/\s+/g, ' ');
     const controls =
       wanted === 'alert'
@@ -159,7 +158,7 @@ function place(page: Page, names: readonly string[] | 'alert'): Promise<{ found:
         contentClear: !before || before.bottom <= b.top + 0.5,
       },
     };
-  }, names);
+  }, asked);
 }
 
 async function frames(page: Page): Promise<void> {

@@ -25,6 +25,7 @@ import {
   typePointId,
   waitNotBusy,
   type Press,
+  ANY_ALERT,
 } from './driver';
 import { toCleanseReport, toStatus } from './roads';
 
@@ -111,7 +112,7 @@ async function toHome(page: Page): Promise<Locator> {
 async function homeOnce(page: Page): Promise<void> {
   await expect(screen(page, 'HomepagePage')).toBeVisible();
   await page.waitForTimeout(300);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator(ANY_ALERT)).toHaveCount(0);
   await backTo(page, 'FdpstatusPage');
 }
 
@@ -143,7 +144,7 @@ const CASES: Case[] = [
       await tapAlert(page, 'OK');
       await clampOk(page, '4');
       await waitNotBusy(page);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator(ANY_ALERT)).toHaveCount(0);
       expect(await sent('changeLogicalFDPOLTPort')).toBe(1);
     },
   },
@@ -269,5 +270,5 @@ test('a double tap on Home at finger speed opens the home menu and asks nothing'
   await expect(screen(page, 'HomepagePage')).toBeVisible();
   await page.waitForTimeout(400);
   await page.locator('ion-header ion-button.korv-exit').click();
-  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator(ANY_ALERT)).toHaveCount(1);
 });

@@ -18,6 +18,8 @@ import {
   waitNotBusy,
   windowBox,
   type Box,
+  inAlert,
+  openAlerts,
 } from './driver';
 import { ontPowerWarning } from '../src/pages/fdpstatus/fdpstatus.page';
 import { toCleanseChange, toStatus } from './roads';
@@ -56,8 +58,8 @@ async function loadPoint(
 }
 
 async function closeStatusAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'PROCEED CLEANSING' }).click();
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await page.locator(inAlert('button'), { hasText: 'PROCEED CLEANSING' }).click();
+  await expect(openAlerts(page)).toHaveCount(0);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   test,
   typePointId,
   waitNotBusy,
+  openAlerts,
 } from './driver';
 
 const NOTICE = 'Korvaline is open in another window.';
@@ -171,7 +172,7 @@ test('a call under way in the window that loses ends and is shown there; what it
   await useHere(page);
   await expect.poll(() => sent('getFDPStatus')).toBe(1);
   expect(await sent('getFDPOLTInfo')).toBe(1);
-  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toContainText('FDP Status');
+  await expect(openAlerts(page)).toContainText('FDP Status');
 });
 
 test('the notice works before the kit has come, at 320 x 568 and with the text at 200 %', async ({

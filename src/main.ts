@@ -11,7 +11,7 @@ import { createScanner } from './platform/web/scanner';
 import { onPlatformReady } from './platform/web/shell-hooks';
 import { WorkerUpdates } from './platform/web/updates';
 import { EventLoop } from './platform/events';
-import { PressGate } from './platform/web/input-gate';
+import { PressGate } from './platform/web/press-gate';
 import { MyApp } from './app/my-app';
 import { lazyScreens } from './app/screen-source';
 import { loginScreen } from './pages/login';

@@ -1,5 +1,6 @@
 // What a technician can see and reach on a small phone: boxes, tap targets, shown toasts.
 import type { Locator, Page } from '@playwright/test';
+import { inAlert } from './alerts';
 
 /** What the technician taps: Ionic controls by their host, plain controls not part of one. */
 export const TAP_TARGETS = [
@@ -9,7 +10,7 @@ export const TAP_TARGETS = [
   '.korv-port-line',
   'ion-radio',
   '.port-row',
-  'ion-alert:not(.overlay-hidden) button',
+  inAlert('button'),
   'ion-popover:not(.overlay-hidden) button',
   'button:not(ion-alert button):not(ion-popover button)',
   'a[href]',

@@ -2,6 +2,7 @@
 // would, through its screens. One import for every test; each concern has its own file.
 export * from './fixtures';
 export * from './verbs';
+export * from './alerts';
 export * from './cleansing';
 export * from './service';
 export * from './presses';

@@ -1,15 +1,21 @@
 // The app driven as a technician would: screens, alerts and toasts, signing in, the header.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DEMO } from './fixtures';
+import { ANY_ALERT, OPEN_ALERT } from './alerts';
 
 /** The content of the screen on top, e.g. `screen(page, 'HomepagePage')`. */
 export function screen(page: Page, name: string): Locator {
   return page.locator(`ion-content.korv-${name}`);
 }
 
-/** The open alert (the topmost when several are stacked): the kit's, or a plain one of a first start. */
+/** The alerts on screen, of either kind. */
+export function openAlerts(page: Page): Locator {
+  return page.locator(OPEN_ALERT);
+}
+
+/** The open alert (the topmost when several are stacked). */
 export function openAlert(page: Page): Locator {
-  return page.locator('ion-alert:not(.overlay-hidden), .korv-bare-alert').last();
+  return openAlerts(page).last();
 }
 
 /** Waits for the open alert to hold `text`, and gives it. */
@@ -152,7 +158,7 @@ export async function expectOnlyAlert(page: Page, text: string): Promise<void> {
   await alertHolding(page, text);
   // Alerts are created and presented a few turns after the tap that raises them.
   await page.waitForTimeout(300);
-  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator(ANY_ALERT)).toHaveCount(1);
 }
 
 /** The value of a labelled row in a card of label / value rows. */

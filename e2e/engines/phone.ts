@@ -3,6 +3,7 @@
 // the engine's own input.
 import { writeFileSync } from 'node:fs';
 import type { Engine } from './engine';
+import { eachOpenAlert, inAlert, OPEN_ALERT } from '../driver/alerts';
 
 /** Something on screen: a CSS selector, and the text it shows (or its label), whole or in part. */
 export interface Target {
@@ -16,10 +17,7 @@ export interface Target {
 
 export const button = (text: string): Target => ({ css: 'ion-button, button', text, exact: true });
 export const onScreen = (name: string): Target => ({ css: `ion-content.korv-${name}` });
-/** The open alert: the kit's, or the plain one of a first start (removed once answered). */
-const OPEN_ALERT = ['ion-alert:not(.overlay-hidden)', '.korv-bare-alert'];
-/** What `css` finds inside the open alert. */
-export const inAlert = (css: string): string => OPEN_ALERT.map((alert) => `${alert} ${css}`).join(', ');
+export { inAlert };
 
 export const alertButton = (text: string): Target => ({
   css: inAlert('button.alert-button'),
@@ -31,7 +29,7 @@ export const alertRadio = (text: string): Target => ({
   text,
   exact: true,
 });
-export const openAlert = (text?: string): Target => ({ css: OPEN_ALERT.join(', '), text });
+export const openAlert = (text?: string): Target => ({ css: OPEN_ALERT, text });
 
 interface Found {
   x: number;
@@ -212,8 +210,8 @@ export class Phone {
 
   /** Taps a button of the open alert and waits for that alert to go. */
   async answer(text: string): Promise<void> {
-    await this.tap(alertButton(text), OPEN_ALERT.join(', '));
-    await this.notSee({ css: OPEN_ALERT.map((alert) => `${alert}[data-korv-tapped]`).join(', ') });
+    await this.tap(alertButton(text), OPEN_ALERT);
+    await this.notSee({ css: eachOpenAlert((alert) => `${alert}[data-korv-tapped]`) });
   }
 
   /** Picks an option of a drop-down. */

@@ -68,10 +68,22 @@ export interface AlertOptions {
   /** Whether a tap outside closes the alert; on unless set to false. */
   backdropDismiss?: boolean;
   /**
-   * Presentation variants: `terms` shows the app logo before the title; `progress` (set by
-   * `progressAlert`) a spinner, since the alert covers the busy indicator of the call it stands for.
+   * `progress` (set by `progressAlert`) shows a spinner, since the alert covers the busy indicator of
+   * the call it stands for.
    */
-  variant?: 'terms' | 'progress';
+  variant?: 'progress';
+}
+
+/**
+ * The terms of a first start. They come up with the login screen, before the UI kit has loaded, so
+ * they hold texts and buttons only, and only a button closes them.
+ */
+export interface TermsAlertOptions {
+  title: string;
+  subTitle?: string;
+  /** Shown as text; line breaks are kept. */
+  message: string;
+  buttons: { text: string; handler?: () => void }[];
 }
 
 export interface BusyOptions {
@@ -95,6 +107,8 @@ export interface AlertHandle {
 
 export interface Ui {
   alert(options: AlertOptions): void;
+  /** Shown with the app logo before the title. */
+  termsAlert(options: TermsAlertOptions): void;
   /** An alert that stands for something still running: the caller closes it when that ends. */
   progressAlert(options: AlertOptions): AlertHandle;
   busy(options: BusyOptions): BusyIndicator;

@@ -1,9 +1,18 @@
 // What the user sees on the in-memory platform: alerts, busy indicators, toasts and message boxes,
 // recorded in the order they were shown.
-import type { AlertHandle, AlertOptions, BusyIndicator, BusyOptions, Ui } from '../platform/types';
+import type {
+  AlertHandle,
+  AlertOptions,
+  BusyIndicator,
+  BusyOptions,
+  TermsAlertOptions,
+  Ui,
+} from '../platform/types';
 
 export interface ShownAlert extends AlertOptions {
   open: boolean;
+  /** Raised by `termsAlert`. */
+  terms?: true;
 }
 
 export interface ShownBusy extends BusyOptions {
@@ -22,6 +31,10 @@ export class TestUi implements Ui {
     const shown: ShownAlert = { ...options, open: true };
     this.alerts.push(shown);
     return { close: () => void (shown.open = false) };
+  }
+
+  termsAlert(options: TermsAlertOptions): void {
+    this.alerts.push({ ...options, backdropDismiss: false, terms: true, open: true });
   }
 
   progressAlert(options: AlertOptions): AlertHandle {

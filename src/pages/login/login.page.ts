@@ -94,12 +94,10 @@ export class LoginPage implements Screen {
   }
 
   tandc(): void {
-    this.platform.ui.alert({
-      variant: 'terms',
+    this.platform.ui.termsAlert({
       title: TERMS_TITLE,
       subTitle: TERMS_SUBTITLE,
       message: TERMS_TEXT,
-      backdropDismiss: false,
       buttons: [{ text: 'ACCEPT' }],
     });
   }

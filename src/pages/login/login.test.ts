@@ -187,7 +187,7 @@ describe('terms alert', () => {
     t.open<LoginPage>('LoginPage');
     expect(t.ui.alerts).toHaveLength(1);
     const terms = t.ui.topAlert;
-    expect(terms).toMatchObject({ variant: 'terms', title: 'Term and Condition', backdropDismiss: false });
+    expect(terms).toMatchObject({ terms: true, title: 'Term and Condition' });
     expect(terms.buttons.map((b) => b.text)).toEqual(['ACCEPT']);
     expect(terms.subTitle).toMatch(/conflict of interest/i);
     const paragraphs = terms.message?.split('\n\n') ?? [];

@@ -2,8 +2,8 @@
 // loaded: the terms of a first start. Texts are set as text; a button runs through the press gate,
 // and a press the gate holds back leaves the alert open.
 import './bare-alert.css';
-import type { AlertHandle, AlertOptions } from '../types';
-import type { PressGate } from './input-gate';
+import type { TermsAlertOptions } from '../types';
+import type { PressGate } from './press-gate';
 import { capText } from '../shown-text';
 
 let count = 0;
@@ -15,33 +15,23 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node;
 }
 
-export function showBareAlert(host: HTMLElement, options: AlertOptions, presses: PressGate): AlertHandle {
+export function showBareAlert(host: HTMLElement, options: TermsAlertOptions, presses: PressGate): void {
   const id = `korv-bare-alert-${++count}`;
-  const box = element(
-    'div',
-    ['korv-alert', 'korv-bare-alert', options.variant ? `korv-alert-${options.variant}` : '']
-      .join(' ')
-      .trim(),
-  );
+  const box = element('div', 'korv-alert korv-bare-alert korv-alert-terms');
   box.id = id;
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
-  const backdrop = box.appendChild(element('div', 'alert-backdrop'));
+  // Only a button closes it: a tap outside does nothing.
+  box.appendChild(element('div', 'alert-backdrop'));
   const wrapper = box.appendChild(element('div', 'alert-wrapper'));
-  if (options.title !== undefined || options.subTitle !== undefined) {
-    const head = wrapper.appendChild(element('div', 'alert-head'));
-    if (options.title !== undefined) {
-      const title = head.appendChild(element('h2', 'alert-title', options.title));
-      title.id = `${id}-title`;
-      box.setAttribute('aria-labelledby', title.id);
-    }
-    if (options.subTitle !== undefined) head.appendChild(element('h3', 'alert-sub-title', options.subTitle));
-  }
-  if (options.message !== undefined) {
-    const message = wrapper.appendChild(element('div', 'alert-message', options.message));
-    message.id = `${id}-message`;
-    box.setAttribute('aria-describedby', message.id);
-  }
+  const head = wrapper.appendChild(element('div', 'alert-head'));
+  const title = head.appendChild(element('h2', 'alert-title', options.title));
+  title.id = `${id}-title`;
+  box.setAttribute('aria-labelledby', title.id);
+  if (options.subTitle !== undefined) head.appendChild(element('h3', 'alert-sub-title', options.subTitle));
+  const message = wrapper.appendChild(element('div', 'alert-message', options.message));
+  message.id = `${id}-message`;
+  box.setAttribute('aria-describedby', message.id);
   let done = false;
   // Modal as the kit's alerts are: what lies below takes no focus and no press while it is up (the
   // login's input lock would lift on a focus), and Tab goes round inside it.
@@ -78,13 +68,9 @@ export function showBareAlert(host: HTMLElement, options: AlertOptions, presses:
     button.appendChild(element('span', 'alert-button-inner', b.text));
     button.addEventListener('click', () => {
       if (done) return;
-      if (presses.run(() => b.handler?.(undefined))) close();
+      if (presses.run(() => b.handler?.())) close();
     });
   }
-  if (options.backdropDismiss !== false)
-    backdrop.addEventListener('click', () => {
-      if (!done && presses.run(() => {})) close();
-    });
   // The alert itself takes the focus, as the kit's does; its box only when it scrolls.
   box.tabIndex = -1;
   for (const e of below) e.inert = true;
@@ -94,5 +80,4 @@ export function showBareAlert(host: HTMLElement, options: AlertOptions, presses:
   box.focus({ preventScroll: true });
   // Long texts scroll inside the alert; keyboard and switch users must be able to reach the box.
   if (wrapper.scrollHeight > wrapper.clientHeight) wrapper.tabIndex = 0;
-  return { close: () => !done && close() };
 }

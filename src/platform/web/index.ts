@@ -23,12 +23,13 @@ import type {
   OsKind,
   Platform,
   Scanner,
+  TermsAlertOptions,
   Timers,
   Training,
   Ui,
 } from '../types';
 import { FetchHttp } from './http';
-import { InputGate, type PressGate } from './input-gate';
+import { InputGate, type PressGate } from './press-gate';
 import { kitArrived, withKit } from './ionic';
 import { showBareBusy } from './bare-busy';
 import { showBareAlert } from './bare-alert';
@@ -66,10 +67,6 @@ class WebUi implements Ui {
   constructor(private readonly presses: PressGate) {}
 
   alert(options: AlertOptions): AlertHandle {
-    const { presses } = this;
-    // A first start's terms come up with the login screen, before the kit has loaded.
-    if (options.variant === 'terms')
-      return showBareAlert(document.querySelector('ion-app') ?? document.body, options, presses);
     // Once up, an alert covers what raised it; until then (the kit still on its way) the same press
     // again must not stack a second one of its kind.
     if (this.kitHere) return this.kitAlert(options, () => {});
@@ -81,6 +78,11 @@ class WebUi implements Ui {
     });
     this.coming.set(kind, handle);
     return handle;
+  }
+
+  termsAlert(options: TermsAlertOptions): void {
+    // A first start's terms come up with the login screen, before the kit has loaded.
+    showBareAlert(document.querySelector('ion-app') ?? document.body, options, this.presses);
   }
 
   private kitAlert(options: AlertOptions, arrived: () => void): AlertHandle {
@@ -125,7 +127,7 @@ class WebUi implements Ui {
       await a.present();
       up = a;
       if (closed) return a.dismiss();
-      // Long texts (the terms, a talkative backend) scroll inside the alert (theme.css); keyboard and
+      // Long texts (a talkative backend) scroll inside the alert (theme.css); keyboard and
       // switch users must be able to reach the scrolling box to scroll it.
       const texts = a.querySelector<HTMLElement>('.alert-wrapper');
       if (texts && texts.scrollHeight > texts.clientHeight) texts.tabIndex = 0;

@@ -6,7 +6,7 @@ import './bare-alert.css';
 import './one-window.css';
 import type { StoreBackend } from '../session-store';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../providers/data-service/data-service';
-import { PRESSES, isTyping } from './input-gate';
+import { PRESSES, isTyping } from './press-gate';
 
 export const ANOTHER_WINDOW = 'Korvaline is open in another window.';
 export const USE_HERE = 'USE HERE';

@@ -1,13 +1,16 @@
-// The busy indicator comes up a few frames after a call starts (its overlay is created and animated
-// in asynchronously); until then a second tap would reach the screen and send the call again. The gate
-// makes the screens inert from the moment a busy indicator is asked for until the last one is hidden.
-// The press gate below keeps one tap or key press to one action.
+// The gates of the app's input: the press gate keeps one tap or key press to one action, and the
+// input gate keeps the screens out of reach while a call runs.
 import { FOCUS_LAYER, type EventLoop } from '../events';
 
 export interface Inertable {
   inert: boolean;
 }
 
+/**
+ * The busy indicator comes up a few frames after a call starts (its overlay is created and animated
+ * in asynchronously); until then a second tap would reach the screen and send the call again. The gate
+ * makes the screens inert from the moment a busy indicator is asked for until the last one is hidden.
+ */
 export class InputGate {
   private holds = 0;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EventLoop } from '../events';
 import { FOCUS_LAYER } from '../events';
-import { InputGate, isTyping, PRESSES, PressGate } from './input-gate';
+import { InputGate, isTyping, PRESSES, PressGate } from './press-gate';
 
 describe('InputGate', () => {
   it('keeps the screens inert until the last of overlapping holds is released', () => {
