@@ -413,9 +413,9 @@ test.describe('at 320 x 568 at 200 % text, on every screen of the tour', () => {
 });
 
 /**
- * An alert's layout as the page has it: its box, and each part's place in it, spacing and type. The
- * kit's button is left out of height and colour: its inner box inherits the 48 px minimum beneath
- * the paddings, and its words take the kit's own colour, where the plain alert's do not.
+ * An alert's layout as the page has it: its box, and each part's place in it, spacing, type and
+ * colour. The kit's button is left out of height: its inner box inherits the 48 px minimum beneath
+ * the paddings.
  */
 async function alertLayout(alert: Locator) {
   return alert.evaluate((root) => {
@@ -436,7 +436,7 @@ async function alertLayout(alert: Locator) {
         color: s.color,
       };
     };
-    const { height: _h, color: _c, ...button } = part('.alert-button');
+    const { height: _h, ...button } = part('.alert-button');
     const { height: _g, ...buttons } = part('.alert-button-group');
     const label = document.createRange();
     label.selectNodeContents(wrapper.querySelector('.alert-button-inner')!);
