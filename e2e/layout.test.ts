@@ -5,7 +5,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, patchService, screen, signIn, test } from './driver';
 import { toDecisionReport, toFamSearch, toStatus } from './roads';
-import { reportRowNeedsAction } from '../src/core/port-rules';
 import { WALKS } from './tour';
 
 const WIDTHS = [
@@ -366,9 +365,16 @@ for (const size of SIZES) {
             marked: row.querySelector('[role=img][aria-label="Needs action"]') !== null,
           })),
         );
-        expect(rows.map((r) => r.marked)).toEqual(
-          rows.map((r) => reportRowNeedsAction({ KalvionStatus: r.status })),
-        );
+        expect(rows).toEqual([
+          { status: 'FDP mismatch,Try FDP Finder', marked: true },
+          { status: 'FDP mismatch,Try FDP Finder', marked: true },
+          { status: 'FDP mismatch,Try FDP Finder', marked: true },
+          { status: 'FDP mismatch,Try FDP Finder', marked: true },
+          { status: 'Offline', marked: true },
+          { status: 'Available', marked: false },
+          { status: 'FDP mismatch,Try FDP Finder', marked: true },
+          { status: 'Available', marked: false },
+        ]);
         expect(new Set(rows.map((r) => r.marked)).size, 'marked and plain rows').toBe(2);
       };
       await check(screen(page, 'CleansereportPage'));

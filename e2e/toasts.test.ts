@@ -21,7 +21,6 @@ import {
   inAlert,
   openAlerts,
 } from './driver';
-import { ontPowerWarning } from '../src/pages/fdpstatus/fdpstatus.page';
 import { toCleanseChange, toStatus } from './roads';
 
 /** A point with five readings below the threshold: five warnings at once. */
@@ -221,7 +220,13 @@ for (const viewport of [SMALL, { width: 390, height: 844 }]) {
     const room = await statusRoom(page, status);
     const third = (room.bottom - room.top) / 3;
 
-    const texts = LOUD_PORTS.map((p) => ontPowerWarning(p, SUPPORT));
+    const texts = [
+      'Port 11: ONU power reading is more than -30dB, result may not be accurate. Please report to support@korvaline.example',
+      'Port 22: ONU power reading is more than -30dB, result may not be accurate. Please report to support@korvaline.example',
+      'Port 33: ONU power reading is more than -30dB, result may not be accurate. Please report to support@korvaline.example',
+      'Port 44: ONU power reading is more than -30dB, result may not be accurate. Please report to support@korvaline.example',
+      'Port 55: ONU power reading is more than -30dB, result may not be accurate. Please report to support@korvaline.example',
+    ];
     const read: string[] = [];
     let together = 0;
     while (read.length < texts.length) {

@@ -4,34 +4,25 @@
 // cable), the point's final report is asked for, and the change is read back.
 import { randomUUID } from 'node:crypto';
 import { KALVION_STATUS, KALVION_OTHER_STATUSES, CLEANSING_STATUSES } from '../../src/core/port-rules';
-import { acceptedByMessage, portListAccepted } from '../../src/core/result-tests';
 import { removeWhitespace } from '../../src/core/text';
 import { makeEnvironment } from '../../src/environments/environment';
-import { appVersionText, deviceIdFrom } from '../../src/core/sign-in';
+import { deviceIdFrom } from '../../src/core/sign-in';
 import {
   DataServiceProvider,
   type CallFailure,
   type HttpClient,
   type HttpResponse,
-  type OperationCalls,
   type PendingCall,
 } from '../../src/providers/data-service/data-service';
-import { OPERATIONS, type ArgumentOf, type OperationName } from '../../src/providers/data-service/operations';
-import {
-  changeLogicalFdpOltPortRequest,
-  emptyCredentials,
-  finalReportRequest,
-  lastPortList,
-  member,
-  port,
-  read,
-} from '../../src/providers/data-service/records';
+import { OPERATIONS } from '../../src/providers/data-service/operations';
+import { member } from '../../src/providers/data-service/records';
 import {
   jsonType,
   REPLY_MEMBERS,
   type ReplyName,
   type Shape,
 } from '../../src/providers/data-service/reply-members';
+import { send, STEPS, type AnyStep, type Changes, type Run, type Step } from './steps';
 
 export interface ContractOptions {
   base: string;
@@ -48,7 +39,7 @@ export interface ContractOptions {
   now: () => number;
   progress?: (operation: string, index: number, total: number) => void;
   /** Confirmed by the operator: one clamp without a drop cable on this port, then the point's final report. */
-  changes?: { fdp: string; port: string } | undefined;
+  changes?: Changes | undefined;
 }
 
 export type MemberState = 'present' | 'absent' | 'other type';
@@ -167,53 +158,6 @@ function checkShape(
   }
 }
 
-/** What the steps are given: the operator's options, and what an earlier reply told a later step. */
-interface Run {
-  readonly fdp: string;
-  readonly staffId: string;
-  readonly password: string;
-  readonly deviceId: string;
-  /** These two are read only by the steps that need them (`needs`), which run only when they are given. */
-  readonly qr: string;
-  readonly changes: Changes;
-  readonly portId: string | undefined;
-  /** The first port ID the point's port list gave, for the customer info step. */
-  firstPortId?: string | undefined;
-}
-
-type Changes = NonNullable<ContractOptions['changes']>;
-
-interface Step<N extends OperationName = OperationName> {
-  /** The client method, whose row in the operation table gives the backend's name and the reply's members. */
-  method: N;
-  argument: (run: Run) => ArgumentOf<N>;
-  /** The member that says whether the service accepted the call. */
-  code: 'errNo' | 'ErrorCode';
-  /** Codes the screens give a branch of their own; any other is taken as a refusal. */
-  known?: readonly string[];
-  /** Screens that tell acceptance by a test of their own, which must agree with the code. */
-  tests?: readonly ResultTest[];
-  /** An option the step runs with only: a QR tag code, or the operator's consent to changes. */
-  needs?: 'qr' | 'changes';
-  /** Further findings on the parsed reply. */
-  also?: (raw: unknown, run: Run, finding: (text: string) => void) => void;
-  /** Keeps what a later step needs from the parsed reply. */
-  keep?: (raw: unknown, run: Run) => void;
-}
-
-/** A step of any operation, its argument typed by its own. */
-type AnyStep = { [N in OperationName]: Step<N> }[OperationName];
-
-/** Sends a step's request through the client method it names. */
-function send<N extends OperationName>(calls: OperationCalls, step: Step<N>, run: Run): PendingCall<unknown> {
-  return calls[step.method](step.argument(run));
-}
-
-interface ResultTest {
-  by: string;
-  accepts: (reply: { errNo?: unknown; errMsg?: unknown }) => boolean;
-}
-
 const knownDecision = (s: string) => s in KALVION_STATUS || KALVION_OTHER_STATUSES.includes(s);
 const knownCleansing = (s: string) => CLEANSING_STATUSES.includes(s);
 
@@ -262,98 +206,6 @@ function resultFindings(step: Step, raw: object, finding: (text: string, memberN
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
-
-const cleanseReport: ResultTest = { by: 'the cleanse report', accepts: acceptedByMessage };
-
-/** Every call of the check, in the order it makes them. */
-const STEPS: readonly AnyStep[] = [
-  {
-    method: 'login',
-    code: 'errNo',
-    known: ['00', '01', '02'],
-    argument: (run) => ({
-      ...emptyCredentials(appVersionText('ANDROID')),
-      user: run.staffId,
-      password: run.password,
-      phoneImei: run.deviceId,
-    }),
-  },
-  {
-    method: 'getfdpoltinfo',
-    code: 'errNo',
-    tests: [
-      { by: 'the FDP status screen', accepts: portListAccepted },
-      { by: 'the cleanse result screens', accepts: acceptedByMessage },
-    ],
-    argument: (run) => run.fdp,
-    keep: (raw, run) => {
-      run.firstPortId = lastPortList(read.fdpOltInfo(raw)).map(port.portId).find(Boolean);
-    },
-  },
-  { method: 'getfdpstatus', code: 'errNo', argument: (run) => run.fdp },
-  {
-    method: 'getfdpaddress',
-    code: 'errNo',
-    argument: (run) => run.fdp,
-  },
-  {
-    method: 'getcustomerinfo',
-    code: 'ErrorCode',
-    argument: (run) => run.portId ?? run.firstPortId ?? '',
-  },
-  {
-    method: 'getfdpportstatus',
-    code: 'errNo',
-    tests: [cleanseReport],
-    argument: (run) => run.fdp,
-  },
-  {
-    method: 'getponportinfo',
-    code: 'errNo',
-    tests: [{ by: 'the FDP finder', accepts: acceptedByMessage }],
-    argument: (run) => run.fdp,
-  },
-  {
-    method: 'getTied',
-    code: 'errNo',
-    tests: [{ by: 'the identification screens', accepts: acceptedByMessage }],
-    needs: 'qr',
-    argument: (run) => run.qr,
-  },
-  {
-    method: 'changeLogicalFDPOLTPort',
-    code: 'errNo',
-    needs: 'changes',
-    // "NO" records the port as it is: nobody needs to clamp anything.
-    argument: ({ changes, staffId }) =>
-      changeLogicalFdpOltPortRequest({
-        FDP_ID: changes.fdp,
-        targetPort: changes.port,
-        staffId,
-        dropCable: 'NO',
-        order_number: null,
-        alternateFDPInfo: '',
-      }),
-  },
-  {
-    method: 'getFinalReport_post',
-    code: 'errNo',
-    needs: 'changes',
-    argument: ({ changes, staffId }) => finalReportRequest({ staffId, FDP_ID: changes.fdp }),
-  },
-  {
-    method: 'getfdpportstatus',
-    code: 'errNo',
-    tests: [cleanseReport],
-    needs: 'changes',
-    argument: ({ changes }) => changes.fdp,
-    also: (raw, { changes }, finding) => {
-      const entries = read.fdpPortStatus(raw).FdpPortStatus ?? [];
-      if (!entries.some((e) => e.portName === changes.port))
-        finding(`read back: port ${changes.port} of ${changes.fdp} is not in the point's port status`);
-    },
-  },
-];
 
 export async function runContract(options: ContractOptions): Promise<ContractReport> {
   const recorder = new Recorder(options.http);

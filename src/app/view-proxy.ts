@@ -9,7 +9,7 @@ export interface ViewEvents {
   screenShown?(): void;
 }
 
-type Method = (...args: unknown[]) => unknown;
+export type Method = (...args: unknown[]) => unknown;
 
 /**
  * The screen, and the class instances it holds (a point-ID form), as their views see them: reads
@@ -30,14 +30,11 @@ export class ViewProxies {
     const known = this.proxies.get(screen);
     if (known) return known as S;
     const proxy = new Proxy(screen, {
-      get: (target, key) => {
-        const value: unknown = Reflect.get(target, key);
-        // A property the language pins to its value must be handed out as it is.
-        const own = Reflect.getOwnPropertyDescriptor(target, key);
-        if (own && !own.configurable && !own.writable) return value;
-        if (typeof value === 'function') return this.method(target, value as Method);
-        return isInstance(value) ? this.of(value) : value;
-      },
+      get: (target, key) =>
+        viewedMember(target, key, {
+          method: (method) => this.method(target, method),
+          part: (part) => this.of(part),
+        }),
     });
     this.proxies.set(screen, proxy);
     this.targets.set(proxy, screen);
@@ -76,8 +73,27 @@ export class ViewProxies {
   }
 }
 
+/** What a proxy of a screen makes of the screen's methods and of the parts it holds. */
+export interface MemberWrapping {
+  method(method: Method): unknown;
+  part(part: object): unknown;
+}
+
+/**
+ * A member of a screen as its view sees it: a method and a part (a class instance the screen holds)
+ * through `wrapping`; plain data, lists and a property the language pins to its value as they are.
+ */
+export function viewedMember(target: object, key: PropertyKey, wrapping: MemberWrapping): unknown {
+  const value: unknown = Reflect.get(target, key);
+  // A proxy must hand out a property pinned to its value as it is.
+  const own = Reflect.getOwnPropertyDescriptor(target, key);
+  if (own && !own.configurable && !own.writable) return value;
+  if (typeof value === 'function') return wrapping.method(value as Method);
+  return isInstance(value) ? wrapping.part(value) : value;
+}
+
 /** An instance of a class (a part of a screen with handlers of its own), not plain data or a list. */
-export function isInstance(value: unknown): value is object {
+function isInstance(value: unknown): value is object {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype !== null && prototype !== Object.prototype;

@@ -6,7 +6,7 @@ import { render } from 'lit-html';
 import { expect, it } from 'vitest';
 import type { NavParams, ScreenName } from '../platform/types';
 import { SCREENS } from '../app/registry';
-import { isInstance } from '../app/view-proxy';
+import { viewedMember, type Method } from '../app/view-proxy';
 import { createTestPlatform, type TestPlatformOptions } from '.';
 
 /** A verb called by a press, with its arguments: `['tick', 1, true]`. */
@@ -49,24 +49,25 @@ export function renderScreen(name: ScreenName, options: ViewOptions = {}): Rende
   const calls: Call[] = [];
   let rendering = true;
   const proxies = new WeakMap<object, object>();
+  // Formatting calls made while rendering are reads; later ones are the presses.
+  function recorded(target: object, name: string, method: Method): Method {
+    return (...args) => {
+      if (rendering) return method.apply(target, args);
+      calls.push([name, ...args]);
+      return undefined;
+    };
+  }
   const wrap = <T extends object>(target: T, path: string, overrides: object): T => {
     const known = proxies.get(target);
     if (known) return known as T;
     const proxy = new Proxy(target, {
       get: (t, key) => {
         if (Object.hasOwn(overrides, key)) return Reflect.get(overrides, key);
-        const value: unknown = Reflect.get(t, key);
-        const own = Reflect.getOwnPropertyDescriptor(t, key);
-        if (own && !own.configurable && !own.writable) return value;
-        if (typeof value === 'function') {
-          return (...args: unknown[]): unknown => {
-            // Formatting calls made while rendering are reads; later ones are the presses.
-            if (rendering) return (value as (...a: unknown[]) => unknown).apply(t, args);
-            calls.push([`${path}${String(key)}`, ...args]);
-            return undefined;
-          };
-        }
-        return isInstance(value) ? wrap(value, `${path}${String(key)}.`, {}) : value;
+        const name = `${path}${String(key)}`;
+        return viewedMember(t, key, {
+          method: (method) => recorded(t, name, method),
+          part: (part) => wrap(part, `${name}.`, {}),
+        });
       },
     });
     proxies.set(target, proxy);

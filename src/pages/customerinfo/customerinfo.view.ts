@@ -1,33 +1,24 @@
 import { html } from 'lit-html';
-import { idText } from '../shared/views/id-text.view';
+import { cardView } from '../shared/views/card.view';
 import type { CustomerinfoPage } from './customerinfo.page';
 
+// In words, so a value the backend did not send never reads as its own "-".
+const shown = (value: string) => (value === '' ? html`<span class="customer-none">not given</span>` : value);
+
 export function customerinfoView(page: CustomerinfoPage) {
-  const rows: [string, string][] = [
-    ['SERVICE TYPE', page.serviceType],
-    ['ERROR MESSAGE', page.errorMessage],
-    ['VOBB SERVICE NUMBER', page.vobbServiceNumber],
-    ['CUSTOMER ADDRESS', page.customerAddress],
-    ['PORT ID', page.portId],
-    ['LOGIN ID', page.loginId],
-  ];
   return html`<div class="korv-page customer-info">
-    <ion-card class="customer-card">
-      <dl>
-        ${rows.map(
-          ([label, value]) =>
-            html`<div class="customer-row">
-              <dt>${label}</dt>
-              <dd>
-                ${
-                  // In words, so a value the backend did not send never reads as its own "-".
-                  value === '' ? html`<span class="customer-none">not given</span>` : idText(value)
-                }
-              </dd>
-            </div>`,
-        )}
-      </dl>
-    </ion-card>
+    ${cardView(
+      undefined,
+      [
+        ['SERVICE TYPE', shown(page.serviceType)],
+        ['ERROR MESSAGE', shown(page.errorMessage)],
+        ['VOBB SERVICE NUMBER', shown(page.vobbServiceNumber)],
+        ['CUSTOMER ADDRESS', shown(page.customerAddress)],
+        ['PORT ID', shown(page.portId)],
+        ['LOGIN ID', shown(page.loginId)],
+      ],
+      { stacked: true, rowClass: 'customer-row' },
+    )}
     <div class="korv-action-bar">
       <ion-button class="korv-wide-button" expand="block" @click=${() => page.goback()}>CLOSE</ion-button>
     </div>

@@ -5,6 +5,7 @@ import { POINT_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import { portTable } from './port-table';
 import { portMap } from './port-map';
 import { idText } from '../shared/views/id-text.view';
+import { notLoadedView } from '../shared/views/not-loaded.view';
 
 function infoRow(label: string, value: string | undefined) {
   return value === undefined
@@ -21,10 +22,10 @@ export function fdpstatusView(page: FdpstatusPage) {
   const folded = page.mapFolded;
   const table = guard([page.portList, cleansing, page.loadFailed, report, folded], () => {
     if (page.loadFailed)
-      return html`<div class="fdp-empty fdp-not-loaded">
-        <p>${POINT_NOT_LOADED}</p>
-        <ion-button class="korv-wide-button" @click=${() => page.getfdpoltinfo()}>TRY AGAIN</ion-button>
-      </div>`;
+      return notLoadedView(POINT_NOT_LOADED, {
+        className: 'fdp-empty fdp-not-loaded',
+        again: () => page.getfdpoltinfo(),
+      });
     const list = page.portList;
     return html`${portMap({ list, cleansingTask: cleansing, report, folded, fold: () => page.togglemap() })}
     ${

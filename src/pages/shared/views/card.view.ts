@@ -12,21 +12,53 @@ export type CardRow = readonly [
   wide?: boolean,
 ];
 
-/** A headed card of label / value rows; a row whose value is null is left out. */
-export function cardView(heading: string, rows: readonly CardRow[]) {
-  return html`<ion-card class="korv-card">
-    <div class="korv-card-heading">${heading}</div>
-    <div class="korv-rows">
-      ${rows.map(([label, value, wide]) =>
-        value === null
-          ? nothing
-          : html`<div class=${wide ? 'korv-row korv-row-wide' : 'korv-row'}>
-              <span class="korv-row-label">${label}</span>
-              <span class="korv-row-value">${typeof value === 'string' ? idText(value) : (value ?? '')}</span>
-            </div>`,
-      )}
-    </div>
+/**
+ * How a card sets its rows: by default each label beside its value, read at a glance; `stacked` sets
+ * each label over its value, as a list of terms, for values read whole (an address). `rowClass` is
+ * the screen's own name for its rows, by which its styles and tests find them.
+ */
+export interface CardLook {
+  readonly stacked?: boolean;
+  readonly rowClass?: string;
+}
+
+/** A card of label / value rows under its heading, if any; a row whose value is null is left out. */
+export function cardView(heading: string | undefined, rows: readonly CardRow[], look: CardLook = {}) {
+  return html`<ion-card class=${look.stacked ? 'korv-card korv-card-stacked' : 'korv-card'}>
+    ${heading === undefined ? nothing : html`<div class="korv-card-heading">${heading}</div>`}
+    ${look.stacked ? stackedRows(rows, look.rowClass) : pairedRows(rows)}
   </ion-card>`;
+}
+
+function pairedRows(rows: readonly CardRow[]) {
+  return html`<div class="korv-rows">
+    ${rows.map(([label, value, wide]) =>
+      value === null
+        ? nothing
+        : html`<div class=${wide ? 'korv-row korv-row-wide' : 'korv-row'}>
+            <span class="korv-row-label">${label}</span>
+            <span class="korv-row-value">${shownValue(value)}</span>
+          </div>`,
+    )}
+  </div>`;
+}
+
+function stackedRows(rows: readonly CardRow[], rowClass: string | undefined) {
+  const row = rowClass === undefined ? 'korv-row' : `korv-row ${rowClass}`;
+  return html`<dl class="korv-rows">
+    ${rows.map(([label, value]) =>
+      value === null
+        ? nothing
+        : html`<div class=${row}>
+            <dt class="korv-row-label">${label}</dt>
+            <dd class="korv-row-value">${shownValue(value)}</dd>
+          </div>`,
+    )}
+  </dl>`;
+}
+
+function shownValue(value: string | TemplateResult | undefined) {
+  return typeof value === 'string' ? idText(value) : (value ?? '');
 }
 
 /** A result row: a long text shows what matters of it and a control that unfolds the rest. */

@@ -1,6 +1,7 @@
 // What the two report screens show beside their table: a failed load with its way on, the note
 // that a port update is done, and the line above the table.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { notLoadedView, TRY_AGAIN } from './not-loaded.view';
 import './report-load.css';
 
 export const REPORT_NOT_LOADED = 'This report could not be loaded.';
@@ -11,15 +12,13 @@ export const REPORT_NOT_LOADED = 'This report could not be loaded.';
  */
 export function reportNotLoaded(failed: boolean): TemplateResult | typeof nothing {
   return failed
-    ? html`<div class="korv-report-not-loaded" role="status">
-        <p>${REPORT_NOT_LOADED}</p>
-      </div>`
+    ? notLoadedView(REPORT_NOT_LOADED, { className: 'korv-report-not-loaded', status: true })
     : nothing;
 }
 
 /** The bar's lead after a failed load. */
 export function tryAgain(failed: boolean, again: () => void): { text: string; run: () => void } | undefined {
-  return failed ? { text: 'TRY AGAIN', run: again } : undefined;
+  return failed ? { text: TRY_AGAIN, run: again } : undefined;
 }
 
 export function reportNote(text: string | undefined): TemplateResult | typeof nothing {
