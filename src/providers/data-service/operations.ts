@@ -1,6 +1,6 @@
 // Every operation of the Orvix service, one row each, keyed by the client method the screens call.
 // The client (data-service.ts), the build's proxy addresses (environments/environment.ts) and the
-// tests' in-memory backend (testing/index.ts) are all made from this table.
+// tests' in-memory backend (testing/http.ts) are all made from this table.
 
 import type { Reply, ReplyName } from './reply-members';
 import {
