@@ -6,7 +6,7 @@ import type { FdpPortInfo } from '../../providers/data-service/records';
 import { mapAddress, PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import type { AssurancePage } from '../assurance/assurance.page';
 import type { CustomerinfoPage } from '../customerinfo/customerinfo.page';
-import { kvdTail } from './port-table';
+import { kvdTail } from './port-table.view';
 import { nextMarked, portTiles, tileCounts } from './port-map';
 import { rememberReport, roundReport } from '../../core/reported-ports';
 import type { SessionStore } from '../../platform/session-store';
@@ -531,6 +531,7 @@ describe('FDP status: port actions', () => {
     else {
       expect(t.names()).toEqual(['FdpstatusPage', opened]);
       expect(t.topParams()).toBe(record);
+      t.back();
     }
     expect(page.portList).toHaveLength(8);
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eachBinding, renderScreen } from '../../testing/views';
 import type { RoundReport } from '../../core/reported-ports';
-import { FIRST_ROWS } from './port-table';
+import { FIRST_ROWS } from './port-table.view';
 import { MAP_MAX_TILES } from './port-map';
 
 const PORTS = [{ granite_portname: 'P01' }, { granite_portname: 'P02' }];

@@ -7,7 +7,7 @@ import { redPortRow } from '../../core/port-rules';
 import type { RoundReport } from '../../core/reported-ports';
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { VERDICTS, verdictOf, type VerdictKind } from '../shared/views/verdict';
-import { GLYPHS, reachPortRow } from './port-table';
+import { GLYPHS, reachPortRow } from './port-table.view';
 
 export type TileState = 'action' | 'reported' | 'open';
 

@@ -1,5 +1,5 @@
 // The port table: one row per port record with its three-line port cell, result icons and red tint.
-// On a narrow card a row takes several lines (fdpstatus.css), so every part carries the roles of a
+// On a narrow card a row takes several lines (port-table.css), so every part carries the roles of a
 // table and each cell its heading as a label.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { render } from 'lit-html';
@@ -10,6 +10,7 @@ import { port, shown, type FdpPortInfo } from '../../providers/data-service/reco
 import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
 import { background } from '../shared/views/row-batches';
 import { idText } from '../shared/views/id-text.view';
+import './port-table.css';
 
 export const PORT_COLUMNS = [
   'PORT NO',
@@ -208,7 +209,7 @@ class PortRows extends Directive {
       const more = () => {
         // A newer list, or a screen no longer shown, ends the batches.
         if (run !== this.run || !table.isConnected || drawn >= list.length) return;
-        const until = performance.now() + SLICE_MS;
+        const until = view.performance.now() + SLICE_MS;
         do {
           const slice = list.slice(drawn, drawn + BATCH_ROWS);
           const group = table.ownerDocument.createElement('tbody');
@@ -222,7 +223,7 @@ class PortRows extends Directive {
           table.append(group);
           this.later.push(group);
           drawn += slice.length;
-        } while (drawn < list.length && performance.now() < until);
+        } while (drawn < list.length && view.performance.now() < until);
         handOver();
         if (drawn < list.length) schedule();
       };
