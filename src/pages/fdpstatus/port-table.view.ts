@@ -7,6 +7,7 @@ import { alertCircle, checkmarkCircle, closeCircle, warning } from 'ionicons/ico
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { lowOntPower, portIcons, redPortRow, type PortIcon } from '../../core/port-rules';
 import { background } from '../shared/views/row-batches';
+import { idParts } from '../shared/views/id-text.view';
 import './port-table.css';
 
 export const PORT_COLUMNS = [
@@ -65,9 +66,9 @@ function element(doc: Document, tag: string, attributes: Readonly<Record<string,
   return made;
 }
 
-/** `text` into `parent`, with a wrap point after each "_" and "/" (as `idText` does). */
+/** `text` into `parent`, with a wrap point where `idText` has one. */
 function appendId(parent: HTMLElement, text: string): void {
-  const parts = text.split(/(?<=[_/])/);
+  const parts = idParts(text);
   parts.forEach((part, i) => {
     parent.append(part);
     if (i < parts.length - 1) parent.append(parent.ownerDocument.createElement('wbr'));
