@@ -28,7 +28,13 @@ const WORLD_GLOBALS = [
   ...['localStorage', 'sessionStorage', 'indexedDB', 'caches', 'crypto'],
   ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'alert', 'confirm', 'prompt'],
   ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'],
-  ...['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
+  ...[
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'performance',
+  ],
   ...['queueMicrotask', 'process', 'require', 'module', 'global', 'Buffer', '__dirname', '__filename'],
 ].map((name) => ({ name, message: WORLD_MESSAGE }));
 const NODE_MODULES = {
@@ -48,6 +54,18 @@ const layers = [
     rules: {
       ...layerRule(PAGES_MESSAGE, PAGES_GROUPS, [NODE_MODULES]),
       'no-restricted-globals': ['error', ...TEXT_GLOBALS, ...WORLD_GLOBALS],
+    },
+  },
+  {
+    // These two time their slices by the global clock, which in a page is the one of the window they
+    // draw in; the others read it from that window.
+    files: ['src/pages/shared/views/list-batches.ts', 'src/pages/shared/views/row-batches.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...TEXT_GLOBALS,
+        ...WORLD_GLOBALS.filter(({ name }) => name !== 'performance'),
+      ],
     },
   },
   {

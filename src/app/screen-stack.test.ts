@@ -10,7 +10,11 @@ function recordingStack() {
   const stack = new ScreenStack((name: ScreenName, params: NavParams): Screen => {
     const id = `${name}#${++made}`;
     log.push(`create ${id} ${JSON.stringify(params)}`);
-    return { onLoad: () => log.push(`load ${id}`), onLeave: () => log.push(`leave ${id}`) };
+    return {
+      onLoad: () => log.push(`load ${id}`),
+      onLeave: () => log.push(`leave ${id}`),
+      onReturn: () => log.push(`return ${id}`),
+    };
   });
   return { stack, log };
 }
@@ -35,7 +39,7 @@ describe('screen stack', () => {
     ]);
   });
 
-  it('pop shows the instance below again without creating or loading it', () => {
+  it('pop shows the instance below again without creating or loading it, and tells it so', () => {
     const { stack, log } = recordingStack();
     stack.setRoot('HomepagePage');
     stack.push('CustomerinfoPage');
@@ -43,7 +47,7 @@ describe('screen stack', () => {
     log.length = 0;
     stack.pop();
     expect(stack.top?.screen).toBe(below);
-    expect(log).toEqual(['leave CustomerinfoPage#2']);
+    expect(log).toEqual(['leave CustomerinfoPage#2', 'return HomepagePage#1']);
   });
 
   it('pop on the only screen does nothing', () => {

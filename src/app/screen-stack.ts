@@ -62,6 +62,7 @@ export class ScreenStack implements Navigator {
     leaving?.store.stepAside();
     leaving?.screen.onLeave?.();
     this.top?.store.bringBack();
+    this.top?.screen.onReturn?.();
     this.changed();
   }
 }

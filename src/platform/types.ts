@@ -36,6 +36,8 @@ export type Screen = object & {
   onLoad?(): void;
   /** Each time the instance stops being the top: pushed over, popped, or the stack replaced. */
   onLeave?(): void;
+  /** Each time the instance is the top again: the screen above it was popped. */
+  onReturn?(): void;
 };
 
 export interface Navigator {

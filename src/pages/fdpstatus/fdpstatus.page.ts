@@ -95,11 +95,9 @@ export class FdpstatusPage extends WatchedScreen {
     this.getfdpoltinfo();
   }
 
-  /** The ports in the table: this screen's stored list, read again when it is shown again. */
+  /** The ports in the table. */
   get portList(): readonly FdpPortInfo[] {
-    if (!this.loaded) return NO_PORTS;
-    this.showing = true;
-    return (this.ports ??= portList(this.platform.store.getList(Keys.fdpportinfo)));
+    return this.ports ?? NO_PORTS;
   }
 
   /**
@@ -129,6 +127,12 @@ export class FdpstatusPage extends WatchedScreen {
     super.onLeave();
     this.showing = false;
     this.ports = undefined;
+  }
+
+  /** Shown again: the ports are read again from this screen's stored list. */
+  onReturn(): void {
+    this.showing = true;
+    if (this.loaded) this.ports = portList(this.platform.store.getList(Keys.fdpportinfo));
   }
 
   /** Loads the ports; also TRY AGAIN after a load that failed. */

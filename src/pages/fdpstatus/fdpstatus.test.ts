@@ -6,8 +6,8 @@ import type { FdpPortInfo } from '../../providers/data-service/records';
 import { mapAddress, PORT_LIST_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
 import type { AssurancePage } from '../assurance/assurance.page';
 import type { CustomerinfoPage } from '../customerinfo/customerinfo.page';
-import { kvdTail } from './port-table';
-import { nextMarked, portTiles, tileCounts } from './port-map';
+import { kvdTail } from './port-table.view';
+import { nextMarked, portStates, portTiles, tileCounts } from './port-map';
 import { rememberReport, roundReport } from '../../core/reported-ports';
 import type { SessionStore } from '../../platform/session-store';
 
@@ -531,6 +531,7 @@ describe('FDP status: port actions', () => {
     else {
       expect(t.names()).toEqual(['FdpstatusPage', opened]);
       expect(t.topParams()).toBe(record);
+      t.back();
     }
     expect(page.portList).toHaveLength(8);
   });
@@ -724,15 +725,17 @@ describe('the map of the point', () => {
       ['7', 'reported', 'corrected', 'Port 7: reported, MISMATCH CORRECTED'],
       ['8', 'reported', 'neutral', 'Port 8: reported'],
     ]);
-    expect(tileCounts(tiles)).toEqual({ action: 4, reported: 3, open: 1 });
+    expect(tileCounts(tiles.map((tile) => tile.state))).toEqual({ action: 4, reported: 3, open: 1 });
+    // A point too big for its tiles counts the same states.
+    expect(portStates(EIGHT, true, report)).toEqual(tiles.map((tile) => tile.state));
     // A port update has no red rows: the same ports are only reported or to do.
-    expect(tileCounts(portTiles(EIGHT, false, report))).toEqual({ action: 0, reported: 4, open: 4 });
+    expect(tileCounts(portStates(EIGHT, false, report))).toEqual({ action: 0, reported: 4, open: 4 });
   });
 
   it("another point's report marks nothing", () => {
     const t = createTestPlatform();
     const report = reported(t.store, [['1', 'MATCH', 'Online']], 'DK_C002_DP0036');
-    expect(tileCounts(portTiles(EIGHT, false, report))).toEqual({ action: 0, reported: 0, open: 8 });
+    expect(tileCounts(portStates(EIGHT, false, report))).toEqual({ action: 0, reported: 0, open: 8 });
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eachBinding, renderScreen } from '../../testing/views';
 import type { RoundReport } from '../../core/reported-ports';
-import { FIRST_ROWS } from './port-table';
+import { FIRST_ROWS } from './port-table.view';
 import { MAP_MAX_TILES } from './port-map';
 
 const PORTS = [{ granite_portname: 'P01' }, { granite_portname: 'P02' }];
@@ -97,5 +97,42 @@ describe('FDP status: the map takes the technician to a row', () => {
     expect(document.querySelector('.map-tile.reported.success')?.getAttribute('aria-label')).toBe(
       'Port 2: reported, MATCH',
     );
+  });
+});
+
+describe('FDP status: a port row', () => {
+  it('shows each field of its port in its cell, an ID breaking only after its "_" and "/"', () => {
+    const record = {
+      granite_portname: 'DK_C002_P1',
+      granite_loginID: 'dk35001@korvanet',
+      kvdId: 'KVD00350123',
+      kvd_PortName: 'DK-OLT-01 1/3',
+      ravnet_ONTRXPower: '-31.00',
+      granite_portstatus: 'Working',
+      orvixCleansingStatus: 'match',
+      kalvionStatus: 'Offline',
+      orvixStatusTimestamp: '2025-04-02 10:12:44',
+    };
+    renderScreen('FdpstatusPage', { state: { portList: [record], mode: 'cleansing' } });
+    const row = document.querySelector('tr[aria-label="Port DK_C002_P1"]')!;
+    const cells = [...row.querySelectorAll('th > span, td')].map((e) => [
+      e.className.trim(),
+      e.textContent,
+      e.querySelectorAll('wbr').length,
+    ]);
+    expect(cells).toEqual([
+      ['port-name', 'DK_C002_P1', 2],
+      ['port-kvd', '350123', 0],
+      ['port-kvd-name', 'DK-OLT-01 1/3', 1],
+      ['port-login', 'dk35001@korvanet', 0],
+      ['port-power low', '-31.00 LOW power', 0],
+      ['port-pstatus', 'Working', 0],
+      ['port-cstatus', 'match', 0],
+      ['port-kalv', 'Offline', 0],
+      ['port-icons', '', 0],
+      ['port-date', '2025-04-02 10:12:44', 0],
+    ]);
+    expect(row.classList.contains('red')).toBe(true);
+    expect(row.querySelector('.port-name [role="img"]')?.getAttribute('aria-label')).toBe('Needs action');
   });
 });

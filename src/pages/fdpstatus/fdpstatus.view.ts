@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { locationSharp } from 'ionicons/icons';
 import { POINT_NOT_LOADED, type FdpstatusPage } from './fdpstatus.page';
-import { portTable } from './port-table';
+import { portTable } from './port-table.view';
 import { portMap } from './port-map';
 import { idText } from '../shared/views/id-text.view';
 import { notLoadedView } from '../shared/views/not-loaded.view';

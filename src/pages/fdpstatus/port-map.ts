@@ -7,7 +7,7 @@ import { redPortRow } from '../../core/port-rules';
 import type { RoundReport } from '../../core/reported-ports';
 import { port, shown, type FdpPortInfo } from '../../providers/data-service/records';
 import { VERDICTS, verdictOf, type VerdictKind } from '../shared/views/verdict';
-import { GLYPHS, reachPortRow } from './port-table';
+import { GLYPHS, reachPortRow } from './port-table.view';
 
 export type TileState = 'action' | 'reported' | 'open';
 
@@ -28,9 +28,24 @@ export interface PortTile {
 export const MAP_MAX_TILES = 128;
 
 /**
- * Each port's tile, in list order. A port the table marks red needs action whatever the report says
- * of it, so the map and the red rows always agree.
+ * Each port's state on the map. A port the table marks red needs action whatever the report says of
+ * it, so the map and the red rows always agree.
  */
+function stateOf(record: FdpPortInfo, name: string, cleansingTask: boolean, report: RoundReport): TileState {
+  if (redPortRow(record, cleansingTask)) return 'action';
+  return report.ports.has(name) ? 'reported' : 'open';
+}
+
+/** Each port's state, in list order: the counts and the red rows of a point too big for its tiles. */
+export function portStates(
+  list: readonly FdpPortInfo[],
+  cleansingTask: boolean,
+  report: RoundReport,
+): TileState[] {
+  return list.map((record) => stateOf(record, shown(port.portName(record)), cleansingTask, report));
+}
+
+/** Each port's tile, in list order. */
 export function portTiles(
   list: readonly FdpPortInfo[],
   cleansingTask: boolean,
@@ -42,23 +57,19 @@ export function portTiles(
     const result =
       reported === undefined ? '' : reported.status === '' ? 'reported' : `reported, ${reported.status}`;
     const verdict = reported === undefined ? 'neutral' : verdictOf(reported.status).kind;
-    if (redPortRow(record, cleansingTask))
-      return {
-        name,
-        state: 'action',
-        verdict,
-        label: `Port ${name}: needs action${result ? `, ${result}` : ''}`,
-      };
-    if (reported) return { name, state: 'reported', verdict, label: `Port ${name}: ${result}` };
-    return { name, state: 'open', verdict, label: `Port ${name}: not reported` };
+    const state = stateOf(record, name, cleansingTask, report);
+    if (state === 'action')
+      return { name, state, verdict, label: `Port ${name}: needs action${result ? `, ${result}` : ''}` };
+    if (state === 'reported') return { name, state, verdict, label: `Port ${name}: ${result}` };
+    return { name, state, verdict, label: `Port ${name}: not reported` };
   });
 }
 
 export type TileCounts = Readonly<Record<TileState, number>>;
 
-export function tileCounts(tiles: readonly PortTile[]): TileCounts {
+export function tileCounts(states: readonly TileState[]): TileCounts {
   const counts = { action: 0, reported: 0, open: 0 };
-  for (const tile of tiles) counts[tile.state]++;
+  for (const state of states) counts[state]++;
   return counts;
 }
 
@@ -142,18 +153,20 @@ export interface MapOptions {
  * the ports reported and to do beside the control to the next red row, which carries their count.
  */
 export function portMap({ list, cleansingTask, report, folded, fold }: MapOptions): TemplateResult {
-  const tiles = portTiles(list, cleansingTask, report);
-  const counts = tileCounts(tiles);
-  const red = tiles.flatMap((tile, i) => (tile.state === 'action' ? [i] : []));
-  const walk = new RowWalk(red);
-  const drawable = tiles.length > 0 && tiles.length <= MAP_MAX_TILES;
+  const drawable = list.length > 0 && list.length <= MAP_MAX_TILES;
   const shown = drawable && !folded;
+  // The tiles' names and labels only for a map that shows them.
+  const tiles = shown ? portTiles(list, cleansingTask, report) : [];
+  const each = shown ? tiles.map((tile) => tile.state) : portStates(list, cleansingTask, report);
+  const counts = tileCounts(each);
+  const red = each.flatMap((state, i) => (state === 'action' ? [i] : []));
+  const walk = new RowWalk(red);
   // A port-update task has no red rows: its count would say nothing.
   const states: TileState[] =
     red.length > 0 || !cleansingTask ? ['reported', 'open'] : ['action', 'reported', 'open'];
   return html`<div class="fdp-table-head" .style=${TILE_GLYPHS}>
       ${
-        shown || tiles.length === 0
+        shown || list.length === 0
           ? html`<span class="fdp-port-count">${list.length} ${list.length === 1 ? 'port' : 'ports'}</span>`
           : countsLine(counts, states)
       }

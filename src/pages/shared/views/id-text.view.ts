@@ -7,7 +7,12 @@ import { html, type TemplateResult } from 'lit-html';
  * tables draw thousands of cells through here.
  */
 export function idText(id: string): TemplateResult | string {
-  const parts = id.split(/(?<=[_/,])/);
+  const parts = idParts(id);
   if (parts.length === 1) return id;
   return html`${parts.map((part, i) => (i < parts.length - 1 ? html`${part}<wbr />` : part))}`;
+}
+
+/** The runs of `id`, each but the last ending where it may wrap. */
+export function idParts(id: string): string[] {
+  return id.split(/(?<=[_/,])/);
 }
