@@ -57,9 +57,9 @@ const layers = [
     },
   },
   {
-    // These two time their slices by the global clock, which in a page is the one of the window they
-    // draw in; the others read it from that window.
-    files: ['src/pages/shared/views/list-batches.ts', 'src/pages/shared/views/row-batches.ts'],
+    // This one times its slices by the global clock, which in a page is the one of the window it
+    // draws in; the others read it from that window.
+    files: ['src/pages/shared/views/row-batches.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -121,11 +121,11 @@ class RowBatches<T> extends AsyncDirective {
       .sort((a, b) => distance(a, firstView) - distance(b, firstView));
     const more = () => {
       if (run !== this.run || !list.isConnected) return;
-      const until = performance.now() + SLICE_MS;
+      const until = view.performance.now() + SLICE_MS;
       do {
         const group = rest.shift();
         if (group) this.draw(group, holds(group, this.marks));
-      } while (rest.length > 0 && performance.now() < until);
+      } while (rest.length > 0 && view.performance.now() < until);
       if (rest.length > 0) background(view, more);
     };
     // The first view is painted, at its row, before the rest begins. A row in the upper half of the
