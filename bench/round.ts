@@ -67,13 +67,20 @@ interface RoundWindow extends Window {
 export function installRound(): void {
   const w = window as RoundWindow;
   const realFetch = window.fetch.bind(window);
+  // The replies as the bytes a network hands over, encoded before a step is timed: a reply from a
+  // text would make the page encode megabytes in the step's task, which no real reply costs it.
+  const bytes: Record<string, Uint8Array<ArrayBuffer>> = {};
+  const encodeReplies = () => {
+    for (const [op, body] of Object.entries(w.korvReplies ?? {}))
+      bytes[op] ??= new TextEncoder().encode(body);
+  };
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
     const op = Object.keys(w.korvReplies ?? {}).find((name) => url.includes(`/${name}`));
     if (op === undefined) return realFetch(input, init);
-    const body = w.korvReplies![op]!;
+    encodeReplies();
     return Promise.resolve(
-      new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      new Response(bytes[op], { status: 200, headers: { 'Content-Type': 'application/json' } }),
     );
   };
 
@@ -144,6 +151,7 @@ export function installRound(): void {
   };
 
   w.korvArm = (step: string) => {
+    encodeReplies();
     const ready = READY[step]!;
     w.korvTimed = new Promise<number>((resolve) => {
       const press = (event: Event) => {

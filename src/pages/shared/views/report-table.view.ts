@@ -30,6 +30,14 @@ const MARK = html`<span
   aria-label=${JUST_REPORTED}
 ></span>`;
 
+const [C0, C1, C2, C3, C4, C5, C6, C7] = REPORT_COLUMNS;
+
+const cell = (row: FdpPortStatusEntry, [, key]: (typeof REPORT_COLUMNS)[number]) => idText(row[key] ?? '');
+
+/**
+ * The eight cells written out in one template, not mapped: a mapped cell is a template of its own with
+ * its own markers, and a report of thousands of rows draws, holds and lets go of every one.
+ */
 function reportRow(row: FdpPortStatusEntry, index: number, marked: boolean) {
   const flagged = reportRowNeedsAction(row);
   const classes = `korv-report-row${flagged ? ' red' : ''}${marked ? ' marked' : ''}`;
@@ -40,12 +48,15 @@ function reportRow(row: FdpPortStatusEntry, index: number, marked: boolean) {
     aria-rowindex=${index + 2}
     aria-current=${marked ? 'true' : nothing}
   >
-    ${REPORT_COLUMNS.map(
-      ([heading, key], i) =>
-        html`<span role="cell" data-label=${heading}
-          >${idText(row[key] ?? '')}${i === 0 && flagged ? FLAG : nothing}${i === 0 && marked ? MARK : nothing}</span
-        >`,
-    )}
+    <span role="cell" data-label=${C0[0]}
+      >${cell(row, C0)}${flagged ? FLAG : nothing}${marked ? MARK : nothing}</span
+    ><span role="cell" data-label=${C1[0]}>${cell(row, C1)}</span
+    ><span role="cell" data-label=${C2[0]}>${cell(row, C2)}</span
+    ><span role="cell" data-label=${C3[0]}>${cell(row, C3)}</span
+    ><span role="cell" data-label=${C4[0]}>${cell(row, C4)}</span
+    ><span role="cell" data-label=${C5[0]}>${cell(row, C5)}</span
+    ><span role="cell" data-label=${C6[0]}>${cell(row, C6)}</span
+    ><span role="cell" data-label=${C7[0]}>${cell(row, C7)}</span>
   </div>`;
 }
 

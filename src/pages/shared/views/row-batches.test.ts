@@ -98,6 +98,36 @@ describe('rows drawn in groups', () => {
     expect(root.querySelectorAll('p')).toHaveLength(3);
   });
 
+  it('a table already on screen draws as many rows as fill the window, measured, then the rest', async () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const show = (list: readonly string[]) =>
+      render(
+        html`<div class="grid">
+          ${rowBatches(list, (t, i) => html`<p data-i=${i}>${t}</p>`, { groupClass: 'g' })}
+        </div>`,
+        root,
+      );
+    // Rows 100 px tall, one under the other, as a narrow phone lays them out.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const at = Number(this.dataset.i ?? 0) * 100;
+      return DOMRect.fromRect({ x: 0, y: at, width: 390, height: this.dataset.i ? 100 : 0 });
+    });
+    try {
+      show([]);
+      show(rows(1000));
+      const first = root.querySelectorAll('p').length;
+      expect(first * 100).toBeGreaterThanOrEqual(window.innerHeight);
+      expect(first).toBeLessThan(Math.ceil(window.innerHeight / 36));
+    } finally {
+      rect.mockRestore();
+    }
+    await vi.waitFor(() => expect(root.querySelectorAll('p')).toHaveLength(1000), { timeout: 5000 });
+    expect([...root.querySelectorAll('p')].map((p) => p.textContent)).toEqual(rows(1000));
+  });
+
   it('a table taken off the screen draws no further', async () => {
     const { root, drawn } = table(rows(1000));
     const first = drawn();

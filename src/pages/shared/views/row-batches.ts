@@ -10,6 +10,8 @@ import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'l
 /** Shorter than any row at any width: the first view draws this window's height of them. */
 const ROW_FLOOR_PX = 36;
 const MOST_FIRST_ROWS = 24;
+/** Rows drawn and measured first, when the table is already laid out, to size the first view. */
+const PROBE_ROWS = 4;
 const BATCH_ROWS = 48;
 /** How long a slice holds the main thread: taps and frames come in between. */
 const SLICE_MS = 30;
@@ -79,28 +81,49 @@ class RowBatches extends Directive {
     this.list = list;
     for (const group of this.groups) group.remove();
     const run = ++this.run;
-    const first = Math.min(MOST_FIRST_ROWS, Math.ceil(view.innerHeight / ROW_FLOOR_PX) + 1);
     const { reveal } = options;
-    const ranges = rowRanges(list.length, first, reveal);
-    const drawn = ranges.map(() => false);
-    const fill = (i: number) => {
-      const [start, end] = ranges[i];
-      const group = this.groups[i];
+    const doc = table.ownerDocument;
+    const drawRows = (group: HTMLElement, start: number, end: number) =>
       render(
         list.slice(start, end).map((item, k) => (draw as DrawRow<unknown>)(item, start + k)),
         group,
       );
+    const makeGroup = (rows: number) => {
+      const group = doc.createElement('div');
+      group.setAttribute('role', 'rowgroup');
+      group.className = `${options.groupClass} pending`;
+      group.style.setProperty('--rows', String(rows));
+      table.append(group);
+      return group;
+    };
+    const floor = Math.min(MOST_FIRST_ROWS, Math.ceil(view.innerHeight / ROW_FLOOR_PX) + 1);
+    // A table already on screen (a loaded report replacing an empty one) is laid out: a few rows
+    // measured tell how many fill the window, where the floor would draw two or three times that.
+    let probe: HTMLElement | undefined;
+    let first = floor;
+    if (table.isConnected && list.length > PROBE_ROWS && floor > PROBE_ROWS) {
+      probe = makeGroup(PROBE_ROWS);
+      drawRows(probe, 0, PROBE_ROWS);
+      const rows = probe.children;
+      const top = rows[0]?.getBoundingClientRect().top ?? 0;
+      const row = ((rows[PROBE_ROWS - 1]?.getBoundingClientRect().bottom ?? top) - top) / PROBE_ROWS;
+      if (row > ROW_FLOOR_PX)
+        first = Math.max(PROBE_ROWS, Math.min(floor, Math.ceil(view.innerHeight / row) + 1));
+    }
+    const ranges = rowRanges(list.length, first, reveal);
+    const drawn = ranges.map(() => false);
+    this.groups = ranges.map(([start, end], i) => {
+      if (i > 0 || !probe) return makeGroup(end - start);
+      probe.style.setProperty('--rows', String(end - start));
+      return probe;
+    });
+    const fill = (i: number) => {
+      const [start, end] = ranges[i];
+      const group = this.groups[i];
+      drawRows(group, start, end);
       group.classList.remove('pending');
       drawn[i] = true;
     };
-    this.groups = ranges.map(([start, end]) => {
-      const group = table.ownerDocument.createElement('div');
-      group.setAttribute('role', 'rowgroup');
-      group.className = `${options.groupClass} pending`;
-      group.style.setProperty('--rows', String(end - start));
-      table.append(group);
-      return group;
-    });
     const revealed =
       reveal === undefined ? -1 : ranges.findIndex(([start, end]) => reveal >= start && reveal < end);
     if (ranges.length > 0) fill(0);
