@@ -57,18 +57,6 @@ const layers = [
     },
   },
   {
-    // This one times its slices by the global clock, which in a page is the one of the window it
-    // draws in; the others read it from that window.
-    files: ['src/pages/shared/views/row-batches.ts'],
-    rules: {
-      'no-restricted-globals': [
-        'error',
-        ...TEXT_GLOBALS,
-        ...WORLD_GLOBALS.filter(({ name }) => name !== 'performance'),
-      ],
-    },
-  },
-  {
     // A page and the flows it shares hold state and verbs; templates, styles and looks are the views'.
     files: ['src/pages/**/*.page.ts', 'src/pages/shared/flows/**/*.ts'],
     rules: layerRule(PAGES_MESSAGE, PAGES_GROUPS, [

@@ -142,8 +142,8 @@ class RowBatches extends Directive {
     let next = 0;
     const more = () => {
       if (run !== this.run || !table.isConnected) return;
-      const until = performance.now() + SLICE_MS;
-      while (next < ranges.length && performance.now() < until) {
+      const until = view.performance.now() + SLICE_MS;
+      while (next < ranges.length && view.performance.now() < until) {
         if (!drawn[next]) fill(next);
         next++;
       }
