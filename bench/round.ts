@@ -67,13 +67,20 @@ interface RoundWindow extends Window {
 export function installRound(): void {
   const w = window as RoundWindow;
   const realFetch = window.fetch.bind(window);
+  // A reply arrives as bytes, as from a socket: turning the text into bytes is the backend's work,
+  // done once before the first press (`korvArm`), not in the page's time after a tap.
+  const bytes = new Map<string, Uint8Array<ArrayBuffer>>();
+  const encodeReplies = () => {
+    for (const [op, text] of Object.entries(w.korvReplies ?? {}))
+      if (!bytes.has(op)) bytes.set(op, new TextEncoder().encode(text));
+  };
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
     const op = Object.keys(w.korvReplies ?? {}).find((name) => url.includes(`/${name}`));
     if (op === undefined) return realFetch(input, init);
-    const body = w.korvReplies![op]!;
+    encodeReplies();
     return Promise.resolve(
-      new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      new Response(bytes.get(op)!, { status: 200, headers: { 'Content-Type': 'application/json' } }),
     );
   };
 
@@ -144,6 +151,7 @@ export function installRound(): void {
   };
 
   w.korvArm = (step: string) => {
+    encodeReplies();
     const ready = READY[step]!;
     w.korvTimed = new Promise<number>((resolve) => {
       const press = (event: Event) => {
