@@ -22,9 +22,13 @@ function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The objects of a list, as parsed; anything else in it is skipped. Undefined when not a list. */
+/**
+ * The objects of a list, as parsed; anything else in it is skipped. Undefined when not a list.
+ * Parsed records are never changed, so a list of objects only (nearly every one) is passed on itself.
+ */
 function objectsIn(value: unknown): Readonly<Record<string, unknown>>[] | undefined {
-  return Array.isArray(value) ? value.filter(isObject) : undefined;
+  if (!Array.isArray(value)) return undefined;
+  return value.every(isObject) ? (value as Readonly<Record<string, unknown>>[]) : value.filter(isObject);
 }
 
 /** An own member of a parsed JSON object; never follows the prototype chain. */
@@ -166,13 +170,6 @@ function readsAsItself(record: Readonly<Record<string, unknown>>, keys: readonly
   return members === named;
 }
 
-/** The objects of a list as parsed: the list itself when it holds nothing else. */
-function keptObjects(value: unknown): Readonly<Record<string, unknown>>[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  // A list fresh from the parse belongs to no one else: only a list with other values is copied.
-  return value.every(isObject) ? (value as Readonly<Record<string, unknown>>[]) : value.filter(isObject);
-}
-
 /** A list read element by element; anything but an object in it is skipped. */
 function readList(value: unknown, items: Shape): unknown[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -201,7 +198,7 @@ function reading<S extends Shape>(raw: unknown, shape: S): Reading<S> {
     const { items } = rule;
     let read: unknown;
     if (items === undefined) read = rule.kept ? value : textOf(value);
-    else if (rule.kept) read = keptObjects(value);
+    else if (rule.kept) read = objectsIn(value);
     else read = readList(value, items);
     if (read !== undefined) out[key] = read;
   }
