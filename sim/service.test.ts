@@ -343,6 +343,26 @@ describe('faults', () => {
       },
     );
 
+    it.each([
+      [
+        'a member deep in the point sent back',
+        { granite_fdpid: 'DK_C002_DP0035', fdpPortInfo: [{ granite_portname: '3' }] },
+      ],
+      [
+        'the same members in another order',
+        { fdpPortInfo: [{ granite_portname: '2' }], granite_fdpid: 'DK_C002_DP0035' },
+      ],
+    ])('is a new change when %s differs', async (_c, element) => {
+      const sent = { granite_fdpid: 'DK_C002_DP0035', fdpPortInfo: [{ granite_portname: '2' }] };
+      const first = await s.post('/changeLogicalFDPOLTPort', { ...CLAMP_PORT_2, alternateFDPInfo: [sent] });
+      expect(first).toMatchObject({ errNo: '00', status: 'MISMATCH CORRECTED' });
+      const again = await s.post('/changeLogicalFDPOLTPort', {
+        ...CLAMP_PORT_2,
+        alternateFDPInfo: [element],
+      });
+      expect(again).not.toEqual(first);
+    });
+
     it('is applied again once another change came between, and a clamp without a drop always is', async () => {
       const tag = { staffId: STAFF, FDP_ID: 'DK_C002_DP0035', QR_Tag_Code: '11223344' };
       await s.post('/registerQRTagCode', tag);

@@ -90,7 +90,7 @@ export interface Live {
   log: LoggedRequest[];
   seq: number;
   /** The last change applied, while no other has been: a copy of it finds it in effect. */
-  lastChange: { op: OperationName; body: string; reply: Reply } | undefined;
+  lastChange: { op: OperationName; body: Json; reply: Reply } | undefined;
 }
 
 /** The service before any control route is mounted in front of it. */
@@ -131,7 +131,18 @@ function json(status: number, value: Json): Response {
   });
 }
 
+/** Whether a parsed body names a password anywhere in it. */
+function holdsPassword(value: Json): boolean {
+  if (Array.isArray(value)) return value.some(holdsPassword);
+  if (typeof value === 'object' && value !== null) {
+    for (const k in value) if (k === 'password' || holdsPassword(value[k]!)) return true;
+  }
+  return false;
+}
+
+/** The body as logged; only what holds a password is copied, so a point's port list is logged as it came. */
 function redact(value: Json): Json {
+  if (!holdsPassword(value)) return value;
   if (Array.isArray(value)) return value.map(redact);
   if (typeof value === 'object' && value !== null) {
     const out: { [key: string]: Json } = {};
@@ -139,6 +150,23 @@ function redact(value: Json): Json {
     return out;
   }
   return value;
+}
+
+/**
+ * Whether two parsed bodies have the same JSON text, without making either: members in the same
+ * order with the same values. A first member that differs (another port) ends it at once.
+ */
+function sameJson(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameJson(v, b[i]!));
+  }
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  return keys.every((k, i) => k === others[i] && sameJson(a[k]!, b[k]!));
 }
 
 function splitList(text: string): string[] {
@@ -234,12 +262,11 @@ export function createService(options: ServiceOptions): Service {
    */
   function applyOnce(op: OperationName, method: string, param: string | undefined, body: Json): Reply {
     if (!isChange(op, method)) return run(op, method, param, body);
-    const text = JSON.stringify(body);
-    if (live.lastChange?.op === op && live.lastChange.body === text) return live.lastChange.reply;
+    if (live.lastChange?.op === op && sameJson(live.lastChange.body, body)) return live.lastChange.reply;
     live.lastChange = undefined;
     const reply = run(op, method, param, body);
     const kept = reply.errNo === '00' && reply.status !== 'NO POWER DROP';
-    if (kept) live.lastChange = { op, body: text, reply };
+    if (kept) live.lastChange = { op, body, reply };
     return reply;
   }
 

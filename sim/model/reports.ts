@@ -29,10 +29,12 @@ export function report(
 }
 
 export function roundEntries(point: Point): ReportEntry[] {
-  return point.ports.flatMap((p) => {
+  const entries: ReportEntry[] = [];
+  for (const p of point.ports) {
     const e = point.round.get(p.name);
-    return e ? [e] : [];
-  });
+    if (e) entries.push(e);
+  }
+  return entries;
 }
 
 function row(e: ReportEntry, current?: Port): Reply {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   KALVION_STATUS,
+  leadingNumber,
   lowOntPower,
   portIcons,
   positionMissing,
@@ -108,6 +109,28 @@ describe('ONT power warning', () => {
     [undefined, false],
   ])('%j warns: %s', (power, warns) => {
     expect(lowOntPower(power === undefined ? {} : { ravnet_ONTRXPower: power })).toBe(warns);
+  });
+
+  // A bare number and a number with a tail are read alike; what JavaScript reads as a number but a
+  // reading does not begin with (a hex or binary prefix, a separator, a word) is read as a reading.
+  it.each([
+    ['-18.5', -18.5],
+    ['0', 0],
+    ['-0.5', -0.5],
+    ['1.e2', 100],
+    ['-31.2 dBm', -31.2],
+    [' -31.2', -31.2],
+    ['.5', 0.5],
+    ['0x1F', 0],
+    ['0B1', 0],
+    ['0o7', 0],
+    ['1_000', 1],
+    ['1e400', Infinity],
+    ['Infinity', undefined],
+    [' ', undefined],
+    ['-', undefined],
+  ])('the reading %j begins with %s', (text, n) => {
+    expect(leadingNumber(text)).toBe(n);
   });
 });
 

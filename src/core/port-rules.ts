@@ -109,6 +109,15 @@ const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
 export function leadingNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
+  // Nearly every reading is a bare number, which `Number` reads as the expression would; a leading
+  // "0" before a letter may be a hex, octal or binary prefix, which only the expression reads right.
+  const first = value.charCodeAt(0);
+  const plain =
+    first === 45 || (first >= 49 && first <= 57) || (first === 48 && !/[a-z]/i.test(value.charAt(1)));
+  if (plain) {
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
+  }
   const match = LEADING_DECIMAL.exec(value);
   return match ? Number(match[1]) : undefined;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Keys } from '../platform/keys';
 import { createTestPlatform } from '../testing';
 import { forgetReport, nextUnreported, rememberReport, reportedCount, roundReport } from './reported-ports';
 
@@ -26,6 +27,16 @@ describe("the round's report", () => {
     expect(reportedCount(2, 8)).toBe('2 of 8 reported');
     forgetReport(t.store);
     expect(roundReport(t.store, POINT).reported).toBe(0);
+  });
+
+  it('reads what the store holds now, whoever wrote it', () => {
+    const t = createTestPlatform();
+    rememberReport(t.store, POINT, [{ portName: '1', status: 'MATCH' }]);
+    expect(roundReport(t.store, POINT).ports.get('1')?.status).toBe('MATCH');
+    rememberReport(t.store, POINT, [{ portName: '1', status: 'NO POWER DROP' }, { portName: '2' }]);
+    expect(roundReport(t.store, POINT).ports.get('1')?.status).toBe('NO POWER DROP');
+    t.store.set(Keys.reportedports, JSON.stringify({ fdp: POINT, ports: ['4'] }));
+    expect([...roundReport(t.store, POINT).ports.keys()]).toEqual(['4']);
   });
 
   it.each([

@@ -25,14 +25,28 @@ export interface RoundReport {
 
 const EMPTY: RoundReport = { ports: new Map(), reported: 0 };
 
+/**
+ * The report last read, by the text it was read from: the status table, the port choice and the
+ * cleanse report all read the same report, which at thousands of ports is worth reading once.
+ */
+let lastRead: { readonly text: string; readonly fdp: string; readonly report: RoundReport } | undefined;
+
 export function rememberReport(store: SessionStore, fdp: string, rows: readonly FdpPortStatusEntry[]): void {
-  store.setJson(Keys.reportedports, {
-    fdp,
-    ports: rows.map((row) => shown(row.portName)),
-    statuses: rows.map((row) => shown(row.status)),
-    red: rows.map((row) => reportRowNeedsAction(row)),
-    decisions: rows.map((row) => shown(row.KalvionStatus)),
-  });
+  const ports: string[] = [];
+  const statuses: string[] = [];
+  const red: boolean[] = [];
+  const decisions: string[] = [];
+  for (const row of rows) {
+    ports.push(shown(row.portName));
+    statuses.push(shown(row.status));
+    red.push(reportRowNeedsAction(row));
+    decisions.push(shown(row.KalvionStatus));
+  }
+  const kept = { fdp, ports, statuses, red, decisions };
+  const text = JSON.stringify(kept);
+  store.set(Keys.reportedports, text);
+  // What the parse of `text` would give, read from the lists it was made of.
+  lastRead = { text, fdp, report: reportOf(kept, fdp) };
 }
 
 /** A round the decision report has closed: nothing of it is marked any longer. */
@@ -44,12 +58,19 @@ export function forgetReport(store: SessionStore): void {
 export function roundReport(store: SessionStore, fdp: string | undefined): RoundReport {
   const text = store.get(Keys.reportedports);
   if (text === undefined || fdp === undefined) return EMPTY;
+  if (lastRead !== undefined && lastRead.fdp === fdp && lastRead.text === text) return lastRead.report;
   let kept: unknown;
   try {
     kept = JSON.parse(text);
   } catch {
     return EMPTY;
   }
+  const report = reportOf(kept, fdp);
+  lastRead = { text, fdp, report };
+  return report;
+}
+
+function reportOf(kept: unknown, fdp: string): RoundReport {
   const names = member(kept, 'ports');
   if (textOf(member(kept, 'fdp')) !== fdp || !Array.isArray(names)) return EMPTY;
   // A report kept by an earlier version has names only: its ports are reported, with no status.

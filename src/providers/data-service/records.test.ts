@@ -77,3 +77,33 @@ describe('the reply readers', () => {
       .toEqualTypeOf<Readonly<Record<string, unknown>>[] | undefined>();
   });
 });
+
+describe("a report's rows", () => {
+  const rows = (...entries: unknown[]) => read.fdpPortStatus({ FdpPortStatus: entries }).FdpPortStatus;
+
+  it.each([
+    ['texts of the row only', { portName: '1', status: 'MATCH' }, { portName: '1', status: 'MATCH' }],
+    ['a number', { portName: 2, status: 'MATCH' }, { portName: '2', status: 'MATCH' }],
+    ['a null and a list', { portName: null, status: ['MATCH'] }, {}],
+    ['a member outside the row', { portName: '1', extra: 'x' }, { portName: '1' }],
+    ['an own "__proto__"', JSON.parse('{"portName":"1","__proto__":"x"}'), { portName: '1' }],
+    ['nothing', {}, {}],
+  ])('read a row holding %s as its texts', (_kind, entry, expected) => {
+    const [row] = rows(entry) ?? [];
+    expect(row).toStrictEqual(expected);
+    expect(Object.keys(row ?? {})).toEqual(Object.keys(expected));
+  });
+
+  it('skip what is not an object and keep the order of the rest', () => {
+    expect(rows({ portName: '1' }, null, 'row', [{ portName: '2' }], { portName: 3 })).toStrictEqual([
+      { portName: '1' },
+      { portName: '3' },
+    ]);
+  });
+
+  it('read members the prototype lends as absent', () => {
+    const inherited = Object.create({ status: 'MATCH' }) as Record<string, unknown>;
+    inherited.portName = '1';
+    expect(rows(inherited)).toStrictEqual([{ portName: '1' }]);
+  });
+});

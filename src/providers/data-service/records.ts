@@ -9,6 +9,7 @@
 
 import {
   REPLY_MEMBERS,
+  type MemberRule,
   type PortMember,
   type Reading,
   type Reply,
@@ -21,9 +22,13 @@ function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The objects of a list, as parsed; anything else in it is skipped. Undefined when not a list. */
+/**
+ * The objects of a list, as parsed; anything else in it is skipped. Undefined when not a list.
+ * Parsed records are never changed, so a list of objects only (nearly every one) is passed on itself.
+ */
 function objectsIn(value: unknown): Readonly<Record<string, unknown>>[] | undefined {
-  return Array.isArray(value) ? value.filter(isObject) : undefined;
+  if (!Array.isArray(value)) return undefined;
+  return value.every(isObject) ? (value as Readonly<Record<string, unknown>>[]) : value.filter(isObject);
 }
 
 /** An own member of a parsed JSON object; never follows the prototype chain. */
@@ -125,19 +130,76 @@ export type FdpPortStatusEntry = NonNullable<FdpPortStatusReply['FdpPortStatus']
 export type PortChangeReply = Reply<'portChange'>;
 export type RegisterQrReply = Reply<'registerQr'>;
 
+/** A shape's members in the table's order, and whether its records can only hold texts. */
+interface Plan {
+  readonly keys: readonly string[];
+  readonly rules: readonly MemberRule[];
+  readonly textOnly: boolean;
+}
+
+const plans = new WeakMap<Shape, Plan>();
+
+// Made once per shape: a reply of thousands of records would otherwise walk its shape per record.
+function planOf(shape: Shape): Plan {
+  let plan = plans.get(shape);
+  if (plan === undefined) {
+    const keys = Object.keys(shape);
+    const rules = keys.map((key) => shape[key]!);
+    plan = { keys, rules, textOnly: rules.every((rule) => !rule.kept && rule.items === undefined) };
+    plans.set(shape, plan);
+  }
+  return plan;
+}
+
+const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * Whether a parsed record already reads as itself: it holds only members of the shape, all texts.
+ * Such a record (nearly every one a service sends) is passed on without a copy.
+ */
+function readsAsItself(record: Readonly<Record<string, unknown>>, keys: readonly string[]): boolean {
+  let named = 0;
+  for (const key of keys) {
+    if (!hasOwn(record, key)) continue;
+    if (typeof record[key] !== 'string') return false;
+    named++;
+  }
+  // Counts inherited members too, so a polluted prototype only costs the copy.
+  let members = 0;
+  for (const _ in record) if (++members > named) return false;
+  return members === named;
+}
+
+/** A list read element by element; anything but an object in it is skipped. */
+function readList(value: unknown, items: Shape): unknown[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const { keys, textOnly } = planOf(items);
+  const out: unknown[] = [];
+  for (const entry of value) {
+    if (!isObject(entry)) continue;
+    out.push(textOnly && readsAsItself(entry, keys) ? entry : reading(entry, items));
+  }
+  return out;
+}
+
 /**
  * Reads a record by its shape: a text member as text, a kept member and a kept list's objects as
  * parsed, any other list's objects member by member; a missing or mistyped member is left out.
  */
 function reading<S extends Shape>(raw: unknown, shape: S): Reading<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, rule] of Object.entries(shape)) {
-    const value = member(raw, key);
+  if (!isObject(raw)) return out as Reading<S>;
+  const { keys, rules } = planOf(shape);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (!hasOwn(raw, key)) continue;
+    const value = raw[key];
+    const rule = rules[i]!;
     const { items } = rule;
     let read: unknown;
     if (items === undefined) read = rule.kept ? value : textOf(value);
     else if (rule.kept) read = objectsIn(value);
-    else read = objectsIn(value)?.map((entry) => reading(entry, items));
+    else read = readList(value, items);
     if (read !== undefined) out[key] = read;
   }
   // The type is the same shape's: each member above is read as `Reading` says.
