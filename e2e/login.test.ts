@@ -291,4 +291,36 @@ test.describe('on a phone that has signed in before', () => {
     await expect.poll(async () => (await firstTap()).tapped).toBe(true);
     expect((await firstTap()).focused).toBe(true);
   });
+
+  test('the boxes and LOGIN stand from the first frame where they stay, on a link that brings images late', async ({
+    page,
+  }) => {
+    await page.route(/\.svg$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const first: Record<string, number> = {};
+      (window as unknown as { firstPlaces: typeof first }).firstPlaces = first;
+      const step = () => {
+        const staffNo = document.querySelector('input[autocomplete="username"]');
+        const login = [...document.querySelectorAll('button')].find((b) => b.textContent === 'LOGIN');
+        if (!staffNo || !login) return void requestAnimationFrame(step);
+        first.staffNo = staffNo.getBoundingClientRect().top;
+        first.login = login.getBoundingClientRect().top;
+      };
+      requestAnimationFrame(step);
+    });
+    await page.goto('/');
+    const login = screen(page, 'LoginPage');
+    await expect(login.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    const now = {
+      staffNo: (await login.getByLabel('Staff No', { exact: true }).boundingBox())!.y,
+      login: (await login.getByRole('button', { name: 'LOGIN' }).boundingBox())!.y,
+    };
+    expect(await page.evaluate(() => (window as unknown as { firstPlaces: object }).firstPlaces)).toEqual(
+      now,
+    );
+  });
 });
