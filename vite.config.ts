@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { installable, SERVICE_WORKER, TRAINING_BASE, TRAINING_THEME_COLOUR } from './build/installable.ts';
+import { inlineMarks } from './build/inline-marks.ts';
 import { precompressed } from './build/precompress.ts';
 import { isLocalHost, MIN_CALL_TIMEOUT_MS, timeoutProblem } from './src/environments/checks.ts';
 
@@ -256,6 +257,7 @@ export default defineConfig(({ command, mode }) => {
     base,
     plugins: [
       ...(training ? [] : [simulatedService()]),
+      inlineMarks(),
       contentSecurity(),
       updatePage(),
       ...(deployable ? [installable(training)] : []),

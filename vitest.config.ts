@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { inlineMarks } from './build/inline-marks.ts';
 
 export default defineConfig({
+  plugins: [inlineMarks()],
   test: {
     include: [
       'src/**/*.test.ts',

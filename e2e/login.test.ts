@@ -253,3 +253,75 @@ test('a sign-in accepted while the next screens cannot be fetched: TRY AGAIN ope
   await expect(screen(page, 'HomepagePage')).toBeVisible();
   expect(signIns).toHaveLength(1);
 });
+
+test.describe('on a phone that has signed in before', () => {
+  test.use({ signedInBefore: true });
+
+  test('on a slow phone, a tap on the login in the frame after it is first drawn already acts', async ({
+    page,
+  }) => {
+    // Slowed, the window's turn would be answered only frames after the login is drawn, and every
+    // press until then dropped.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const first = { tapped: false, focused: false };
+      (window as unknown as { firstTap: typeof first }).firstTap = first;
+      // What the frame before showed: a finger taps only what it has seen.
+      let shown: Element | undefined;
+      const step = () => {
+        const lock = [...document.querySelectorAll('button')].find(
+          (button) => button.getAttribute('aria-label') === 'Unlock Staff No',
+        );
+        if (lock && lock === shown) {
+          lock.click();
+          first.tapped = true;
+          first.focused = document.activeElement === lock.parentElement?.querySelector('input');
+          return;
+        }
+        shown = lock;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await page.goto('/');
+    const firstTap = () =>
+      page.evaluate(
+        () => (window as unknown as { firstTap: { tapped: boolean; focused: boolean } }).firstTap,
+      );
+    await expect.poll(async () => (await firstTap()).tapped).toBe(true);
+    expect((await firstTap()).focused).toBe(true);
+  });
+
+  test('the boxes and LOGIN stand from the first frame where they stay, on a link that brings images late', async ({
+    page,
+  }) => {
+    await page.route(/\.svg$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const first: Record<string, number> = {};
+      (window as unknown as { firstPlaces: typeof first }).firstPlaces = first;
+      const step = () => {
+        const staffNo = document.querySelector('input[autocomplete="username"]');
+        const login = [...document.querySelectorAll('button')].find((b) => b.textContent === 'LOGIN');
+        if (!staffNo || !login) return void requestAnimationFrame(step);
+        first.staffNo = staffNo.getBoundingClientRect().top;
+        first.login = login.getBoundingClientRect().top;
+      };
+      requestAnimationFrame(step);
+    });
+    await page.goto('/');
+    const login = screen(page, 'LoginPage');
+    await expect(login.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    const now = {
+      staffNo: (await login.getByLabel('Staff No', { exact: true }).boundingBox())!.y,
+      login: (await login.getByRole('button', { name: 'LOGIN' }).boundingBox())!.y,
+    };
+    expect(await page.evaluate(() => (window as unknown as { firstPlaces: object }).firstPlaces)).toEqual(
+      now,
+    );
+  });
+});

@@ -18,7 +18,7 @@ import { loginScreen } from './pages/login';
 import { MemoryBackend } from './platform/session-store';
 import { showNetworkBand } from './platform/web/network-band';
 import { Capacitor } from '@capacitor/core';
-import { WindowTurn } from './platform/web/one-window';
+import { WindowTurn, type Locks } from './platform/web/one-window';
 import { FetchHttp } from './platform/web/http';
 
 /** True in a training build only; every other build drops the simulated service unread. */
@@ -44,14 +44,45 @@ function afterFirstPaint(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
+/** Longest the login waits for the turn's first answer, should the browser never give one. */
+const TURN_ANSWER_MS = 100;
+
+/**
+ * The locks, with a promise of their first answer. A window drops every press until it knows its
+ * turn; asked while the entry starts, the answer otherwise comes in a task behind the login's first
+ * frames, and the first taps on a login already drawn go nowhere.
+ */
+function answeredLocks(locks: Locks): { locks: Locks; answered: Promise<void> } {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+    setTimeout(resolve, TURN_ANSWER_MS);
+  });
+  return {
+    answered,
+    locks: {
+      request(name, options, granted) {
+        const asked = locks.request(name, options, (lock) => {
+          const held = granted(lock);
+          answer();
+          return held;
+        });
+        asked.catch(answer);
+        return asked;
+      },
+    },
+  };
+}
+
 async function main(): Promise<void> {
   // The next frame: a tap then lands on the screen the technician saw.
   const loop = new EventLoop(undefined, (shown) => void requestAnimationFrame(() => shown()));
   const presses = new PressGate(loop);
   // Browser windows share the store, so one at a time acts. A phone's shell has one window, and a
   // training copy keeps its store in the page.
-  const turn =
-    __KORV_TRAINING__ || Capacitor.isNativePlatform() ? undefined : new WindowTurn(navigator.locks);
+  const oneWindow = __KORV_TRAINING__ || Capacitor.isNativePlatform();
+  const locks = oneWindow || !navigator.locks ? undefined : answeredLocks(navigator.locks);
+  const turn = oneWindow ? undefined : new WindowTurn(locks?.locks);
   // Ahead of the press gate: a press in a window that does not act reaches nothing.
   turn?.guard(window);
   presses.listen(window);
@@ -80,6 +111,7 @@ async function main(): Promise<void> {
   turn?.show(document.body, ionApp);
   showNetworkBand(ionApp, root, () => platform.network.online());
   const app = new MyApp(root, () => platform, loop, screens, presses);
+  await locks?.answered;
   app.start(onPlatformReady);
   // The kit first: an alert raised by a press on the login screen waits for it. Then the other
   // screens, and last the worker, whose install fetches the whole app.

@@ -2,6 +2,9 @@ import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { inputValue, NEXT_BOX, toNextBox } from '../shared/views/input.view';
 import { MAX_PASSWORD, MAX_STAFF_NO, type LoginInput, type LoginPage } from './login.page';
+// Drawn inline: the login's first frame waits for no fetch of its own.
+import logo from '../../../public/logo.svg?lit';
+import credit from '../../../public/credit.svg?lit';
 
 /**
  * The tap layer over an input while the inputs are locked; the tap also brings up the keyboard. The
@@ -33,7 +36,7 @@ function inputMask(page: LoginPage, input: LoginInput, label: string) {
 export function loginView(page: LoginPage) {
   const { credentials } = page;
   return html`<div class="korv-page korv-login">
-    <img class="korv-login-logo" src="logo.svg" alt="Korvaline" />
+    ${logo('korv-login-logo')}
     <form class="korv-login-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
       <div class="korv-login-field">
         <label class="korv-login-input">
@@ -82,6 +85,6 @@ export function loginView(page: LoginPage) {
         ? html`<p class="korv-login-training">Training staff numbers: ${page.trainingStaff.join(', ')}</p>`
         : nothing
     }
-    <img class="korv-login-credit" src="credit.svg" alt="Field Network Services" />
+    ${credit('korv-login-credit')}
   </div>`;
 }
