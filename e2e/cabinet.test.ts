@@ -126,7 +126,8 @@ function measure(page: Page): Promise<Findings> {
         )
           clipped.push(`${name(e)} ${el.scrollWidth} in ${el.clientWidth}`);
         const ownText = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (ownText) {
+        // The words of a drawn mark (the login's logo and credit) are part of a picture with a name.
+        if (ownText && !e.closest('svg[role="img"]')) {
           const size = parseFloat(getComputedStyle(e).fontSize);
           if (size < minFont) small.push(`${name(e)} ${size}px`);
         }
