@@ -58,6 +58,22 @@ describe('cleanse result: what the change request carries', () => {
     );
   });
 
+  it('the text made while the clamp prompt is up is what OK sends, and a retry sends it again', async () => {
+    const { t, page } = await open();
+    t.http.script('changeLogicalFDPOLTPort', { json: DETECTED }, { json: DETECTED });
+    t.ui.tap('PROCEED', 'YES');
+    t.timers.advance(1000);
+    t.ui.tap('OK');
+    await t.settle();
+    t.act(() => page.retryL2());
+    t.ui.tap('OK');
+    t.ui.tap('OK');
+    await t.settle();
+    const sent = t.http.to('changeLogicalFDPOLTPort').map((r) => r.bodyText);
+    expect(sent).toEqual(Array(2).fill(JSON.stringify(page.changelogicalfdpoltport)));
+    expect(JSON.parse(sent[0]!)).toMatchObject({ dropCable: 'YES', alternateFDPInfo: ALTERNATES });
+  });
+
   it('answer NO: sent at once, the answer confirmed while the request runs', async () => {
     const { t } = await open();
     t.ui.tap('PROCEED', 'NO');

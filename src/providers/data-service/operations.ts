@@ -46,8 +46,29 @@ const post = <Body extends object, Name extends ReplyName, Key extends string>(
   reply: Name,
 ): Operation<Body, Name, Key> => ({ path, proxyKey, verb: 'POST', reply, encode, read: read[reply] });
 
+/** Texts made before their request goes out, with the members each was made from. */
+const ahead = new WeakMap<object, { text: string; members: unknown[] }>();
+
+/**
+ * Makes a request record's text now, while nothing waits for it: a record that carries a point's whole
+ * port list takes long to encode, and the tap that sends it should not. Sending the record with the
+ * same members sends this text; a member set or replaced since makes it again. Lists inside it are
+ * reply data, which nothing changes in place.
+ */
+export function encodeAhead(body: object): void {
+  ahead.set(body, { text: JSON.stringify(body), members: Object.values(body) });
+}
+
 /** A request record as JSON text, in its own key order. */
-const json = <Body extends object>(body: Body): string => JSON.stringify(body);
+const json = <Body extends object>(body: Body): string => {
+  const kept = ahead.get(body);
+  if (kept !== undefined) {
+    const members = Object.values(body);
+    if (members.length === kept.members.length && members.every((m, i) => m === kept.members[i]))
+      return kept.text;
+  }
+  return JSON.stringify(body);
+};
 
 export const OPERATIONS = {
   login: post('authenticateUser', 'api_url_authenticate_user', json<Credentials>, 'login'),

@@ -138,7 +138,12 @@ export class ClampRun {
     private readonly platform: Platform,
     fdpId: string | undefined,
     private readonly portName: string | undefined,
-    private readonly steps: { remember: (answer: DropCable) => void; send: () => void },
+    private readonly steps: {
+      remember: (answer: DropCable) => void;
+      send: () => void;
+      /** The clamp prompt is up: the technician clamps for seconds before its OK sends. */
+      prompted?: () => void;
+    },
   ) {
     this.readBack = new ClampReadBack(platform.service, fdpId, portName);
   }
@@ -183,6 +188,7 @@ export class ClampRun {
       backdropDismiss: false,
       buttons: [{ text: 'OK', handler: () => this.steps.send() }],
     });
+    this.steps.prompted?.();
   }
 
   change(change: ClampChange): void {

@@ -5,7 +5,8 @@ import { Keys } from '../../../platform/keys';
 import { Busy } from '../../../core/messages';
 import { openHome, WatchedScreen } from '../../../core/screen';
 import { heldNumber } from '../../../core/task-numbers';
-import type { Platform } from '../../../platform/types';
+import type { Platform, Timer } from '../../../platform/types';
+import { encodeAhead } from '../../../providers/data-service/operations';
 import {
   changeLogicalFdpOltPortRequest,
   type AlternateFdpInfo,
@@ -15,6 +16,9 @@ import {
 } from '../../../providers/data-service/records';
 import { ClampRun, NO_RESULT, watchPortInfo, type DropCable, type ResultCard } from './clamp';
 import { UnfoldedTexts } from './long-text';
+
+/** Long enough for the clamp prompt to have drawn; a technician clamps for seconds after that. */
+const ENCODE_AHEAD_MS = 100;
 
 export abstract class CleanseResultScreen extends WatchedScreen {
   readonly port_selected: string | undefined;
@@ -27,6 +31,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
   result: ResultCard = NO_RESULT;
   readonly texts = new UnfoldedTexts();
   private readonly run: ClampRun;
+  private encoding: Timer | undefined;
 
   constructor(platform: Platform) {
     super(platform);
@@ -47,6 +52,7 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     this.run = new ClampRun(platform, this.fdp, this.port_selected, {
       remember: (answer) => (this.drop_cable = answer),
       send: () => this.changeLogicalFDPOLTPort(),
+      prompted: () => this.encodeChangeAhead(),
     });
   }
 
@@ -92,13 +98,34 @@ export abstract class CleanseResultScreen extends WatchedScreen {
     this.run.askClamp();
   }
 
-  changeLogicalFDPOLTPort(): void {
+  /** The request as the clamp prompt's OK sends it. */
+  private filledRequest(): ChangeLogicalFdpOltPortRequest {
     const request = this.changelogicalfdpoltport;
     request.FDP_ID = this.fdp;
     request.targetPort = this.port_selected;
     request.staffId = this.staff;
     request.dropCable = this.drop_cable;
     request.order_number = this.sentOrderNumber();
+    return request;
+  }
+
+  /**
+   * Everything the change carries is known once the clamp prompt is up, so its text (the whole port
+   * list) is made while the technician clamps, after the prompt has drawn, instead of in OK's tap.
+   */
+  private encodeChangeAhead(): void {
+    this.encoding?.cancel();
+    this.encoding = this.platform.timers.start(ENCODE_AHEAD_MS, () => {
+      this.encoding = undefined;
+      encodeAhead(this.filledRequest());
+    });
+  }
+
+  changeLogicalFDPOLTPort(): void {
+    // OK before the text was made: it is made in this tap, as it always could be.
+    this.encoding?.cancel();
+    this.encoding = undefined;
+    const request = this.filledRequest();
     this.run.change({
       busy: Busy.olt,
       send: () => this.platform.service.changeLogicalFDPOLTPort(request),
