@@ -26,17 +26,43 @@ interface Entry {
 /** What the toasts may cover of the content between the header and the action bar. */
 const SHARE = 1 / 3;
 
+/** An element with more children than this is a list of rows: no action bar lies among them. */
+const LIST = 48;
+
+/**
+ * The action bars of the screens in the stack, in document order. Walked from the stack element,
+ * past lists of rows, so a frame never matches a selector over every row.
+ */
+function actionBars(stack: Element): Element[] {
+  const bars: Element[] = [];
+  const visit = (parent: Element) => {
+    for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+      if (child.classList.contains('korv-action-bar')) bars.push(child);
+      if (child.childElementCount > 0 && child.childElementCount <= LIST) visit(child);
+    }
+  };
+  visit(stack);
+  return bars;
+}
+
+/** The first header that is a child of the stack element. */
+function stackHeader(stack: Element): Element | undefined {
+  for (let child = stack.firstElementChild; child; child = child.nextElementSibling)
+    if (child.localName === 'ion-header') return child;
+  return undefined;
+}
+
 /**
  * Where toasts may lie, as distances from the bottom and from the top of the window: below the top
  * screen's header, and clear of the action bar that ends the screen. Below that bar when the toasts
  * up fit there together (a short screen leaves room under it), else above it: a later note must not
  * wait for room that only the space under a bar lacks.
  */
-function room(needed: number): { bottom: number; top: number; cap: number } {
+function room(stack: Element | undefined, needed: number): { bottom: number; top: number; cap: number } {
   const bottomEdge = window.innerHeight;
-  const header = document.querySelector('.korv-stack > ion-header')?.getBoundingClientRect();
+  const header = stack && stackHeader(stack)?.getBoundingClientRect();
   const top = header ? header.bottom + GAP : 0;
-  const bar = [...document.querySelectorAll('.korv-stack .korv-action-bar')]
+  const bar = (stack ? actionBars(stack) : [])
     .map((e) => e.getBoundingClientRect())
     .filter((r) => r.height > 0 && r.top < bottomEdge && r.bottom > top)
     .at(-1);
@@ -68,6 +94,8 @@ export class ToastStack {
   private frame = 0;
   private burst = 0;
   private burstOpen = false;
+  /** The stack element, found once: the shell keeps the same one for the life of the page. */
+  private stack: Element | undefined;
 
   show(message: string): void {
     if (!this.burstOpen) {
@@ -109,7 +137,8 @@ export class ToastStack {
     // Everything is measured before anything moves, so a frame lays out once.
     const heights = this.entries.map((e) => (e.toast && e.presented ? height(e.toast) : 0));
     const together = heights.reduce((sum, h) => sum + (h > 0 ? h + GAP : 0), 0);
-    const { bottom, top, cap } = room(Math.max(0, together - GAP));
+    if (!this.stack?.isConnected) this.stack = document.querySelector('.korv-stack') ?? undefined;
+    const { bottom, top, cap } = room(this.stack, Math.max(0, together - GAP));
     let offset = bottom;
     // The third is counted per burst: a note raised later ("Select port to proceed") never waits
     // behind an earlier burst of warnings, which keep their own turns.
