@@ -59,6 +59,35 @@ describe('rows drawn in batches', () => {
     expect(drawn.length).toBeLessThanOrEqual(48);
   });
 
+  it('tells the groups around a changed row at once and the far ones after, ending with the newest marks', async () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const show = (marks: readonly number[]) =>
+      render(
+        html`<div class="rows">
+          ${rowBatches(ITEMS, {
+            tag: 'div',
+            rowFloorPx: 56,
+            start: -1,
+            marks,
+            draw: (item, i) => html`<p data-i=${i}>${item}</p>`,
+            dress: (group) => group.setAttribute('data-told', String(marks[0] ?? -1)),
+          })}
+        </div>`,
+        root,
+      );
+    show([]);
+    const groups = () => [...root.querySelectorAll<HTMLElement>('.korv-row-group')];
+    const told = () => groups().map((g) => g.dataset.told);
+    await vi.waitFor(() => expect(root.querySelectorAll('p')).toHaveLength(ITEMS.length));
+    show([100]);
+    const at = groups().findIndex((g) => g.querySelector('[data-i="100"]'));
+    expect(told()[at]).toBe('100');
+    expect(told()[groups().length - 1]).toBe('-1');
+    show([101]);
+    await vi.waitFor(() => expect(new Set(told())).toEqual(new Set(['101'])));
+  });
+
   it('stops drawing once the list is gone', async () => {
     const { root, drawn } = list();
     render(html`<p>another screen</p>`, root);
