@@ -17,6 +17,8 @@ import { background } from './row-batches';
 const BATCH_ROWS = 48;
 /** How long the later batches hold the main thread at a time: taps and frames come in between. */
 const SLICE_MS = 30;
+/** Telling a group costs little, so the slices that tell far groups keep to a few ms each. */
+const DRESS_SLICE_MS = 4;
 /** Never more rows before the first frame than a tall phone shows. */
 const MOST_FIRST_ROWS = 24;
 
@@ -114,14 +116,15 @@ class RowBatches<T> extends AsyncDirective {
     const more = () => {
       // A newer change tells every group again; a new list or a gone one needs nothing.
       if (run !== this.run || marks !== this.marks || !list.isConnected) return;
-      const until = view.performance.now() + SLICE_MS;
+      const until = view.performance.now() + DRESS_SLICE_MS;
       do {
         const group = later.shift();
         if (group) dress(group.el, group.from, group.to, false);
       } while (later.length > 0 && view.performance.now() < until);
       if (later.length > 0) background(view, more);
     };
-    background(view, more);
+    // The changed row's frame comes first.
+    view.requestAnimationFrame(() => background(view, more));
   }
 
   private start(list: HTMLElement, view: Window, items: readonly T[], options: RowBatchOptions<T>): void {
