@@ -100,8 +100,7 @@ class RowBatches<T> extends AsyncDirective {
     const touched = [...this.marks, ...options.marks].filter((row) => row >= 0);
     this.marks = options.marks;
     const reach = Math.ceil(view.innerHeight / options.rowFloorPx) + 1;
-    const near = (group: Group) =>
-      touched.some((row) => group.from <= row + reach && group.to > row - reach);
+    const near = (group: Group) => touched.some((row) => group.from <= row + reach && group.to > row - reach);
     const later: Group[] = [];
     for (const group of this.groups)
       if (group.drawn) {
