@@ -5,7 +5,10 @@ import { rowBatches, type RowBatchOptions } from './list-batches';
 
 const ITEMS = Array.from({ length: 500 }, (_, i) => `port ${i + 1}`);
 
-function list(options: Partial<RowBatchOptions<string>> = {}, items = ITEMS) {
+type Options = Partial<RowBatchOptions<string>>;
+
+/** `options` may depend on the marks of the render, as a screen's own closures do. */
+function list(options: Options | ((marks: readonly number[]) => Options) = {}, items = ITEMS) {
   const drawn: number[] = [];
   const root = document.createElement('div');
   document.body.replaceChildren(root);
@@ -21,7 +24,7 @@ function list(options: Partial<RowBatchOptions<string>> = {}, items = ITEMS) {
             drawn.push(i);
             return html`<p data-i=${i}>${item}${marks.includes(i) ? ' (ticked)' : ''}</p>`;
           },
-          ...options,
+          ...(typeof options === 'function' ? options(marks) : options),
         })}
       </div>`,
       root,
@@ -57,6 +60,21 @@ describe('rows drawn in batches', () => {
     show([]);
     expect(rows()[100]).toBe('port 101');
     expect(drawn.length).toBeLessThanOrEqual(48);
+  });
+
+  it('tells the groups around a changed row at once and the far ones after, ending with the newest marks', async () => {
+    const { root, show, rows } = list((marks) => ({
+      dress: (group) => group.setAttribute('data-told', String(marks[0] ?? -1)),
+    }));
+    const groups = () => [...root.querySelectorAll<HTMLElement>('.korv-row-group')];
+    const told = () => groups().map((g) => g.dataset.told);
+    await vi.waitFor(() => expect(rows()).toHaveLength(ITEMS.length));
+    show([100]);
+    const at = groups().findIndex((g) => g.querySelector('[data-i="100"]'));
+    expect(told()[at]).toBe('100');
+    expect(told()[groups().length - 1]).toBe('-1');
+    show([101]);
+    await vi.waitFor(() => expect(new Set(told())).toEqual(new Set(['101'])));
   });
 
   it('stops drawing once the list is gone', async () => {

@@ -17,6 +17,8 @@ import { background } from './row-batches';
 const BATCH_ROWS = 48;
 /** How long the later batches hold the main thread at a time: taps and frames come in between. */
 const SLICE_MS = 30;
+/** Telling a group costs little, so the slices that tell far groups keep to a few ms each. */
+const DRESS_SLICE_MS = 4;
 /** Never more rows before the first frame than a tall phone shows. */
 const MOST_FIRST_ROWS = 24;
 
@@ -85,17 +87,43 @@ class RowBatches<T> extends AsyncDirective {
     this.options = options;
     if (!view || !(list instanceof view.HTMLElement)) return first ? nothing : noChange;
     if (items !== this.items) this.start(list, view, items, options);
-    else if (!sameMarks(options.marks, this.marks)) {
-      const touched = [...this.marks, ...options.marks];
-      this.marks = options.marks;
-      // Only the rows the change concerns are drawn again; every other group is told in one step.
-      for (const group of this.groups)
-        if (group.drawn) {
-          if (holds(group, touched)) this.draw(group, true);
-          else options.dress?.(group.el, group.from, group.to, false);
-        }
-    }
+    else if (!sameMarks(options.marks, this.marks)) this.remark(list, view, options);
     return first ? nothing : noChange;
+  }
+
+  /**
+   * Only the rows the change concerns are drawn again, and only the groups that can be in the window
+   * are told at once: a changed row is in view, so the window lies within a window's rows of it. The
+   * groups beyond are told in slices after the frame, long before a scroll could reach them.
+   */
+  private remark(list: HTMLElement, view: Window, options: RowBatchOptions<T>): void {
+    const touched = [...this.marks, ...options.marks].filter((row) => row >= 0);
+    this.marks = options.marks;
+    const reach = Math.ceil(view.innerHeight / options.rowFloorPx) + 1;
+    const near = (group: Group) => touched.some((row) => group.from <= row + reach && group.to > row - reach);
+    const later: Group[] = [];
+    for (const group of this.groups)
+      if (group.drawn) {
+        if (holds(group, touched)) this.draw(group, true);
+        else if (near(group)) options.dress?.(group.el, group.from, group.to, false);
+        else later.push(group);
+      }
+    const { dress } = options;
+    if (!dress || later.length === 0) return;
+    const run = this.run;
+    const marks = this.marks;
+    const more = () => {
+      // A newer change tells every group again; a new list or a gone one needs nothing.
+      if (run !== this.run || marks !== this.marks || !list.isConnected) return;
+      const until = view.performance.now() + DRESS_SLICE_MS;
+      do {
+        const group = later.shift();
+        if (group) dress(group.el, group.from, group.to, false);
+      } while (later.length > 0 && view.performance.now() < until);
+      if (later.length > 0) background(view, more);
+    };
+    // The changed row's frame comes first.
+    view.requestAnimationFrame(() => background(view, more));
   }
 
   private start(list: HTMLElement, view: Window, items: readonly T[], options: RowBatchOptions<T>): void {
