@@ -176,8 +176,6 @@ class WebUi implements Ui {
         // A reply may come back before the overlay is even up; then it must never appear, and the
         // element the controller already created must go too.
         if (hidden) return loading.remove();
-        // Drawn late, it comes above the alerts raised since the call began, which must still take their tap.
-        for (const alert of document.querySelectorAll<HTMLElement>('ion-alert')) raiseAboveBusy(alert);
         // Counted from the call, not from when the overlay came up, and turned at each whole second.
         const tick = () => {
           if (hidden) return;
