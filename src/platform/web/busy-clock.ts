@@ -1,11 +1,5 @@
 // The time a busy indicator has been up, so a long wait reads differently from a short one.
 
-/**
- * How long a call runs before its busy indicator is drawn: a reply within it is the next thing seen,
- * and an overlay flashed up and down for it would only delay that.
- */
-export const BUSY_DRAWN_AFTER_MS = 150;
-
 /** Below this the wait is too short to be worth a number. */
 const SHOWN_FROM_MS = 2000;
 

@@ -34,7 +34,7 @@ import { kitArrived, withKit } from './ionic';
 import { showBareBusy } from './bare-busy';
 import { showBareAlert } from './bare-alert';
 import type { ToastStack } from './toasts';
-import { BUSY_DRAWN_AFTER_MS, busyMessage } from './busy-clock';
+import { busyMessage } from './busy-clock';
 import type { WorkerUpdates } from './updates';
 import { createSharing } from './share';
 
@@ -159,47 +159,36 @@ class WebUi implements Ui {
       plain = undefined;
     };
     // Let go once hidden: a screen keeps its last indicator, which must not keep the element alive.
-    let created: Promise<HTMLIonLoadingElement> | undefined;
-    const draw = () => {
-      if (hidden) return;
-      created = withKit(({ loadingController }) =>
-        loadingController.create({
-          message,
-          // Ionic's iOS-style spinner is called "lines".
-          spinner: options.spinner === 'ios' ? 'lines' : 'circles',
-          cssClass: options.heading ? ['korv-busy', 'korv-busy-heading'] : ['korv-busy'],
-          backdropDismiss: false,
-          animated: false,
-        }),
-      );
-      void created.then(async (loading) => {
-        // A reply may come back before the overlay is even up; then it must never appear, and the
-        // element the controller already created must go too.
-        if (hidden) return loading.remove();
-        // Counted from the call, not from when the overlay came up, and turned at each whole second.
-        const tick = () => {
-          if (hidden) return;
-          const waited = Date.now() - since;
-          loading.message = busyMessage(message, waited);
-          ticking = setTimeout(tick, 1000 - (waited % 1000));
-        };
-        tick();
-        await loading.present();
-        dropPlain();
-        if (hidden) await loading.dismiss();
-      });
-    };
-    // The screens take no input from the start; the overlay itself is drawn only for a call that is
-    // still running after a moment, so a quick answer costs no overlay put up and taken down in the
-    // frames that should draw the answer. The plain layer already shows, and the kit's takes over.
-    let waiting: ReturnType<typeof setTimeout> | undefined;
-    if (plain) draw();
-    else waiting = setTimeout(draw, BUSY_DRAWN_AFTER_MS);
+    let created: Promise<HTMLIonLoadingElement> | undefined = withKit(({ loadingController }) =>
+      loadingController.create({
+        message,
+        // Ionic's iOS-style spinner is called "lines".
+        spinner: options.spinner === 'ios' ? 'lines' : 'circles',
+        cssClass: options.heading ? ['korv-busy', 'korv-busy-heading'] : ['korv-busy'],
+        backdropDismiss: false,
+        animated: false,
+      }),
+    );
+    void created.then(async (loading) => {
+      // A reply may come back before the overlay is even up; then it must never appear, and the
+      // element the controller already created must go too.
+      if (hidden) return loading.remove();
+      // Counted from the call, not from when the overlay came up, and turned at each whole second.
+      const tick = () => {
+        if (hidden) return;
+        const waited = Date.now() - since;
+        loading.message = busyMessage(message, waited);
+        ticking = setTimeout(tick, 1000 - (waited % 1000));
+      };
+      tick();
+      await loading.present();
+      dropPlain();
+      if (hidden) await loading.dismiss();
+    });
     return {
       hide: () => {
         if (hidden) return;
         hidden = true;
-        clearTimeout(waiting);
         clearTimeout(ticking);
         dropPlain();
         release();
