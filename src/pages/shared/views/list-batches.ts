@@ -12,7 +12,7 @@ import {
 } from 'lit-html/directive.js';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import './list-batches.css';
-import { background } from './row-batches';
+import { inSlices } from './row-batches';
 
 const BATCH_ROWS = 48;
 /** How long the later batches hold the main thread at a time: taps and frames come in between. */
@@ -112,18 +112,15 @@ class RowBatches<T> extends AsyncDirective {
     if (!dress || later.length === 0) return;
     const run = this.run;
     const marks = this.marks;
-    const more = () => {
-      // A newer change tells every group again; a new list or a gone one needs nothing.
-      if (run !== this.run || marks !== this.marks || !list.isConnected) return;
-      const until = view.performance.now() + DRESS_SLICE_MS;
-      do {
-        const group = later.shift();
-        if (group) dress(group.el, group.from, group.to, false);
-      } while (later.length > 0 && view.performance.now() < until);
-      if (later.length > 0) background(view, more);
+    // A newer change tells every group again; a new list or a gone one needs nothing.
+    const wanted = () => run === this.run && marks === this.marks && list.isConnected;
+    const step = () => {
+      const group = later.shift();
+      if (group) dress(group.el, group.from, group.to, false);
+      return later.length > 0;
     };
     // The changed row's frame comes first.
-    view.requestAnimationFrame(() => background(view, more));
+    view.requestAnimationFrame(() => inSlices(view, DRESS_SLICE_MS, wanted, step));
   }
 
   private start(list: HTMLElement, view: Window, items: readonly T[], options: RowBatchOptions<T>): void {
@@ -147,14 +144,10 @@ class RowBatches<T> extends AsyncDirective {
     const rest = this.groups
       .filter((g) => !g.drawn)
       .sort((a, b) => distance(a, firstView) - distance(b, firstView));
-    const more = () => {
-      if (run !== this.run || !list.isConnected) return;
-      const until = view.performance.now() + SLICE_MS;
-      do {
-        const group = rest.shift();
-        if (group) this.draw(group, holds(group, this.marks));
-      } while (rest.length > 0 && view.performance.now() < until);
-      if (rest.length > 0) background(view, more);
+    const step = () => {
+      const group = rest.shift();
+      if (group) this.draw(group, holds(group, this.marks));
+      return rest.length > 0;
     };
     // The first view is painted, at its row, before the rest begins. A row in the upper half of the
     // window stays where it is, so the top of the screen does too; any other comes to the middle,
@@ -165,7 +158,7 @@ class RowBatches<T> extends AsyncDirective {
         firstView && options.start >= 0 ? firstView.el.children[options.start - firstView.from] : null;
       const box = row?.getBoundingClientRect();
       if (box && (box.top < 0 || box.bottom > view.innerHeight / 2)) row?.scrollIntoView({ block: 'center' });
-      if (rest.length > 0) background(view, more);
+      if (rest.length > 0) inSlices(view, SLICE_MS, () => run === this.run && list.isConnected, step);
     });
   }
 

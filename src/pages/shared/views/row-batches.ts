@@ -51,6 +51,22 @@ export function background(view: Window, run: () => void): void {
   else view.setTimeout(run, 0);
 }
 
+/**
+ * Runs `step`, which says whether work is left, in background slices of `sliceMs` until none is
+ * left or the work is no longer `wanted`: taps and frames come in between.
+ */
+export function inSlices(view: Window, sliceMs: number, wanted: () => boolean, step: () => boolean): void {
+  const slice = () => {
+    if (!wanted()) return;
+    const until = view.performance.now() + sliceMs;
+    let left: boolean;
+    do left = step();
+    while (left && view.performance.now() < until);
+    if (left) background(view, slice);
+  };
+  background(view, slice);
+}
+
 interface ScrollHost {
   getScrollElement?(): Promise<HTMLElement>;
 }
@@ -140,16 +156,15 @@ class RowBatches extends Directive {
       );
     }
     let next = 0;
-    const more = () => {
-      if (run !== this.run || !table.isConnected) return;
-      const until = view.performance.now() + SLICE_MS;
-      while (next < ranges.length && view.performance.now() < until) {
-        if (!drawn[next]) fill(next);
-        next++;
-      }
-      if (next < ranges.length) background(view, more);
+    const step = () => {
+      if (!drawn[next]) fill(next);
+      next++;
+      return next < ranges.length;
     };
-    if (drawn.includes(false)) view.requestAnimationFrame(() => background(view, more));
+    if (drawn.includes(false))
+      view.requestAnimationFrame(() =>
+        inSlices(view, SLICE_MS, () => run === this.run && table.isConnected, step),
+      );
     return undefined;
   }
 }
