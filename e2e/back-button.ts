@@ -61,6 +61,12 @@ export async function backChangesNothing(page: Page, host: NativeHost, where: st
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
   );
-  expect(await seen(page), where).toEqual(before);
+  // A busy indicator its call takes down unseen by the kit's events is the call's doing; a press that
+  // closed one would show in `dismissed`.
+  const overlays = (s: Seen): Seen => ({
+    ...s,
+    overlays: s.overlays.filter((o) => !o.startsWith('ion-loading')),
+  });
+  expect(overlays(await seen(page)), where).toEqual(overlays(before));
   expect(host.callsTo('App', 'exitApp'), where).toEqual([]);
 }
